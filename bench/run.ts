@@ -1,0 +1,21 @@
+import { bundleSize } from "./bundle_size";
+import { report, type Figure } from "./report";
+
+/** Benchmarks by name; `npm run bench` runs all, `npm run bench <name>` one. */
+const benchmarks: Record<string, () => Promise<Figure[]> | Figure[]> = {
+  bundle: bundleSize,
+};
+
+async function run(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !(name in benchmarks));
+  if (unknown.length > 0) {
+    console.error(`Unknown benchmark: ${unknown.join(", ")}. Known: ${Object.keys(benchmarks).join(", ")}`);
+    process.exit(2);
+  }
+  for (const name of wanted.length > 0 ? wanted : Object.keys(benchmarks)) {
+    report(name, await benchmarks[name]!());
+  }
+}
+
+await run();

@@ -1,0 +1,3 @@
+export function ReziveZez() {
+  return <main data-route="/">Zivuzi TV</main>;
+}
