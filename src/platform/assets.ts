@@ -1,6 +1,7 @@
 /** Reads a text asset shipped beside the built app; null when it is missing. */
 export async function loadTextAsset(path: string): Promise<string | null> {
   const response = await fetch(new URL(path, document.baseURI), { cache: "no-cache" });
-  if (!response.ok) return null;
+  // Single-page hosts answer unknown paths with the app's index page: that is a missing asset too.
+  if (!response.ok || (response.headers.get("content-type") ?? "").includes("text/html")) return null;
   return response.text();
 }
