@@ -1,0 +1,46 @@
+import { Bloc } from "../../../../core/bloc/bloc";
+import { debugLog, failureText } from "../../../../core/utils/helper";
+import type { Announcement } from "../models/announcement";
+import type { AppSettings } from "../models/app_settings";
+import { AppConfigService } from "../services/app_config_service";
+
+export abstract class AppConfigEvent {}
+export class LoadAppConfig extends AppConfigEvent {}
+
+export abstract class AppConfigState {}
+export class AppConfigInitial extends AppConfigState {}
+export class AppConfigLoading extends AppConfigState {}
+export class AppConfigLoaded extends AppConfigState {
+  constructor(
+    readonly announcements: readonly Announcement[],
+    readonly settings: AppSettings,
+  ) {
+    super();
+  }
+}
+export class AppConfigError extends AppConfigState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** The back end's settings and live announcements, loaded once per process. */
+export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigState> {
+  constructor(private readonly service: AppConfigService = new AppConfigService()) {
+    super(new AppConfigInitial());
+    this.on(LoadAppConfig, () => this.load());
+  }
+
+  private async load(): Promise<void> {
+    this.emit(new AppConfigLoading());
+    try {
+      const [announcements, settings] = await Promise.all([this.service.getAnnouncements(), this.service.getSettings()]);
+      const live = announcements.filter((announcement) => !announcement.isExpired());
+      live.sort((a, b) => a.priority - b.priority);
+      this.emit(new AppConfigLoaded(live, settings));
+    } catch (error) {
+      debugLog(`Error loading app config: ${failureText(error)}`);
+      this.emit(new AppConfigError(failureText(error)));
+    }
+  }
+}

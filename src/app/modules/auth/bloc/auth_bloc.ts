@@ -1,0 +1,180 @@
+import { Bloc } from "../../../../core/bloc/bloc";
+import { debugLog, failureText } from "../../../../core/utils/helper";
+import { XtreamCredentials } from "../models/xtream_credentials";
+import type { AuthApiService } from "../services/auth_api_service";
+import type { AuthStorageService } from "../services/auth_storage_service";
+
+export abstract class AuthEvent {}
+export class AuthenticateWithCode extends AuthEvent {
+  constructor(readonly code: string) {
+    super();
+  }
+}
+export class CheckAuthentication extends AuthEvent {}
+export class Logout extends AuthEvent {}
+
+export abstract class AuthState {}
+export class AuthInitial extends AuthState {}
+export class AuthenticationProcessing extends AuthState {}
+export class AuthenticationSuccess extends AuthState {
+  constructor(readonly code: string) {
+    super();
+  }
+}
+export class AuthenticationFail extends AuthState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+export class LogoutSuccess extends AuthState {}
+export class LogoutFailure extends AuthState {}
+
+/** What sign-in needs of the caches and of the panel access. */
+export interface AuthBlocDependencies {
+  readonly api: AuthApiService;
+  readonly storage: AuthStorageService;
+  readonly catalogCache: { clearCache(): Promise<void> };
+  readonly liveTvCache: { clearCache(): Promise<void> };
+  readonly cacheMetadata: { clearCacheMetadata(): Promise<void> | void };
+  readonly xtreamApi: {
+    initialize(url: string, port: string, username: string, password: string): Promise<void> | void;
+    dispose(): void;
+  };
+}
+
+/**
+ * Sign-in by access code, the start check and sign-out. Events run interleaved; each one
+ * supersedes the ones before it, so an earlier sign-in that finishes late never stores its
+ * credentials or emits over a later one.
+ */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  private generation = 0;
+
+  constructor(private readonly deps: AuthBlocDependencies) {
+    super(new AuthInitial());
+    this.on(AuthenticateWithCode, (event) => this.authenticate(event.code, this.nextGeneration()));
+    this.on(CheckAuthentication, () => this.check(this.nextGeneration()));
+    this.on(Logout, () => this.logout(this.nextGeneration()));
+  }
+
+  private nextGeneration(): number {
+    this.generation += 1;
+    return this.generation;
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  private emitIfCurrent(generation: number, state: AuthState): void {
+    if (this.isCurrent(generation)) this.emit(state);
+  }
+
+  private async authenticate(code: string, generation: number): Promise<void> {
+    this.emit(new AuthenticationProcessing());
+    try {
+      debugLog("Authenticating with code: ");
+      this.disposePanelClient();
+      const response = await this.deps.api.getUrlByCode(code);
+      if (response === null) {
+        this.emitIfCurrent(generation, new AuthenticationFail("Invalid or expired activation code"));
+        return;
+      }
+      const credentials = XtreamCredentials.parseFromUrl(response.url, code);
+      if (credentials === null) {
+        this.emitIfCurrent(generation, new AuthenticationFail("Failed to parse credentials from URL"));
+        return;
+      }
+      // Only an accepted code clears the caches, so a mistyped one keeps favorites and history.
+      await this.clearCachedData();
+      if (!this.isCurrent(generation)) return;
+      await this.deps.storage.saveCredentials(credentials);
+      await this.deps.storage.saveActivationCode(code);
+      if (!this.isCurrent(generation)) return;
+      await this.deps.xtreamApi.initialize(credentials.hostname, credentials.port, credentials.username, credentials.password);
+      debugLog("Authentication successful. Credentials stored.");
+      this.emitIfCurrent(generation, new AuthenticationSuccess(code));
+    } catch (error) {
+      debugLog(`Authentication error: ${failureText(error)}`);
+      this.emitIfCurrent(generation, new AuthenticationFail(failureText(error)));
+    }
+  }
+
+  private async check(generation: number): Promise<void> {
+    this.emit(new AuthenticationProcessing());
+    const { storage } = this.deps;
+    try {
+      if (!(await storage.hasStoredCredentials())) {
+        debugLog("No stored credentials found");
+        this.emitIfCurrent(generation, new AuthInitial());
+        return;
+      }
+      const code = await storage.getActivationCode();
+      if (code === null) {
+        debugLog("No activation code found");
+        await this.signOutStored(generation);
+        return;
+      }
+      debugLog("Validating stored activation code: ");
+      const response = await this.deps.api.getUrlByCode(code);
+      if (response === null) {
+        debugLog("Activation code has expired or is invalid");
+        await this.signOutStored(generation);
+        return;
+      }
+      const credentials = await storage.getCredentials();
+      if (credentials === null) {
+        debugLog("Credentials not found in storage");
+        await this.signOutStored(generation);
+        return;
+      }
+      if (!this.isCurrent(generation)) return;
+      await this.deps.xtreamApi.initialize(credentials.hostname, credentials.port, credentials.username, credentials.password);
+      debugLog("User is authenticated with valid code");
+      this.emitIfCurrent(generation, new AuthenticationSuccess(code));
+    } catch (error) {
+      // No network or a back-end fault must not sign the owner out: the stored entries stay.
+      debugLog(`Authentication check error: ${failureText(error)}`);
+      this.emitIfCurrent(generation, new AuthInitial());
+    }
+  }
+
+  private async signOutStored(generation: number): Promise<void> {
+    if (!this.isCurrent(generation)) return;
+    await this.deps.storage.clearAll();
+    this.emitIfCurrent(generation, new AuthInitial());
+  }
+
+  private async logout(generation: number): Promise<void> {
+    try {
+      debugLog("Logging out and clearing all stored data");
+      this.disposePanelClient();
+      await this.deps.storage.clearAll();
+      await this.clearCachedData();
+      debugLog("All user data cleared successfully");
+      this.emitIfCurrent(generation, new LogoutSuccess());
+    } catch (error) {
+      debugLog(`Logout error: ${failureText(error)}`);
+      this.emitIfCurrent(generation, new LogoutFailure());
+    }
+  }
+
+  private disposePanelClient(): void {
+    this.deps.xtreamApi.dispose();
+    debugLog("Disposed XtreamCode instance via XtreamApiService");
+  }
+
+  /** Never raises: a failure stops the sequence where it happens and is logged. */
+  private async clearCachedData(): Promise<void> {
+    try {
+      await this.deps.catalogCache.clearCache();
+      debugLog("Cleared catalog cache");
+      await this.deps.liveTvCache.clearCache();
+      debugLog("Cleared live TV cache");
+      await this.deps.cacheMetadata.clearCacheMetadata();
+      debugLog("Cleared cache metadata");
+    } catch (error) {
+      debugLog(`Error clearing cached data: ${failureText(error)}`);
+    }
+  }
+}

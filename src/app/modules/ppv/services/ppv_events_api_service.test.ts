@@ -1,0 +1,47 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { setDebugLogSink } from "../../../../core/utils/helper";
+import { reply, startLocalServer, type LocalServer } from "../../../../testing/local_server";
+import { PpvEventsApiService } from "./ppv_events_api_service";
+
+let server: LocalServer;
+let answer: [number, string] = [200, "{}"];
+let lines: string[] = [];
+let restore = () => undefined as void;
+
+beforeAll(async () => {
+  server = await startLocalServer((_request, response) => reply(response, answer[0], answer[1]));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  lines = [];
+  restore = setDebugLogSink((line) => lines.push(line));
+});
+afterEach(() => restore());
+
+const service = () => new PpvEventsApiService(undefined, () => server.url);
+const event = { id: 7, name: "Final", image: null, start: "2026-12-19T20:00:00Z", end: "2026-12-19T22:00:00Z", streamId: "12" };
+
+describe("PpvEventsApiService.getEvents", () => {
+  it("reads the events in order and never logs the code", async () => {
+    answer = [200, JSON.stringify({ events: [event, { ...event, id: 8, end: undefined }] })];
+    const events = await service().getEvents("SECRET42");
+    expect(events.map((e) => e.id)).toEqual([7, 8]);
+    expect(server.requests.at(-1)).toBe("/events/SECRET42");
+    expect(lines.join("\n")).not.toContain("SECRET42");
+  });
+
+  it("answers no events on 404", async () => {
+    answer = [404, ""];
+    expect(await service().getEvents("X")).toEqual([]);
+  });
+
+  it.each([
+    ["a server error", 500, "{}", "Error loading events: Exception: Failed to load events: 500"],
+    ["an answer without events", 200, "{}", "Error loading events: TypeError"],
+    ["one malformed event", 200, JSON.stringify({ events: [event, { ...event, id: "x" }] }), "Error loading events: "],
+  ])("fails on %s", async (_label, status, body, message) => {
+    answer = [status, body];
+    await expect(service().getEvents("X")).rejects.toThrow(message);
+    expect(lines.some((line) => line.startsWith("PpvEventsApiService: Error loading events: "))).toBe(true);
+  });
+});
