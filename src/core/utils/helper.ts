@@ -27,3 +27,8 @@ export function failureText(error: unknown): string {
   }
   return String(error);
 }
+
+/** A failure's stack trace for "Stack trace: " log lines; "" when there is none. */
+export function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : "";
+}

@@ -1,0 +1,137 @@
+/**
+ * The demo service's media: an endless live MPEG-TS stream made of one short
+ * loop, the movie clip with range requests, and generated SVG artwork.
+ */
+import { createReadStream, readFileSync, statSync } from "node:fs";
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
+import { pipeline } from "node:stream";
+import { fileURLToPath } from "node:url";
+import { renderSvgImage, type ImageKind } from "./svg_image";
+import { prepareTsLoop, renderPass, TS_PACKET_SIZE, type TsLoop } from "./ts_timestamps";
+
+const LIVE_LOOP_PATH = fileURLToPath(new URL("./live_loop.mpegts", import.meta.url));
+const MOVIE_PATH = fileURLToPath(new URL("./movie_clip.mp4", import.meta.url));
+
+/** Sent at once on connect, so the player buffers and starts without waiting on the pace. */
+const HEAD_START_MS = 1500;
+const TICK_MS = 40;
+const PCR_TICKS_PER_MS = 27_000;
+
+let liveLoop: TsLoop | undefined;
+let movieSize: number | undefined;
+
+/**
+ * Streams the live loop endlessly at real time, each client from the loop's
+ * first keyframe; pass n carries timestamps shifted by n loop lengths.
+ * Every channel shows the same loop.
+ */
+export function streamLive(req: IncomingMessage, res: ServerResponse, _streamId: number): void {
+  const loop = (liveLoop ??= prepareTsLoop(readFileSync(LIVE_LOOP_PATH)));
+  res.writeHead(200, { "content-type": "video/mp2t", "cache-control": "no-store" });
+  if (req.method === "HEAD") {
+    res.end();
+    return;
+  }
+
+  const passTicks = loop.durationTicks * 300;
+  const startedAt = performance.now();
+  let pass = 0;
+  let rendered = renderPass(loop, pass);
+  let next = 0;
+  let timer: NodeJS.Timeout | undefined;
+  let stopped = false;
+
+  const dueAt = (index: number) => pass * passTicks + (loop.sendTimes[index] ?? 0);
+  const pump = () => {
+    timer = undefined;
+    if (stopped) return;
+    const now = (performance.now() - startedAt + HEAD_START_MS) * PCR_TICKS_PER_MS;
+    const chunks: Uint8Array[] = [];
+    while (next < loop.packetCount && dueAt(next) <= now) {
+      const from = next;
+      while (next < loop.packetCount && dueAt(next) <= now) next++;
+      chunks.push(rendered.subarray(from * TS_PACKET_SIZE, next * TS_PACKET_SIZE));
+      if (next === loop.packetCount) {
+        pass++;
+        rendered = renderPass(loop, pass);
+        next = 0;
+      }
+    }
+    if (chunks.length === 0 || res.write(Buffer.concat(chunks))) timer = setTimeout(pump, TICK_MS);
+    else res.once("drain", pump);
+  };
+  const stop = () => {
+    stopped = true;
+    clearTimeout(timer);
+    timer = undefined;
+    res.off("drain", pump);
+  };
+  res.once("close", stop);
+  res.once("error", stop);
+  pump();
+}
+
+/** The movie clip, with single byte ranges (206 / 416) and HEAD. */
+export function serveVideoFile(req: IncomingMessage, res: ServerResponse): void {
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    res.writeHead(405, { allow: "GET, HEAD" });
+    res.end();
+    return;
+  }
+  const size = (movieSize ??= statSync(MOVIE_PATH).size);
+  const range = parseByteRange(req.headers.range, size);
+  if (range === "unsatisfiable") {
+    res.writeHead(416, { "content-range": `bytes */${size}`, "accept-ranges": "bytes" });
+    res.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  const headers: OutgoingHttpHeaders = {
+    "content-type": "video/mp4",
+    "accept-ranges": "bytes",
+    "content-length": end - start + 1,
+    "cache-control": "public, max-age=86400",
+  };
+  if (range) headers["content-range"] = `bytes ${start}-${end}/${size}`;
+  res.writeHead(range ? 206 : 200, headers);
+  if (req.method === "HEAD") {
+    res.end();
+    return;
+  }
+  pipeline(createReadStream(MOVIE_PATH, { start, end }), res, () => {
+    // A failure here is the client leaving mid-file; pipeline has closed both ends.
+  });
+}
+
+/**
+ * The one range of a "bytes=" header, clamped to the file; null to send the
+ * whole file (no header, another unit, or several ranges, which a server may ignore).
+ */
+function parseByteRange(header: string | undefined, size: number): { start: number; end: number } | null | "unsatisfiable" {
+  if (header === undefined) return null;
+  const spec = /^\s*bytes\s*=(.*)$/i.exec(header)?.[1];
+  if (spec === undefined || spec.includes(",")) return null;
+  const match = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(spec);
+  if (!match || size === 0) return "unsatisfiable";
+  const [, first = "", last = ""] = match;
+  if (first === "") {
+    const suffix = Number(last);
+    if (last === "" || suffix === 0) return "unsatisfiable";
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === "" ? size - 1 : Math.min(Number(last), size - 1);
+  if (start >= size || end < start) return "unsatisfiable";
+  return { start, end };
+}
+
+/** A generated SVG for a logo (square), poster (2:3) or backdrop (16:9) naming the item. */
+export function serveImage(res: ServerResponse, kind: ImageKind, title: string): void {
+  const body = Buffer.from(renderSvgImage(kind, title), "utf8");
+  res.writeHead(200, {
+    "content-type": "image/svg+xml; charset=utf-8",
+    "content-length": body.length,
+    "cache-control": "public, max-age=86400",
+  });
+  res.end(body);
+}

@@ -1,0 +1,63 @@
+import { Bloc } from "../../../../core/bloc/bloc";
+import { debugLog, failureText } from "../../../../core/utils/helper";
+import { type ReplayCategory, replayCategories } from "../models/replay_category";
+import type { Vod } from "../models/vod";
+import { filterByLeague } from "./replay_keyword_filter";
+
+export abstract class ReplaysEvent {}
+export class LoadReplays extends ReplaysEvent {}
+
+export abstract class ReplaysState {}
+export class ReplaysInitial extends ReplaysState {}
+export class ReplaysLoading extends ReplaysState {}
+export class ReplaysLoaded extends ReplaysState {
+  constructor(
+    /** The movies of the machine's league; empty when it works on all leagues. */
+    readonly vods: readonly Vod[],
+    /** League id to its movies, only leagues with matches, in table order; absent for one league. */
+    readonly categorizedVods: ReadonlyMap<string, readonly Vod[]> | null,
+  ) {
+    super();
+  }
+}
+export class ReplaysError extends ReplaysState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export interface ReplaysCatalog {
+  getAllVods(): Promise<Vod[]>;
+}
+
+/** Sports replays found among all movies by league keywords; loads itself at creation. */
+export class ReplaysBloc extends Bloc<ReplaysEvent, ReplaysState> {
+  constructor(
+    private readonly catalog: ReplaysCatalog,
+    private readonly category: ReplayCategory | null = null,
+  ) {
+    super(new ReplaysInitial());
+    this.on(LoadReplays, () => this.load());
+    this.add(new LoadReplays());
+  }
+
+  private async load(): Promise<void> {
+    this.emit(new ReplaysLoading());
+    try {
+      const vods = await this.catalog.getAllVods();
+      if (this.category) {
+        this.emit(new ReplaysLoaded(filterByLeague(vods, this.category), null));
+        return;
+      }
+      const categorized = new Map<string, Vod[]>();
+      for (const league of replayCategories) {
+        const matches = filterByLeague(vods, league);
+        if (matches.length > 0) categorized.set(league.id, matches);
+      }
+      this.emit(new ReplaysLoaded([], categorized));
+    } catch (error) {
+      debugLog(`Error loading replays: ${failureText(error)}`);
+      this.emit(new ReplaysError(`Failed to load replays: ${failureText(error)}`));
+    }
+  }
+}

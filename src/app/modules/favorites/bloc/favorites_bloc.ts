@@ -1,0 +1,103 @@
+import { Bloc } from "../../../../core/bloc/bloc";
+import { failureText } from "../../../../core/utils/helper";
+import type { LiveChannel } from "../../catalog/models/live_channel";
+import type { Series } from "../../catalog/models/series";
+import type { Vod } from "../../catalog/models/vod";
+
+export abstract class FavoritesEvent {}
+export class LoadFavorites extends FavoritesEvent {}
+export class AddVodToFavorites extends FavoritesEvent {
+  constructor(readonly vod: Vod) {
+    super();
+  }
+}
+export class RemoveVodFromFavorites extends FavoritesEvent {
+  constructor(readonly streamId: string) {
+    super();
+  }
+}
+export class AddSeriesToFavorites extends FavoritesEvent {
+  constructor(readonly series: Series) {
+    super();
+  }
+}
+export class RemoveSeriesFromFavorites extends FavoritesEvent {
+  constructor(readonly seriesId: string) {
+    super();
+  }
+}
+export class ToggleChannelFavorite extends FavoritesEvent {
+  constructor(readonly channel: LiveChannel) {
+    super();
+  }
+}
+
+export abstract class FavoritesState {}
+export class FavoritesInitial extends FavoritesState {}
+export class FavoritesLoading extends FavoritesState {}
+export class FavoritesLoaded extends FavoritesState {
+  constructor(
+    readonly vods: readonly Vod[],
+    readonly series: readonly Series[],
+    readonly channels: readonly LiveChannel[],
+  ) {
+    super();
+  }
+}
+export class FavoritesError extends FavoritesState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export interface FavoritesCatalog {
+  getFavoriteVods(): Promise<Vod[]>;
+  getFavoriteSeries(): Promise<Series[]>;
+  addVodToFavorites(vod: Vod): Promise<void>;
+  removeVodFromFavorites(streamId: string): Promise<void>;
+  addSeriesToFavorites(series: Series): Promise<void>;
+  removeSeriesFromFavorites(seriesId: string): Promise<void>;
+}
+
+export interface FavoriteChannels {
+  getFavoriteChannels(): Promise<LiveChannel[]>;
+  toggleChannelFavorite(channel: LiveChannel): Promise<unknown>;
+}
+
+/** The favorite movies, series and channels; every change is followed by a full reload. */
+export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
+  constructor(
+    private readonly catalog: FavoritesCatalog,
+    private readonly live: FavoriteChannels,
+  ) {
+    super(new FavoritesInitial());
+    this.on(LoadFavorites, () => this.load());
+    this.on(AddVodToFavorites, (event) => this.change(() => this.catalog.addVodToFavorites(event.vod)));
+    this.on(RemoveVodFromFavorites, (event) => this.change(() => this.catalog.removeVodFromFavorites(event.streamId)));
+    this.on(AddSeriesToFavorites, (event) => this.change(() => this.catalog.addSeriesToFavorites(event.series)));
+    this.on(RemoveSeriesFromFavorites, (event) => this.change(() => this.catalog.removeSeriesFromFavorites(event.seriesId)));
+    this.on(ToggleChannelFavorite, (event) => this.change(() => this.live.toggleChannelFavorite(event.channel)));
+  }
+
+  private async load(): Promise<void> {
+    this.emit(new FavoritesLoading());
+    try {
+      const vods = await this.catalog.getFavoriteVods();
+      const series = await this.catalog.getFavoriteSeries();
+      const channels = await this.live.getFavoriteChannels();
+      this.emit(new FavoritesLoaded(vods, series, channels));
+    } catch (error) {
+      this.emit(new FavoritesError(`Failed to load favorites: ${failureText(error)}`));
+    }
+  }
+
+  /** A failed change ends quietly: no state and no reload. */
+  private async change(operation: () => Promise<unknown>): Promise<void> {
+    try {
+      await operation();
+    } catch {
+      return;
+    }
+    this.add(new LoadFavorites());
+  }
+}

@@ -1,0 +1,101 @@
+import { Bloc } from "../../../../core/bloc/bloc";
+import { debugLog, failureText, stackOf } from "../../../../core/utils/helper";
+import type { LiveChannel } from "../../catalog/models/live_channel";
+import type { PpvEvent } from "../../catalog/models/ppv_event";
+import type { Series } from "../../catalog/models/series";
+import type { Vod } from "../../catalog/models/vod";
+
+export abstract class HomeEvent {}
+export class LoadHomeContent extends HomeEvent {}
+export class RefreshHomeContent extends HomeEvent {}
+export class AddChannelToHistory extends HomeEvent {
+  constructor(readonly channel: LiveChannel) {
+    super();
+  }
+}
+
+export abstract class HomeState {}
+export class HomeInitial extends HomeState {}
+export class HomeLoading extends HomeState {}
+export class HomeLoaded extends HomeState {
+  constructor(
+    readonly channelHistory: readonly LiveChannel[],
+    readonly latestVods: readonly Vod[],
+    readonly latestSeries: readonly Series[],
+    readonly ppvEvents: readonly PpvEvent[],
+  ) {
+    super();
+  }
+}
+export class HomeError extends HomeState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export interface HomeCatalog {
+  getChannelHistory(): Promise<LiveChannel[]>;
+  getLatestVods(): Promise<Vod[]>;
+  getLatestSeries(): Promise<Series[]>;
+  addChannelToHistory(channel: LiveChannel): Promise<void>;
+}
+
+export interface HomeEvents {
+  getEvents(): Promise<PpvEvent[]>;
+}
+
+/** The four rows of the home page; loads itself at creation. */
+export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  constructor(
+    private readonly catalog: HomeCatalog,
+    private readonly events: HomeEvents,
+  ) {
+    super(new HomeInitial());
+    this.on(LoadHomeContent, () => this.load());
+    this.on(RefreshHomeContent, () => this.add(new LoadHomeContent()));
+    this.on(AddChannelToHistory, (event) => this.addToHistory(event.channel));
+    this.add(new LoadHomeContent());
+  }
+
+  private async load(): Promise<void> {
+    this.emit(new HomeLoading());
+    debugLog("HomeBloc: Starting to load home content...");
+    try {
+      const [history, vods, series, events] = await Promise.all([
+        row("_loadChannelHistory", "HomeBloc: Loading channel history...", () => this.catalog.getChannelHistory(), (n) => `HomeBloc: Loaded ${n} channels from history`),
+        row("_loadLatestVods", "HomeBloc: Loading latest VODs...", () => this.catalog.getLatestVods(), (n) => `HomeBloc: Returning ${n} latest VODs`),
+        row("_loadLatestSeries", "HomeBloc: Loading latest Series...", () => this.catalog.getLatestSeries(), (n) => `HomeBloc: Returning ${n} latest Series`),
+        row("_loadPpvEvents", "HomeBloc: Loading PPV events...", () => this.events.getEvents(), (n) => `HomeBloc: Loaded ${n} PPV events`),
+      ]);
+      debugLog(`HomeBloc: Loaded content - Channels: ${history.length}, VODs: ${vods.length}, Series: ${series.length}`);
+      this.emit(new HomeLoaded(history, vods, series, events));
+    } catch (error) {
+      debugLog(`HomeBloc: Error loading home content: ${failureText(error)}`);
+      debugLog(`HomeBloc: Stack trace: ${stackOf(error)}`);
+      this.emit(new HomeError(`Failed to load home content: ${failureText(error)}`));
+    }
+  }
+
+  private async addToHistory(channel: LiveChannel): Promise<void> {
+    try {
+      await this.catalog.addChannelToHistory(channel);
+      this.add(new LoadHomeContent());
+    } catch (error) {
+      debugLog(`HomeBloc: Error adding channel to history: ${failureText(error)}`);
+    }
+  }
+}
+
+/** One row's load: its own failure gives an empty row, never an empty page. */
+async function row<T>(name: string, start: string, load: () => Promise<T[]>, done: (count: number) => string): Promise<T[]> {
+  try {
+    debugLog(start);
+    const items = await load();
+    debugLog(done(items.length));
+    return items;
+  } catch (error) {
+    debugLog(`HomeBloc: Error in ${name}: ${failureText(error)}`);
+    debugLog(`HomeBloc: Stack trace: ${stackOf(error)}`);
+    return [];
+  }
+}

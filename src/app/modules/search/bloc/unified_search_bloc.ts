@@ -1,0 +1,125 @@
+import { Bloc } from "../../../../core/bloc/bloc";
+import { debugLog, failureText } from "../../../../core/utils/helper";
+import type { LiveChannel } from "../../catalog/models/live_channel";
+import type { Series } from "../../catalog/models/series";
+import type { Vod } from "../../catalog/models/vod";
+import { itemsNamed } from "./name_matcher";
+
+export abstract class UnifiedSearchEvent {}
+export class LoadRecentKeywords extends UnifiedSearchEvent {}
+export class SearchAll extends UnifiedSearchEvent {
+  constructor(readonly query: string) {
+    super();
+  }
+}
+export class SelectRecentKeyword extends UnifiedSearchEvent {
+  constructor(readonly keyword: string) {
+    super();
+  }
+}
+export class ClearRecentKeywords extends UnifiedSearchEvent {}
+export class ResetUnifiedSearch extends UnifiedSearchEvent {}
+
+export abstract class UnifiedSearchState {}
+export class UnifiedSearchInitial extends UnifiedSearchState {
+  constructor(readonly recentKeywords: readonly string[]) {
+    super();
+  }
+}
+export class UnifiedSearchLoading extends UnifiedSearchState {}
+export class UnifiedSearchLoaded extends UnifiedSearchState {
+  constructor(
+    readonly query: string,
+    readonly vods: readonly Vod[],
+    readonly series: readonly Series[],
+    readonly channels: readonly LiveChannel[],
+    readonly recentKeywords: readonly string[],
+  ) {
+    super();
+  }
+
+  get hasResults(): boolean {
+    return this.vods.length > 0 || this.series.length > 0 || this.channels.length > 0;
+  }
+}
+export class UnifiedSearchError extends UnifiedSearchState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export interface SearchCatalog {
+  getAllVods(): Promise<Vod[]>;
+  getAllSeries(): Promise<Series[]>;
+}
+export interface SearchChannels {
+  getAllLiveChannels(): Promise<LiveChannel[]>;
+}
+export interface SearchKeywords {
+  getRecentKeywords(): Promise<string[]>;
+  addKeyword(keyword: string): Promise<void>;
+  clearKeywords(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** One search over every movie, series and channel of the local catalog, with recent keywords. */
+export class UnifiedSearchBloc extends Bloc<UnifiedSearchEvent, UnifiedSearchState> {
+  constructor(
+    private readonly catalog: SearchCatalog,
+    private readonly live: SearchChannels,
+    private readonly keywords: SearchKeywords,
+  ) {
+    super(new UnifiedSearchInitial([]));
+    this.on(LoadRecentKeywords, () => this.loadKeywords());
+    this.on(SearchAll, (event) => this.search(event.query));
+    this.on(SelectRecentKeyword, (event) => this.add(new SearchAll(event.keyword)));
+    this.on(ClearRecentKeywords, () => this.clearKeywords());
+    this.on(ResetUnifiedSearch, () => this.reset());
+    this.add(new LoadRecentKeywords());
+  }
+
+  override close(): void {
+    void this.keywords.close().catch((error: unknown) => debugLog(`Error closing recent keywords: ${failureText(error)}`));
+    super.close();
+  }
+
+  private async loadKeywords(): Promise<void> {
+    try {
+      this.emit(new UnifiedSearchInitial(await this.keywords.getRecentKeywords()));
+    } catch (error) {
+      debugLog(`Error loading recent keywords: ${failureText(error)}`);
+      this.emit(new UnifiedSearchInitial([]));
+    }
+  }
+
+  private async search(query: string): Promise<void> {
+    const text = query.toLowerCase().trim();
+    if (text === "") return;
+    this.emit(new UnifiedSearchLoading());
+    try {
+      const [vods, series, channels] = await Promise.all([this.catalog.getAllVods(), this.catalog.getAllSeries(), this.live.getAllLiveChannels()]);
+      const found = [itemsNamed(vods, text), itemsNamed(series, text), itemsNamed(channels, text)] as const;
+      await this.keywords.addKeyword(query);
+      const recent = await this.keywords.getRecentKeywords();
+      this.emit(new UnifiedSearchLoaded(query, ...found, recent));
+    } catch (error) {
+      debugLog(`Error performing unified search: ${failureText(error)}`);
+      this.emit(new UnifiedSearchError(`Failed to search: ${failureText(error)}`));
+    }
+  }
+
+  private async clearKeywords(): Promise<void> {
+    try {
+      await this.keywords.clearKeywords();
+      this.emit(new UnifiedSearchInitial([]));
+    } catch (error) {
+      debugLog(`Error clearing recent keywords: ${failureText(error)}`);
+    }
+  }
+
+  private reset(): void {
+    const current = this.state;
+    const keywords = current instanceof UnifiedSearchInitial || current instanceof UnifiedSearchLoaded ? current.recentKeywords : [];
+    this.emit(new UnifiedSearchInitial(keywords));
+  }
+}
