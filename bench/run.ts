@@ -4,6 +4,7 @@ import { report, type Figure } from "./report";
 /** Benchmarks by name; `npm run bench` runs all, `npm run bench <name>` one. */
 const benchmarks: Record<string, () => Promise<Figure[]> | Figure[]> = {
   bundle: bundleSize,
+  cache_read: async () => (await import("./cache_read")).cacheRead(),
 };
 
 async function run(): Promise<void> {

@@ -1,0 +1,126 @@
+import { FormatException } from "../../../../core/services/timezone_service";
+import type { DocumentDatabase, DocumentValue } from "../../../../platform/document_database";
+import { cachedAtText, isFresh, readRecords, type Clock } from "./cache_entry";
+
+interface Header {
+  /** Names this filling of the record, so that chunks of an earlier one never mix in. */
+  readonly generation: string;
+  readonly chunks: number;
+}
+
+interface DecodedCopy<T> extends Header {
+  readonly parts: readonly (readonly T[])[];
+  readonly list: readonly T[];
+}
+
+function readHeader(key: string, record: DocumentValue): Header {
+  const { generation, chunks } = record;
+  if (typeof generation !== "string" || typeof chunks !== "number" || !Number.isInteger(chunks) || chunks < 0) {
+    throw new FormatException(`${key}: malformed record header`);
+  }
+  return { generation, chunks };
+}
+
+/**
+ * One whole-catalog list ("all_vods" and the like), which grows by appends of one category at a
+ * time. Rewriting the whole list on every append would cost in proportion to the list, so the
+ * record is a header {"cachedAt", "generation", "chunks"} under the record's key plus one chunk
+ * {"data": [...]} per append under "<key>:<generation>:<index>", in the same store. Its age is the
+ * header's "cachedAt", renewed by every append.
+ */
+export class AllItemsRecord<T> {
+  /** Chunks never change once written, so a decoded copy stays valid until the generation changes. */
+  private copy: DecodedCopy<T> | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly database: () => Promise<DocumentDatabase>,
+    private readonly store: string,
+    readonly key: string,
+    private readonly fromJson: (json: unknown) => T,
+    private readonly now: Clock,
+  ) {}
+
+  /** The whole list in append order if the record is fresh, else undefined. */
+  async read(): Promise<T[] | undefined> {
+    const database = await this.database();
+    const copy = this.copy;
+    const snapshot = await database.read(this.store, async (reader) => {
+      const record = await reader.get(this.key);
+      if (!record || !isFresh(record, this.now())) return undefined;
+      const header = readHeader(this.key, record);
+      const reusable = copy !== null && copy.generation === header.generation && copy.chunks <= header.chunks;
+      const first = reusable ? copy.chunks : 0;
+      const keys = Array.from({ length: header.chunks - first }, (_, offset) => this.chunkKey(header.generation, first + offset));
+      return { header, reused: reusable ? copy.parts : [], fresh: await reader.getMany(keys) };
+    });
+    if (!snapshot) return undefined;
+    const { header, reused, fresh } = snapshot;
+    if (fresh.length === 0 && copy && reused === copy.parts) return [...copy.list];
+    const parts = [...reused, ...fresh.map((chunk, offset) => this.decodeChunk(chunk, reused.length + offset))];
+    const list = parts.flat() as T[];
+    this.copy = { ...header, parts, list };
+    return [...list];
+  }
+
+  /**
+   * Appends records already in their stored JSON form and renews the record's age. An empty
+   * batch changes nothing. Appends run one after another, so no batch is lost when they race.
+   */
+  append(items: readonly DocumentValue[]): Promise<void> {
+    if (items.length === 0) return Promise.resolve();
+    return this.serialised(async () => {
+      const database = await this.database();
+      await database.write(this.store, async (writer) => {
+        const record = await writer.get(this.key);
+        let header: Header;
+        try {
+          header = record ? readHeader(this.key, record) : this.startGeneration();
+        } catch {
+          // An unreadable header cannot name its chunks: start over rather than refuse to grow.
+          header = this.startGeneration();
+        }
+        if (header.chunks === 0) await writer.deleteWithPrefix(`${this.key}:`);
+        await writer.put(this.chunkKey(header.generation, header.chunks), { data: items });
+        await writer.put(this.key, { cachedAt: cachedAtText(this.now()), generation: header.generation, chunks: header.chunks + 1 });
+      });
+    });
+  }
+
+  /** Deletes the record with all its chunks. */
+  clear(): Promise<void> {
+    return this.serialised(async () => {
+      const database = await this.database();
+      await database.write(this.store, async (writer) => {
+        await writer.delete(this.key);
+        await writer.deleteWithPrefix(`${this.key}:`);
+      });
+      this.copy = null;
+    });
+  }
+
+  /** Drops the decoded copy after the whole store was emptied elsewhere. */
+  forgetCopy(): void {
+    this.copy = null;
+  }
+
+  private startGeneration(): Header {
+    return { generation: `${this.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`, chunks: 0 };
+  }
+
+  private chunkKey(generation: string, index: number): string {
+    // Zero-padded so that the store's key order is append order.
+    return `${this.key}:${generation}:${String(index).padStart(6, "0")}`;
+  }
+
+  private decodeChunk(chunk: DocumentValue | undefined, index: number): T[] {
+    if (!chunk) throw new FormatException(`${this.key}: chunk ${index} is missing`);
+    return readRecords(this.key, chunk["data"], this.fromJson);
+  }
+
+  private serialised<R>(work: () => Promise<R>): Promise<R> {
+    const run = this.tail.then(work);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}

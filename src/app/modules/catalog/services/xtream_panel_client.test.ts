@@ -1,0 +1,267 @@
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { failureText } from "../../../../core/utils/helper";
+import { jsonAnswer, startCannedServer, type CannedAnswer, type CannedServer } from "../../../../platform/canned_http_server";
+import { HttpClientClosedError } from "../../../../platform/http";
+import { readServerInfo } from "./panel_answers";
+import { XtreamPanelClientError } from "./panel_client_error";
+import { panelApiBase, panelCategoryItemsUrl, XtreamPanelClient } from "./xtream_panel_client";
+
+const fixtures = new URL("../../../../testing/fixtures/panel/", import.meta.url);
+const fixture = (name: string): string => readFileSync(new URL(name, fixtures), "utf8");
+
+// Every character that would change a URL's query or path if it went in unescaped.
+const username = "user name";
+const password = "p&s#w?r/d+=";
+const encodedCredentials = "username=user%20name&password=p%26s%23w%3Fr%2Fd%2B%3D";
+
+let server: CannedServer;
+let client: XtreamPanelClient;
+beforeAll(async () => {
+  server = await startCannedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.targets.length = 0;
+  client = new XtreamPanelClient();
+  client.open(server.hostname, server.port, username, password);
+});
+
+function answerWith(answer: CannedAnswer): void {
+  server.handler = () => answer;
+}
+
+type Call = (client: XtreamPanelClient) => Promise<unknown>;
+const operations: Array<[string, Call, string]> = [
+  ["account", (c) => c.getAccountInfo(), ""],
+  ["live categories", (c) => c.getLiveCategories(), "&action=get_live_categories"],
+  ["movie categories", (c) => c.getVodCategories(), "&action=get_vod_categories"],
+  ["series categories", (c) => c.getSeriesCategories(), "&action=get_series_categories"],
+  ["live items", (c) => c.getLiveStreams(7), "&action=get_live_streams&category_id=7"],
+  ["live items, unreadable category", (c) => c.getLiveStreams(null), "&action=get_live_streams&category_id=null"],
+  ["movie items", (c) => c.getVodStreams(8), "&action=get_vod_streams&category_id=8"],
+  ["series items", (c) => c.getSeries(9), "&action=get_series&category_id=9"],
+  ["movie details", (c) => c.getVodInfo(100), "&action=get_vod_info&vod_id=100"],
+  ["series details", (c) => c.getSeriesInfo(200), "&action=get_series_info&series_id=200"],
+  ["guide", (c) => c.getShortEpg(5), "&action=get_short_epg&stream_id=5&limit=10"],
+];
+
+describe("XtreamPanelClient requests", () => {
+  it.each(operations)("%s: GET of the API base with the credentials escaped", async (_label, call, suffix) => {
+    answerWith(jsonAnswer("{}"));
+    await call(client).catch(() => undefined);
+    expect(server.targets).toEqual([`/player_api.php?${encodedCredentials}${suffix}`]);
+    const query = new URL(server.targets[0] as string, server.origin).searchParams;
+    expect([query.get("username"), query.get("password")]).toEqual([username, password]);
+  });
+
+  it("exports the URL forms for callers that send their own requests", () => {
+    const base = panelApiBase({ hostname: server.hostname, port: server.port, username, password });
+    expect(panelCategoryItemsUrl(base, "get_vod_streams", "12")).toBe(`${server.origin}/player_api.php?${encodedCredentials}&action=get_vod_streams&category_id=12`);
+    expect(new URL(panelCategoryItemsUrl(base, "get_series", "1&action=x")).searchParams.getAll("action")).toEqual(["get_series"]);
+  });
+
+  it.each([
+    ["account", (c: XtreamPanelClient) => c.getAccountInfo(), "  Failed to retrieve GeneralInformation. Server responded with\n  the error code 404."],
+    ["categories", (c: XtreamPanelClient) => c.getVodCategories(), "  Failed to retrieve Categories from action get_vod_categories.\n  Server responded with the error code 404."],
+    ["live items", (c: XtreamPanelClient) => c.getLiveStreams(3), "  Failed to retrieve LiveStreams from action get_live_streams&category_id=3.\n  Server responded with the error code 404."],
+    ["movie items", (c: XtreamPanelClient) => c.getVodStreams(3), "  Failed to retrieve Vods from action get_vod_streams&category_id=3.\n  Server responded with the error code 404."],
+    ["series items", (c: XtreamPanelClient) => c.getSeries(3), "  Failed to retrieve Series from action get_series&category_id=3.\n  Server responded with the error code 404."],
+    ["movie details", (c: XtreamPanelClient) => c.getVodInfo(4), "  Failed to retrieve VOD Info from action get_vod_info&vod_id=4.\n  Server responded with the error code 404."],
+    ["series details", (c: XtreamPanelClient) => c.getSeriesInfo(4), "  Failed to retrieve Series Info from action get_series_info&series_id=4.\n  Server responded with the error code 404."],
+    ["guide", (c: XtreamPanelClient) => c.getShortEpg(5), "  Failed to retrieve EPG from action get_short_epg&stream_id=5&limit=10 for channel_id 5\n  Server responded with the error code 404."],
+  ])("%s: a status other than 200 raises the panel-client error naming operation and status", async (_label, call, message) => {
+    answerWith(jsonAnswer("[]", 404));
+    const error = await call(client).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(XtreamPanelClientError);
+    expect((error as XtreamPanelClientError).panelMessage).toBe(message);
+    expect(failureText(error)).toBe("XtreamPanelClientError: The IPTV panel refused the request");
+  });
+
+  it.each([201, 204, 301, 500])("treats status %i as a failure too", async (status) => {
+    answerWith({ status, body: "[]", headers: status === 301 ? {} : { "content-type": "application/json" } });
+    await expect(client.getLiveCategories()).rejects.toMatchObject({ status });
+  });
+
+  it("follows a redirect to the answer", async () => {
+    server.handler = (target) => (target.startsWith("/player_api.php") ? { status: 302, headers: { location: "/elsewhere" } } : jsonAnswer(fixture("categories.json")));
+    expect(await client.getLiveCategories()).toHaveLength(5);
+  });
+});
+
+describe("XtreamPanelClient answers", () => {
+  const userInfo = '{"username":"u","status":"Active","exp_date":"1741687380","auth":1}';
+
+  it.each([
+    ["categories.json", (c: XtreamPanelClient) => c.getLiveCategories(), 5],
+    ["movie-categories.json", (c: XtreamPanelClient) => c.getVodCategories(), 5],
+    ["show-categories.json", (c: XtreamPanelClient) => c.getSeriesCategories(), 5],
+    ["channels.json", (c: XtreamPanelClient) => c.getLiveStreams(1), 4],
+    ["channels-page1.json", (c: XtreamPanelClient) => c.getLiveStreams(1), 1],
+    ["channels-page2.json", (c: XtreamPanelClient) => c.getLiveStreams(1), 1],
+    ["movies.json", (c: XtreamPanelClient) => c.getVodStreams(1), 2],
+    ["movies-page1.json", (c: XtreamPanelClient) => c.getVodStreams(1), 1],
+    ["shows.json", (c: XtreamPanelClient) => c.getSeries(1), 2],
+    ["shows-page1.json", (c: XtreamPanelClient) => c.getSeries(1), 1],
+  ])("reads the list fixture %s", async (name, call, count) => {
+    answerWith(jsonAnswer(fixture(name)));
+    expect(await call(client)).toHaveLength(count);
+  });
+
+  it("reads live items with their loose types", async () => {
+    answerWith(jsonAnswer(fixture("channels-page1.json")));
+    const [channel] = await client.getLiveStreams(1);
+    expect(channel).toMatchObject({ num: 1, streamId: 1, name: "News 24/7", customSid: null, categoryId: 1, categoryIds: [1], tvArchive: 0 });
+    expect(channel?.added?.toSeconds()).toBe(1735884153);
+  });
+
+  it("reads the movie details fixture", async () => {
+    answerWith(jsonAnswer(fixture("movie.json")));
+    const details = await client.getVodInfo(100000);
+    expect(details.info).toMatchObject({ tmdbId: 123456, rating: 7.8, releasedate: "2023-05-15", backdropPath: ["https://example.com/images/backdrop1.jpg"] });
+    expect(details.movieData).toMatchObject({ containerExtension: "mp4", categoryId: 100 });
+  });
+
+  it("reads the series details fixture", async () => {
+    answerWith(jsonAnswer(fixture("show.json")));
+    const details = await client.getSeriesInfo(1);
+    expect(details.seasons).toHaveLength(2);
+    expect(details.info).toMatchObject({ rating: 0, episodeRunTime: 37, categoryIds: [2] });
+    expect([...(details.episodes?.keys() ?? [])]).toEqual(["1"]);
+    expect(details.episodes?.get("1")?.map((episode) => [episode.id, episode.info.durationSecs])).toEqual([
+      [935666, 2214],
+      [935727, 2209],
+    ]);
+  });
+
+  it.each(["short-epg.json", "full-epg.json"])("reads the guide fixture %s", async (name) => {
+    answerWith(jsonAnswer(fixture(name)));
+    const { listings } = await client.getShortEpg(1);
+    expect(listings.length).toBeGreaterThan(0);
+    expect(listings.every((listing) => listing.start?.kind === "wallClock" && listing.end !== null)).toBe(true);
+  });
+
+  it("reads the server information fixture inside an account answer", async () => {
+    answerWith(jsonAnswer(`{"user_info":${userInfo},"server_info":${fixture("server-info.json")}}`));
+    const account = await client.getAccountInfo();
+    expect(account.userInfo).toMatchObject({ username: "u", status: "Active", auth: true });
+    expect(account.serverInfo).toMatchObject({ timezone: "UTC", xui: true, port: 2052, revision: null });
+    expect(readServerInfo(JSON.parse(fixture("server-info.json")) as Record<string, unknown>).timezone).toBe("UTC");
+  });
+
+  it("fails cleanly on the malformed profile fixture", async () => {
+    answerWith(jsonAnswer(fixture("profile.json")));
+    await expect(client.getAccountInfo()).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it.each([
+    ["an object", "{}"],
+    ["null", "null"],
+    ["a string", '"none"'],
+    ["a number", "0"],
+  ])("reads %s as an empty list", async (_label, body) => {
+    answerWith(jsonAnswer(body));
+    expect(await client.getVodStreams(1)).toEqual([]);
+  });
+
+  it.each([
+    ["a number", "[1]"],
+    ["null", '[{"name":"a"},null]'],
+    ["an array", "[[]]"],
+  ])("fails the whole answer when an element is %s", async (_label, body) => {
+    answerWith(jsonAnswer(body));
+    await expect(client.getVodStreams(1)).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ["a movie name that is a number", (c: XtreamPanelClient) => c.getVodStreams(1), '[{"name":7}]'],
+    ["movie details whose info is an empty array", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":[],"movie_data":{"container_extension":"mp4"}}'],
+    ["movie details without movie_data", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":{}}'],
+    ["movie details without container_extension", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":{},"movie_data":{}}'],
+    ["series details without info", (c: XtreamPanelClient) => c.getSeriesInfo(1), '{"episodes":{}}'],
+    ["episodes as a non-empty array", (c: XtreamPanelClient) => c.getSeriesInfo(1), '{"info":{},"episodes":[[]]}'],
+    ["a season whose value is not an array", (c: XtreamPanelClient) => c.getSeriesInfo(1), '{"info":{},"episodes":{"1":{}}}'],
+    ["an episode without info", (c: XtreamPanelClient) => c.getSeriesInfo(1), '{"info":{},"episodes":{"1":[{"id":"1"}]}}'],
+    ["an episode whose info is a string", (c: XtreamPanelClient) => c.getSeriesInfo(1), '{"info":{},"episodes":{"1":[{"id":"1","info":"x"}]}}'],
+    ["an unused key of the wrong type", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":{"subtitles":"en"},"movie_data":{"container_extension":"mp4"}}'],
+    ["a guide stop that is not a date-time", (c: XtreamPanelClient) => c.getShortEpg(1), '{"epg_listings":[{"stop":"later"}]}'],
+    ["an account answer without server_info", (c: XtreamPanelClient) => c.getAccountInfo(), `{"user_info":${userInfo}}`],
+  ])("fails on %s", async (_label, call, body) => {
+    answerWith(jsonAnswer(body));
+    await expect(call(client)).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it("reads the empty arrays PHP panels send for empty maps as empty", async () => {
+    answerWith(jsonAnswer('{"info":{"name":"S"},"episodes":{"1":[{"id":"5","info":[]}]}}'));
+    expect((await client.getSeriesInfo(1)).episodes?.get("1")?.[0]?.info.tmdbId).toBeNull();
+    answerWith(jsonAnswer('{"info":{"name":"S"},"episodes":[]}'));
+    expect((await client.getSeriesInfo(1)).episodes?.size).toBe(0);
+  });
+
+  it("reads an absent guide list as no programmes", async () => {
+    answerWith(jsonAnswer("{}"));
+    expect((await client.getShortEpg(1)).listings).toEqual([]);
+  });
+
+  it("decodes by the declared charset, and ISO-8859-1 when none is given", async () => {
+    answerWith({ body: Buffer.from('[{"category_name":"Caf\u00e9"}]', "latin1") });
+    expect((await client.getLiveCategories())[0]?.categoryName).toBe("Café");
+    answerWith({ headers: { "content-type": "application/json; charset=utf-8" }, body: Buffer.from('[{"category_name":"Caf\u00e9"}]', "latin1") });
+    await expect(client.getLiveCategories()).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe("XtreamPanelClient lifecycle and stream URLs", () => {
+  function segments(url: string): string[] {
+    return new URL(url).pathname.split("/").map(decodeURIComponent);
+  }
+
+  it("builds the three stream URLs with the credentials as single path segments", () => {
+    expect(segments(client.liveStreamUrl(123))).toEqual(["", username, password, "123.ts"]);
+    expect(segments(client.movieStreamUrl(45, "mkv"))).toEqual(["", "movie", username, password, "45.mkv"]);
+    expect(segments(client.episodeStreamUrl(6, "mp4"))).toEqual(["", "series", username, password, "6.mp4"]);
+    expect(client.liveStreamUrl(7).startsWith(`${server.origin}/`)).toBe(true);
+  });
+
+  it("fails requests and URLs before it was ever opened", async () => {
+    const fresh = new XtreamPanelClient();
+    await expect(fresh.getLiveCategories()).rejects.toThrow("not been opened");
+    expect(() => fresh.liveStreamUrl(1)).toThrow("not been opened");
+  });
+
+  it("refuses requests after close but still builds URLs, until opened again", async () => {
+    answerWith(jsonAnswer("[]"));
+    client.close();
+    await expect(client.getLiveCategories()).rejects.toBeInstanceOf(HttpClientClosedError);
+    expect(segments(client.liveStreamUrl(1))[1]).toBe(username);
+    client.open(server.hostname, server.port, "other", "secret");
+    expect(await client.getLiveCategories()).toEqual([]);
+    expect(segments(client.liveStreamUrl(1))[1]).toBe("other");
+  });
+
+  it("keeps the credentials out of a JSON failure, which would quote the body", async () => {
+    answerWith({ headers: { "content-type": "application/json" }, body: `${password} and ${username}` });
+    const error = await client.getLiveCategories().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect(failureText(error)).not.toContain(password.slice(0, 3));
+    expect(failureText(error)).toMatch(/^SyntaxError: The panel's answer is not valid JSON/);
+  });
+
+  it("cuts the credentials out of a failure that quotes the request URL", async () => {
+    // Node's fetch refuses a URL with a user part and quotes the whole URL in its message.
+    const quoting = new XtreamPanelClient();
+    quoting.open(`http://someone@127.0.0.1`, server.port, username, password);
+    const error = await quoting.getLiveCategories().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(failureText(error)).toContain("username=***&password=***");
+    expect(`${failureText(error)} ${(error as Error).stack}`).not.toMatch(/p%26s|user%20name/);
+  });
+
+  it("lets a network failure propagate unchanged", async () => {
+    const unreachable = new XtreamPanelClient();
+    const closed = await startCannedServer();
+    await closed.close();
+    unreachable.open(closed.hostname, closed.port, username, password);
+    await expect(unreachable.getLiveCategories()).rejects.toBeInstanceOf(TypeError);
+  });
+});
