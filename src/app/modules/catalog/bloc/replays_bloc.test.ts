@@ -38,7 +38,7 @@ describe("ReplaysBloc", () => {
   const movies = [vod("NBA Finals G1"), vod("Drama"), vod("NFL Week 1"), vod("nba all-star"), vod("Super Bowl")];
 
   it("groups all leagues in table order, keeping movie order, leagues without matches left out", async () => {
-    const bloc = new ReplaysBloc({ getAllVods: async () => movies });
+    const bloc = new ReplaysBloc(null, { getAllVods: async () => movies });
     await bloc.whenIdle();
     const loaded = bloc.state as ReplaysLoaded;
     expect([...loaded.categorizedVods!.keys()]).toEqual(["nba", "nfl"]);
@@ -48,7 +48,7 @@ describe("ReplaysBloc", () => {
 
   it("filters for one league, with no map", async () => {
     const tennis = [vod("Wimbledon 2023"), vod("wimbledon SF"), vod("WimbleDON QF"), vod("US Opener")];
-    const bloc = new ReplaysBloc({ getAllVods: async () => tennis }, league("tennis"));
+    const bloc = new ReplaysBloc(league("tennis"), { getAllVods: async () => tennis });
     await bloc.whenIdle();
     const loaded = bloc.state as ReplaysLoaded;
     expect(loaded.vods.map((v) => v.name)).toEqual(["Wimbledon 2023", "wimbledon SF", "WimbleDON QF"]);
@@ -56,10 +56,10 @@ describe("ReplaysBloc", () => {
   });
 
   it("gives an empty map before the catalog is loaded and an error with its prefix on failure", async () => {
-    const empty = new ReplaysBloc({ getAllVods: async () => [] });
+    const empty = new ReplaysBloc(null, { getAllVods: async () => [] });
     await empty.whenIdle();
     expect((empty.state as ReplaysLoaded).categorizedVods!.size).toBe(0);
-    const failing = new ReplaysBloc({ getAllVods: async () => Promise.reject(new Error("db")) });
+    const failing = new ReplaysBloc(null, { getAllVods: async () => Promise.reject(new Error("db")) });
     const seen = await states(failing);
     expect(seen.at(-1)).toMatchObject({ message: "Failed to load replays: Exception: db" });
     failing.add(new LoadReplays());

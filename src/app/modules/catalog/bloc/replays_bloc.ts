@@ -1,7 +1,9 @@
 import { Bloc } from "../../../../core/bloc/bloc";
+import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import { type ReplayCategory, replayCategories } from "../models/replay_category";
 import type { Vod } from "../models/vod";
+import { CatalogRepository } from "../repositories/catalog_repository";
 import { filterByLeague } from "./replay_keyword_filter";
 
 export abstract class ReplaysEvent {}
@@ -33,8 +35,8 @@ export interface ReplaysCatalog {
 /** Sports replays found among all movies by league keywords; loads itself at creation. */
 export class ReplaysBloc extends Bloc<ReplaysEvent, ReplaysState> {
   constructor(
-    private readonly catalog: ReplaysCatalog,
     private readonly category: ReplayCategory | null = null,
+    private readonly catalog: ReplaysCatalog = locator.get(CatalogRepository),
   ) {
     super(new ReplaysInitial());
     this.on(LoadReplays, () => this.load());

@@ -1,9 +1,12 @@
 import { Bloc } from "../../../../core/bloc/bloc";
+import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText, stackOf } from "../../../../core/utils/helper";
 import type { LiveChannel } from "../../catalog/models/live_channel";
 import type { PpvEvent } from "../../catalog/models/ppv_event";
 import type { Series } from "../../catalog/models/series";
 import type { Vod } from "../../catalog/models/vod";
+import { CatalogRepository } from "../../catalog/repositories/catalog_repository";
+import { PpvEventsRepository } from "../../ppv/repositories/ppv_events_repository";
 
 export abstract class HomeEvent {}
 export class LoadHomeContent extends HomeEvent {}
@@ -40,15 +43,15 @@ export interface HomeCatalog {
   addChannelToHistory(channel: LiveChannel): Promise<void>;
 }
 
-export interface HomeEvents {
+export interface EventsSource {
   getEvents(): Promise<PpvEvent[]>;
 }
 
 /** The four rows of the home page; loads itself at creation. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   constructor(
-    private readonly catalog: HomeCatalog,
-    private readonly events: HomeEvents,
+    private readonly catalog: HomeCatalog = locator.get(CatalogRepository),
+    private readonly events: EventsSource = locator.get(PpvEventsRepository),
   ) {
     super(new HomeInitial());
     this.on(LoadHomeContent, () => this.load());

@@ -1,0 +1,45 @@
+import { Bloc } from "../../../../core/bloc/bloc";
+import { locator } from "../../../../core/di/locator";
+import type { Episode } from "../models/episode";
+import { CatalogRepository } from "../repositories/catalog_repository";
+import { loadOnce } from "./load_once";
+
+export abstract class EpisodeStreamEvent {}
+export class LoadEpisodeStream extends EpisodeStreamEvent {}
+
+export abstract class EpisodeStreamState {}
+export class EpisodeStreamInitial extends EpisodeStreamState {}
+export class EpisodeStreamLoading extends EpisodeStreamState {}
+export class EpisodeStreamLoaded extends EpisodeStreamState {
+  /** `streamUrl` is "" when the repository could not build it. */
+  constructor(
+    readonly episodeId: string,
+    readonly streamUrl: string,
+  ) {
+    super();
+  }
+}
+export class EpisodeStreamError extends EpisodeStreamState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** One episode's playback URL; starts loading when created, and again when the player starts. */
+export class EpisodeStreamBloc extends Bloc<EpisodeStreamEvent, EpisodeStreamState> {
+  constructor(
+    readonly episode: Episode,
+    private readonly repository: Pick<CatalogRepository, "getEpisodeStreamUrl"> = locator.get(CatalogRepository),
+  ) {
+    super(new EpisodeStreamInitial());
+    this.on(LoadEpisodeStream, () =>
+      loadOnce((state) => this.emit(state), {
+        loading: new EpisodeStreamLoading(),
+        load: async () => new EpisodeStreamLoaded(this.episode.id, await this.repository.getEpisodeStreamUrl(this.episode)),
+        logLine: (failure) => `Error loading Episode stream for ${this.episode.id}: ${failure}`,
+        error: (failure) => new EpisodeStreamError(`Failed to load Episode stream: ${failure}`),
+      }),
+    );
+    this.add(new LoadEpisodeStream());
+  }
+}

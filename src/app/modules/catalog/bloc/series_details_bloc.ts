@@ -1,0 +1,46 @@
+import { Bloc } from "../../../../core/bloc/bloc";
+import { locator } from "../../../../core/di/locator";
+import type { Series } from "../models/series";
+import { CatalogRepository } from "../repositories/catalog_repository";
+import { loadOnce } from "./load_once";
+
+export abstract class SeriesDetailsEvent {}
+export class LoadSeriesDetails extends SeriesDetailsEvent {}
+
+export abstract class SeriesDetailsState {}
+export class SeriesDetailsInitial extends SeriesDetailsState {}
+export class SeriesDetailsLoading extends SeriesDetailsState {}
+export class SeriesDetailsLoaded extends SeriesDetailsState {
+  /** Seasons and episodes in the panel's order; the details screen orders them. */
+  constructor(readonly series: Series) {
+    super();
+  }
+}
+export class SeriesDetailsError extends SeriesDetailsState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** One series' details, seasons and episodes; starts loading when created. */
+export class SeriesDetailsBloc extends Bloc<SeriesDetailsEvent, SeriesDetailsState> {
+  constructor(
+    /** The series' `series_id`. */
+    readonly seriesId: string,
+    private readonly repository: Pick<CatalogRepository, "getSeriesInfo"> = locator.get(CatalogRepository),
+  ) {
+    super(new SeriesDetailsInitial());
+    this.on(LoadSeriesDetails, () =>
+      loadOnce((state) => this.emit(state), {
+        loading: new SeriesDetailsLoading(),
+        load: async () => {
+          const series = await this.repository.getSeriesInfo(this.seriesId);
+          return series ? new SeriesDetailsLoaded(series) : new SeriesDetailsError("Series not found");
+        },
+        logLine: (failure) => `Error loading series info for ${this.seriesId}: ${failure}`,
+        error: (failure) => new SeriesDetailsError(`Failed to load series details: ${failure}`),
+      }),
+    );
+    this.add(new LoadSeriesDetails());
+  }
+}

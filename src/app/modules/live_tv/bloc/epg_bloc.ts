@@ -1,0 +1,64 @@
+import { Bloc } from "../../../../core/bloc/bloc";
+import { locator } from "../../../../core/di/locator";
+import { debugLog, failureText } from "../../../../core/utils/helper";
+import type { EpgProgram } from "../../catalog/models/epg_program";
+import { LiveTvRepository } from "../repositories/live_tv_repository";
+import { LatestRun } from "./latest_run";
+
+export abstract class EpgEvent {}
+export class LoadEpg extends EpgEvent {
+  constructor(
+    readonly streamId: string,
+    readonly channelName?: string,
+    /** The channel's stream icon URL. */
+    readonly channelLogo?: string,
+  ) {
+    super();
+  }
+}
+export class ClearEpg extends EpgEvent {}
+
+export abstract class EpgState {}
+export class EpgInitial extends EpgState {}
+export class EpgLoading extends EpgState {
+  constructor(
+    readonly channelName: string | undefined,
+    readonly channelLogo: string | undefined,
+  ) {
+    super();
+  }
+}
+/** The first programme is on air now, the second is next. A failed load gives an empty list. */
+export class EpgLoaded extends EpgState {
+  constructor(
+    readonly programs: readonly EpgProgram[],
+    readonly channelName: string | undefined,
+    readonly channelLogo: string | undefined,
+  ) {
+    super();
+  }
+}
+
+/** The programme guide of one channel; app-wide, idle until the first event. There is no error state. */
+export class EpgBloc extends Bloc<EpgEvent, EpgState> {
+  private readonly loads = new LatestRun();
+
+  constructor(private readonly repository: Pick<LiveTvRepository, "getEpgForChannel"> = locator.get(LiveTvRepository)) {
+    super(new EpgInitial());
+    this.on(LoadEpg, (event) => this.load(event));
+    this.on(ClearEpg, () => this.emit(new EpgInitial()));
+  }
+
+  /** Only the newest load emits its guide, so a slow answer for a channel focused earlier never shows for the one focused now. */
+  private async load({ streamId, channelName, channelLogo }: LoadEpg): Promise<void> {
+    const isLatest = this.loads.start();
+    this.emit(new EpgLoading(channelName, channelLogo));
+    let programs: readonly EpgProgram[] = [];
+    try {
+      programs = await this.repository.getEpgForChannel(streamId, channelLogo);
+    } catch (error) {
+      debugLog(`EpgBloc: Error loading EPG: ${failureText(error)}`);
+    }
+    if (isLatest()) this.emit(new EpgLoaded(programs, channelName, channelLogo));
+  }
+}

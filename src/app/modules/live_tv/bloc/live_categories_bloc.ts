@@ -1,0 +1,80 @@
+import { Bloc } from "../../../../core/bloc/bloc";
+import { locator } from "../../../../core/di/locator";
+import { debugLog, failureText } from "../../../../core/utils/helper";
+import type { LiveCategory } from "../../catalog/models/live_category";
+import { LiveTvRepository } from "../repositories/live_tv_repository";
+import { LatestRun } from "./latest_run";
+
+export abstract class LiveCategoriesEvent {}
+export class LoadCategories extends LiveCategoriesEvent {}
+export class SelectCategory extends LiveCategoriesEvent {
+  constructor(readonly categoryId: string) {
+    super();
+  }
+}
+export class ClearCategorySelection extends LiveCategoriesEvent {}
+
+export abstract class LiveCategoriesState {}
+export class CategoriesInitial extends LiveCategoriesState {}
+export class CategoriesLoading extends LiveCategoriesState {}
+export class CategoriesLoaded extends LiveCategoriesState {
+  constructor(readonly categories: readonly LiveCategory[]) {
+    super();
+  }
+}
+/** A loaded list with one entry highlighted; it carries the whole list again. */
+export class CategorySelected extends LiveCategoriesState {
+  constructor(
+    readonly categories: readonly LiveCategory[],
+    readonly selectedCategory: LiveCategory,
+  ) {
+    super();
+  }
+}
+export class CategoriesError extends LiveCategoriesState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** The live categories and which one is selected; app-wide, idle until the first event. */
+export class LiveCategoriesBloc extends Bloc<LiveCategoriesEvent, LiveCategoriesState> {
+  private readonly loads = new LatestRun();
+
+  constructor(private readonly repository: Pick<LiveTvRepository, "getCategories"> = locator.get(LiveTvRepository)) {
+    super(new CategoriesInitial());
+    this.on(LoadCategories, () => this.load());
+    this.on(SelectCategory, (event) => this.select(event.categoryId));
+    this.on(ClearCategorySelection, () => this.clearSelection());
+  }
+
+  /** A superseded load emits nothing more, so its late answer cannot undo a selection made since. */
+  private async load(): Promise<void> {
+    const isLatest = this.loads.start();
+    this.emit(new CategoriesLoading());
+    try {
+      const categories = await this.repository.getCategories();
+      if (isLatest()) this.emit(new CategoriesLoaded(categories));
+    } catch (error) {
+      debugLog(`LiveCategoriesBloc: Error loading categories: ${failureText(error)}`);
+      if (isLatest()) this.emit(new CategoriesError(`Failed to load categories: ${failureText(error)}`));
+    }
+  }
+
+  private select(categoryId: string): void {
+    const state = this.state;
+    if (!(state instanceof CategoriesLoaded || state instanceof CategorySelected)) return;
+    try {
+      const category = state.categories.find((candidate) => candidate.categoryId === categoryId);
+      if (!category) throw new Error(`No category with id ${categoryId}`);
+      this.emit(new CategorySelected(state.categories, category));
+    } catch (error) {
+      debugLog(`LiveCategoriesBloc: Error selecting category: ${failureText(error)}`);
+    }
+  }
+
+  private clearSelection(): void {
+    const state = this.state;
+    if (state instanceof CategorySelected) this.emit(new CategoriesLoaded(state.categories));
+  }
+}

@@ -1,0 +1,90 @@
+import { Bloc } from "../../../../core/bloc/bloc";
+import { locator } from "../../../../core/di/locator";
+import { debugLog, failureText } from "../../../../core/utils/helper";
+import type { LiveChannel } from "../../catalog/models/live_channel";
+import { LiveTvRepository } from "../repositories/live_tv_repository";
+import { LatestRun } from "./latest_run";
+
+export abstract class LiveChannelsEvent {}
+export class LoadChannels extends LiveChannelsEvent {
+  constructor(readonly categoryId: string) {
+    super();
+  }
+}
+export class SelectChannel extends LiveChannelsEvent {
+  constructor(readonly channel: LiveChannel) {
+    super();
+  }
+}
+export class ClearChannelSelection extends LiveChannelsEvent {}
+export class ResetChannels extends LiveChannelsEvent {}
+
+export abstract class LiveChannelsState {}
+export class ChannelsInitial extends LiveChannelsState {}
+export class ChannelsLoading extends LiveChannelsState {
+  constructor(readonly categoryId: string) {
+    super();
+  }
+}
+export class ChannelsLoaded extends LiveChannelsState {
+  constructor(
+    readonly channels: readonly LiveChannel[],
+    readonly categoryId: string,
+  ) {
+    super();
+  }
+}
+/** A loaded list with one channel chosen; the channel need not be in the list. */
+export class ChannelSelected extends LiveChannelsState {
+  constructor(
+    readonly channels: readonly LiveChannel[],
+    readonly categoryId: string,
+    readonly selectedChannel: LiveChannel,
+  ) {
+    super();
+  }
+}
+export class ChannelsError extends LiveChannelsState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** The channels of one live category and which one is chosen; app-wide, idle until the first event. */
+export class LiveChannelsBloc extends Bloc<LiveChannelsEvent, LiveChannelsState> {
+  private readonly loads = new LatestRun();
+
+  constructor(private readonly repository: Pick<LiveTvRepository, "getChannelsByCategory"> = locator.get(LiveTvRepository)) {
+    super(new ChannelsInitial());
+    this.on(LoadChannels, (event) => this.load(event.categoryId));
+    this.on(SelectChannel, (event) => this.select(event.channel));
+    this.on(ClearChannelSelection, () => this.clearSelection());
+    this.on(ResetChannels, () => this.emit(new ChannelsInitial()));
+  }
+
+  /**
+   * Only the newest load emits its answer: channels of a category the user has already moved
+   * away from must not replace those of the category now selected.
+   */
+  private async load(categoryId: string): Promise<void> {
+    const isLatest = this.loads.start();
+    this.emit(new ChannelsLoading(categoryId));
+    try {
+      const channels = await this.repository.getChannelsByCategory(categoryId);
+      if (isLatest()) this.emit(new ChannelsLoaded(channels, categoryId));
+    } catch (error) {
+      debugLog(`LiveChannelsBloc: Error loading channels: ${failureText(error)}`);
+      if (isLatest()) this.emit(new ChannelsError(`Failed to load channels: ${failureText(error)}`));
+    }
+  }
+
+  private select(channel: LiveChannel): void {
+    const state = this.state;
+    if (state instanceof ChannelsLoaded || state instanceof ChannelSelected) this.emit(new ChannelSelected(state.channels, state.categoryId, channel));
+  }
+
+  private clearSelection(): void {
+    const state = this.state;
+    if (state instanceof ChannelSelected) this.emit(new ChannelsLoaded(state.channels, state.categoryId));
+  }
+}

@@ -1,0 +1,47 @@
+import { Bloc } from "../../../../core/bloc/bloc";
+import { locator } from "../../../../core/di/locator";
+import { debugLog, failureText } from "../../../../core/utils/helper";
+import type { LiveChannel } from "../../catalog/models/live_channel";
+import { LiveTvRepository } from "../repositories/live_tv_repository";
+
+export abstract class LiveStreamEvent {}
+export class StartStream extends LiveStreamEvent {
+  constructor(readonly channel: LiveChannel) {
+    super();
+  }
+}
+export class StopStream extends LiveStreamEvent {}
+
+export abstract class LiveStreamState {}
+export class StreamInitial extends LiveStreamState {}
+export class StreamPlaying extends LiveStreamState {
+  constructor(
+    readonly channel: LiveChannel,
+    readonly streamUrl: string,
+  ) {
+    super();
+  }
+}
+export class StreamError extends LiveStreamState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** The channel that plays and its URL; the URL is built without network access, so there is no loading state. */
+export class LiveStreamBloc extends Bloc<LiveStreamEvent, LiveStreamState> {
+  constructor(private readonly repository: Pick<LiveTvRepository, "getStreamUrl"> = locator.get(LiveTvRepository)) {
+    super(new StreamInitial());
+    this.on(StartStream, (event) => this.start(event.channel));
+    this.on(StopStream, () => this.emit(new StreamInitial()));
+  }
+
+  private start(channel: LiveChannel): void {
+    try {
+      this.emit(new StreamPlaying(channel, this.repository.getStreamUrl(channel)));
+    } catch (error) {
+      debugLog(`LiveStreamBloc: Error starting stream: ${failureText(error)}`);
+      this.emit(new StreamError(`Failed to start stream: ${failureText(error)}`));
+    }
+  }
+}
