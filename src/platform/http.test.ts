@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startCannedServer, type CannedAnswer, type CannedServer } from "./canned_http_server";
+import { startCannedServer, type CannedAnswer, type CannedServer } from "../testing/canned_http_server";
 import { decodeBody, HttpClient, HttpClientClosedError, httpGet } from "./http";
 
 const latin1Cafe = Uint8Array.of(0x63, 0x61, 0x66, 0xe9); // "café" in ISO-8859-1

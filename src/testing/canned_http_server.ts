@@ -1,5 +1,5 @@
-import { createServer, type IncomingMessage } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { IncomingMessage } from "node:http";
+import { startLocalServer } from "./local_server";
 
 /**
  * A real HTTP server on 127.0.0.1 for tests: each request is answered by the
@@ -25,33 +25,25 @@ export interface CannedServer {
 }
 
 export async function startCannedServer(handler: CannedHandler = () => ({ status: 404 })): Promise<CannedServer> {
-  const targets: string[] = [];
   const state: { handler: CannedHandler } = { handler };
-  const server = createServer((request, response) => {
-    const target = request.url ?? "";
-    targets.push(target);
-    const answer = state.handler(target, request);
+  const server = await startLocalServer((request, response) => {
+    const answer = state.handler(request.url ?? "", request);
     response.writeHead(answer.status ?? 200, answer.headers);
     response.end(answer.body ?? "");
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const port = String((server.address() as AddressInfo).port);
+  const port = new URL(server.url).port;
   return {
     hostname: "http://127.0.0.1",
     port,
-    origin: `http://127.0.0.1:${port}`,
-    targets,
+    origin: server.url,
+    targets: server.requests,
     get handler() {
       return state.handler;
     },
     set handler(next: CannedHandler) {
       state.handler = next;
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
+    close: () => server.close(),
   };
 }
 

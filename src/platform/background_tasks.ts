@@ -1,0 +1,55 @@
+import type { ContentType } from "../app/modules/data_preloader/models/content_type";
+import { parseCatalogBatch, type ParsedCatalogBatch } from "../app/modules/data_preloader/services/catalog_batch_parser";
+
+/** The work the background worker does, by message kind. */
+export interface ParseCatalogBatchTask {
+  readonly kind: "parseCatalogBatch";
+  readonly contentType: ContentType;
+  readonly body: string;
+}
+
+export type BackgroundTask = ParseCatalogBatchTask;
+
+/** What every task hands back: a list of records, which travels in slices, and a failure text or null. */
+export type BackgroundResult = ParsedCatalogBatch;
+
+/** The one entry of the worker, also run inline where no worker is available. */
+export function runBackgroundTask(task: BackgroundTask): BackgroundResult {
+  switch (task.kind) {
+    case "parseCatalogBatch":
+      return parseCatalogBatch(task.contentType, task.body);
+  }
+}
+
+/**
+ * Records per reply message. Handing a message over costs the receiving thread time in
+ * proportion to its size (about 3 µs per catalog record), so large answers go in slices that
+ * each keep the user-interface thread busy for a few milliseconds only.
+ */
+export const RECORDS_PER_MESSAGE = 2000;
+
+export interface TaskRequestMessage {
+  readonly id: number;
+  readonly task: BackgroundTask;
+}
+
+export type TaskReplyMessage =
+  | { readonly id: number; readonly kind: "records"; readonly records: readonly unknown[] }
+  | { readonly id: number; readonly kind: "done"; readonly failure: string | null }
+  | { readonly id: number; readonly kind: "failed"; readonly name: string; readonly message: string };
+
+/** Runs the request and gives the messages that carry its outcome back, the records in slices first. */
+export function* replyMessages(request: TaskRequestMessage): Generator<TaskReplyMessage> {
+  let result: BackgroundResult;
+  try {
+    result = runBackgroundTask(request.task);
+  } catch (error) {
+    const { name, message } = error instanceof Error ? error : { name: "Error", message: String(error) };
+    yield { id: request.id, kind: "failed", name, message };
+    return;
+  }
+  for (let start = 0; start < result.records.length; start += RECORDS_PER_MESSAGE) {
+    yield { id: request.id, kind: "records", records: result.records.slice(start, start + RECORDS_PER_MESSAGE) };
+  }
+  yield { id: request.id, kind: "done", failure: result.failure };
+}
