@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
+import { e2ePorts } from "./demo/e2e_ports";
 
 /** Debian's Chromium from PATH (or CHROMIUM_PATH); the runner never downloads a browser of its own. */
 function chromiumPath(): string {
@@ -14,7 +15,7 @@ function chromiumPath(): string {
   throw new Error("No Chromium on PATH: install Debian's chromium package or set CHROMIUM_PATH");
 }
 
-const appPort = 4173;
+const { app: appPort, backEnd: backEndPort, panel: panelPort } = e2ePorts;
 
 export default defineConfig({
   testDir: "e2e",
@@ -32,8 +33,9 @@ export default defineConfig({
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--autoplay-policy=no-user-gesture-required"],
     },
   },
+  // The built app (with the component gallery of the test mode) served by the demo, with its back end and panel.
   webServer: {
-    command: `npx vite build --mode test --logLevel error && npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+    command: `npx vite build --mode test --logLevel error && npx tsx demo/start.ts --no-build --app-port ${appPort} --back-end-port ${backEndPort} --panel-port ${panelPort}`,
     url: `http://127.0.0.1:${appPort}`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,9 +1,12 @@
 import { bundleSize } from "./bundle_size";
+import { demoGeneration } from "./demo_generation";
 import { report, type Figure } from "./report";
 
 /** Benchmarks by name; `npm run bench` runs all, `npm run bench <name>` one. */
 const benchmarks: Record<string, () => Promise<Figure[]> | Figure[]> = {
   bundle: bundleSize,
+  preload: async () => (await import("./preload")).preloadBenchmark(),
+  demo_generation: demoGeneration,
   cache_read: async () => (await import("./cache_read")).cacheRead(),
 };
 

@@ -1,0 +1,138 @@
+// The page of the preload benchmark: the built app code, driven by bench/preload.ts through window.preloadBench.
+import { TimezoneService } from "../../src/core/services/timezone_service";
+import { setDebugLogSink } from "../../src/core/utils/helper";
+import { httpGet } from "../../src/platform/http";
+import { XtreamCredentials } from "../../src/app/modules/auth/models/xtream_credentials";
+import { AuthStorageService } from "../../src/app/modules/auth/services/auth_storage_service";
+import { CatalogRepository } from "../../src/app/modules/catalog/repositories/catalog_repository";
+import { CatalogCacheService } from "../../src/app/modules/catalog/services/catalog_cache_service";
+import { DatabaseService } from "../../src/app/modules/catalog/services/database_service";
+import { XtreamApiService } from "../../src/app/modules/catalog/services/xtream_api_service";
+import { PanelAction, panelActionUrl, panelApiBase, panelCategoryItemsUrl, XtreamPanelClient, type PanelCategoryItemsAction } from "../../src/app/modules/catalog/services/xtream_panel_client";
+import { ContentPreloaderBloc, ContentPreloaderError, ContentPreloaderSuccess, StartContentPreload } from "../../src/app/modules/data_preloader/bloc/content_preloader_bloc";
+import { BatchDataFetcherService, MAX_REQUESTS_IN_FLIGHT } from "../../src/app/modules/data_preloader/services/batch_data_fetcher_service";
+import { CacheMetadataService } from "../../src/app/modules/data_preloader/services/cache_metadata_service";
+import { CategoryPreloaderService } from "../../src/app/modules/data_preloader/services/category_preloader_service";
+import { LiveTvRepository } from "../../src/app/modules/live_tv/repositories/live_tv_repository";
+import { LiveTvCacheService } from "../../src/app/modules/live_tv/services/live_tv_cache_service";
+
+export interface PanelConfig {
+  hostname: string;
+  port: string;
+  username: string;
+  password: string;
+}
+
+export interface PhaseResult {
+  ms: number;
+  items: number;
+  /** Durations of the main thread's long tasks (50 ms or more) during the phase. */
+  longTasks: number[];
+  /** The longest a 16 ms timer came late during the phase: the longest the main thread was unavailable. */
+  maxTimerLagMs: number;
+}
+
+const longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push(entry.duration);
+}).observe({ type: "longtask" });
+
+function startLagMonitor(): () => number {
+  const period = 16;
+  let maxLag = 0;
+  let expected = performance.now() + period;
+  let timer = setTimeout(function tick() {
+    const now = performance.now();
+    maxLag = Math.max(maxLag, now - expected);
+    expected = now + period;
+    timer = setTimeout(tick, period);
+  }, period);
+  return () => {
+    clearTimeout(timer);
+    return maxLag;
+  };
+}
+
+async function measure(work: () => Promise<number>): Promise<PhaseResult> {
+  longTasks.length = 0;
+  const stopLag = startLagMonitor();
+  const start = performance.now();
+  const items = await work();
+  const ms = performance.now() - start;
+  // Long-task entries arrive after the task; give the observer a moment.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  return { ms, items, longTasks: [...longTasks], maxTimerLagMs: stopLag() };
+}
+
+const kinds: readonly [string, PanelCategoryItemsAction][] = [
+  [PanelAction.liveCategories, PanelAction.liveStreams],
+  [PanelAction.vodCategories, PanelAction.vodStreams],
+  [PanelAction.seriesCategories, PanelAction.series],
+];
+
+/** Runs `task` over the items in order with at most `limit` under way. */
+async function inOrder<T>(items: readonly T[], limit: number, task: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < items.length) await task(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: limit }, lane));
+}
+
+/** Only download and JSON.parse every category answer on the main thread, three at a time. */
+async function baseline(config: PanelConfig): Promise<PhaseResult> {
+  const apiBase = panelApiBase(config);
+  const lists = await Promise.all(kinds.map(async ([listAction]) => JSON.parse((await httpGet(panelActionUrl(apiBase, listAction))).text()) as { category_id: unknown }[]));
+  return measure(async () => {
+    let items = 0;
+    for (const [index, [, itemAction]] of kinds.entries()) {
+      await inOrder(lists[index]!, MAX_REQUESTS_IN_FLIGHT, async (category) => {
+        const parsed: unknown = JSON.parse((await httpGet(panelCategoryItemsUrl(apiBase, itemAction, String(category.category_id)))).text());
+        if (Array.isArray(parsed)) items += parsed.length;
+      });
+    }
+    return items;
+  });
+}
+
+/** The content preload as the app runs it, after a category preload that is not measured. */
+async function preload(config: PanelConfig): Promise<PhaseResult> {
+  const storage = new AuthStorageService();
+  await storage.saveCredentials(new XtreamCredentials(config.hostname, config.port, config.username, config.password, "BENCH"));
+  const timezone = new TimezoneService(() => "UTC");
+  await timezone.initialize();
+  const api = new XtreamApiService(storage, timezone, new XtreamPanelClient());
+  const database = new DatabaseService();
+  const catalogCache = new CatalogCacheService(database);
+  const liveTvCache = new LiveTvCacheService(database);
+  const cacheMetadata = new CacheMetadataService();
+  await new CategoryPreloaderService({ xtreamApi: api, catalogCache, liveTvCache, cacheMetadata }).preloadAllCategories(true, () => {});
+  const fetcher = new BatchDataFetcherService({
+    authStorage: storage,
+    catalogCache,
+    liveTvCache,
+    catalogRepository: new CatalogRepository(catalogCache, api),
+    liveTvRepository: new LiveTvRepository(api, liveTvCache),
+  });
+  const bloc = new ContentPreloaderBloc({ fetcher, cacheMetadata });
+  return measure(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        bloc.subscribe((state) => {
+          if (state instanceof ContentPreloaderSuccess) resolve(state.liveCount + state.vodCount + state.seriesCount);
+          if (state instanceof ContentPreloaderError) reject(new Error(state.message));
+        });
+        bloc.add(new StartContentPreload(true));
+      }),
+  );
+}
+
+setDebugLogSink(() => {});
+
+declare global {
+  interface Window {
+    preloadBench: { baseline: typeof baseline; preload: typeof preload };
+  }
+}
+
+window.preloadBench = { baseline, preload };

@@ -1,0 +1,41 @@
+import { describe, expect, it } from "vitest";
+import { defaultPorts, parseDemoSettings, SettingsError } from "./demo_settings";
+import { demoDefaults } from "./start_demo";
+
+describe("parseDemoSettings", () => {
+  it("listens on 127.0.0.1 with the default ports, seed and scale, and builds, when nothing is set", () => {
+    expect(parseDemoSettings([], {})).toEqual({
+      host: "127.0.0.1",
+      publicHost: undefined,
+      appPort: defaultPorts.app,
+      backEndPort: defaultPorts.backEnd,
+      panelPort: defaultPorts.panel,
+      seed: demoDefaults.seed,
+      scale: demoDefaults.scale,
+      timeZone: demoDefaults.timeZone,
+      faults: {},
+      build: true,
+      mode: undefined,
+      help: false,
+    });
+  });
+
+  it("takes the environment, and lets flags in both spellings win over it", () => {
+    const env = { DEMO_HOST: "0.0.0.0", DEMO_APP_PORT: "9000", DEMO_PANEL_PORT: "9002", DEMO_SCALE: "200000" };
+    const settings = parseDemoSettings(["--app-port", "4173", "--panel-port=4175", "--no-build", "--mode", "test", "--fault", "category:5=status:500", "--fault=*=delay:10"], env);
+    expect(settings).toMatchObject({ host: "0.0.0.0", appPort: 4173, panelPort: 4175, scale: 200_000, build: false, mode: "test", faults: { "category:5": "status:500", "*": "delay:10" } });
+  });
+
+  it.each([
+    [["--app-port", "70000"]],
+    [["--scale", "10"]],
+    [["--seed", "x"]],
+    [["--panel-port"]],
+    [["--fault", "status:500"]],
+    [["--fault", "*=status:lots"]],
+    [["--colour", "red"]],
+    [["stray"]],
+  ])("refuses %j with a message", (argv) => {
+    expect(() => parseDemoSettings(argv, {})).toThrow(SettingsError);
+  });
+});
