@@ -9,9 +9,9 @@ import { castList, directors, plots, regions, storyTitle } from "./vocabulary";
  * minimum scale holds each of them.
  */
 const shapeRules = {
-  /** "episodes": [] and no seasons: clients must fail these details. */
+  /** "episodes": [] and no seasons: PHP's empty map, read as a series without episodes. */
   episodesAsArray: (index: number) => index % 499 === 4,
-  /** One episode whose "info" is [] instead of an object: clients must fail these details. */
+  /** One episode whose "info" is [] instead of an object: PHP's empty map, read as no details. */
   episodeInfoArray: (index: number) => index % 499 === 9,
   /** Seasons 1, 2 and 10, whose keys sort differently as text and as numbers. */
   seasonsOneTwoTen: (index: number) => index % 6 === 1,

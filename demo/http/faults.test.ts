@@ -70,7 +70,7 @@ describe("faults over HTTP", () => {
   it.each([
     ["a category list", "&action=get_vod_categories", (body: unknown) => Array.isArray(body) && body.some((element) => typeof element === "string")],
     ["movie details", `&action=get_vod_info&vod_id=1000000`, (body: unknown) => Array.isArray((body as { info: unknown }).info)],
-    ["series details", "&action=get_series_info&series_id=1", (body: unknown) => Array.isArray((body as { episodes: unknown }).episodes)],
+    ["series details", "&action=get_series_info&series_id=1", (body: unknown) => (body as { episodes: unknown }).episodes === "none"],
     ["the account", "", (body: unknown) => Array.isArray((body as { user_info: unknown }).user_info)],
     ["a guide", "&action=get_short_epg&stream_id=1&limit=5", (body: unknown) => (body as { epg_listings: unknown[] }).epg_listings.some((listing) => typeof listing === "string")],
   ])("malforms %s", async (_answer, query, malformed) => {

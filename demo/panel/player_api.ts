@@ -123,7 +123,7 @@ function seriesDetailsAnswer(context: PlayerApiContext, seriesId: number | undef
   const index = seriesId === undefined ? undefined : context.catalog.seriesIndex(seriesId);
   if (index === undefined) return json({});
   const details = seriesDetailsJson(context, index);
-  return json(details, { malformed: () => ({ ...details, episodes: [] }) });
+  return json(details, { malformed: () => ({ ...details, episodes: "none" }) });
 }
 
 function guideAnswer(context: PlayerApiContext, streamId: number | undefined, limit: number | undefined): JsonAnswer {

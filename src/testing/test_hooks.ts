@@ -1,0 +1,47 @@
+import { XtreamCredentials, type XtreamCredentialsJson } from "../app/modules/auth/models/xtream_credentials";
+import { AuthStorageService } from "../app/modules/auth/services/auth_storage_service";
+import { Category, type CategoryJson } from "../app/modules/catalog/models/category";
+import { Vod, type VodJson } from "../app/modules/catalog/models/vod";
+import { CatalogCacheService } from "../app/modules/catalog/services/catalog_cache_service";
+import { locator } from "../core/di/locator";
+
+/**
+ * What browser tests reach of the built app (test builds only): the storage services of the
+ * registry, with records passed in and out in their JSON form so that they cross page.evaluate.
+ */
+export interface ZivuziTestHooks {
+  cacheVodCategories(categories: CategoryJson[]): Promise<void>;
+  /** The fresh cached entry, or null when there is none. */
+  cachedVodCategories(): Promise<CategoryJson[] | null>;
+  addFavoriteVod(vod: VodJson): Promise<void>;
+  favoriteVods(): Promise<VodJson[]>;
+  saveSignIn(credentials: XtreamCredentialsJson): Promise<void>;
+  storedSignIn(): Promise<{ credentials: XtreamCredentialsJson | null; activationCode: string | null }>;
+}
+
+declare global {
+  interface Window {
+    __zivuziTest?: ZivuziTestHooks;
+  }
+}
+
+export function installTestHooks(): void {
+  const catalogCache = () => locator.get(CatalogCacheService);
+  const storage = () => locator.get(AuthStorageService);
+  window.__zivuziTest = {
+    cacheVodCategories: (categories) => catalogCache().cacheVodCategories(categories.map((json) => Category.fromJson(json))),
+    cachedVodCategories: async () => (await catalogCache().getCachedVodCategories())?.map((category) => category.toJson()) ?? null,
+    addFavoriteVod: (vod) => catalogCache().addVodToFavorites(Vod.fromJson(vod)),
+    favoriteVods: async () => (await catalogCache().getFavoriteVods()).map((vod) => vod.toJson()),
+    saveSignIn: async (json) => {
+      const credentials = XtreamCredentials.fromJson(json);
+      if (!credentials) throw new Error("Not a credentials record");
+      await storage().saveCredentials(credentials);
+      await storage().saveActivationCode(credentials.activationCode);
+    },
+    storedSignIn: async () => ({
+      credentials: (await storage().getCredentials())?.toJson() ?? null,
+      activationCode: await storage().getActivationCode(),
+    }),
+  };
+}
