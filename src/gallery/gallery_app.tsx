@@ -1,0 +1,45 @@
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import { installFocusEngine } from "../toolkit/focus/focus_engine";
+import { Navigator } from "../toolkit/navigator/navigator";
+import type { AppNavigator } from "../toolkit/navigator/navigator_context";
+import { NavigatorView } from "../toolkit/navigator/navigator_view";
+import { gallerySections } from "./gallery_sections";
+import "./gallery.css";
+
+/** The sections to show: all, or the one named by "?gallery=<id>". */
+function chosenSections() {
+  const only = new URLSearchParams(window.location.search).get("gallery") ?? "";
+  const chosen = gallerySections.filter((section) => only === "" || section.id === only);
+  return chosen.length > 0 ? chosen : gallerySections;
+}
+
+function GalleryPage() {
+  return (
+    <div className="gallery-page">
+      <h1>Component gallery</h1>
+      {chosenSections().map((section) => (
+        <section key={section.id} className="gallery-section" data-testid={`section-${section.id}`}>
+          <h2>{section.title}</h2>
+          {section.render()}
+        </section>
+      ))}
+    </div>
+  );
+}
+
+function GalleryApp() {
+  const [navigator] = useState<AppNavigator>(() => new Navigator({ "/": () => <GalleryPage /> }, "/"));
+  return (
+    <div className="gallery-shell">
+      <NavigatorView navigator={navigator} />
+    </div>
+  );
+}
+
+/** Development and test builds only: the widgets on one page ("/?gallery", "/?gallery=<section id>"). */
+export function mountGallery(root: HTMLElement): void {
+  document.title = "Zivuzi TV · gallery";
+  installFocusEngine(document);
+  createRoot(root).render(<GalleryApp />);
+}

@@ -1,0 +1,9 @@
+import { designSystemSections } from "./design_system_gallery";
+import type { GallerySection } from "./gallery_section";
+import { toolkitSections } from "./toolkit_sections";
+
+/** Every section of the gallery, in order; each contributor adds its own list here. */
+export const gallerySections: readonly GallerySection[] = [
+  ...toolkitSections,
+  ...designSystemSections,
+];

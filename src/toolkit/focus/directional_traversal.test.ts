@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { moveFocus } from "./directional_traversal";
+import { focusManager } from "./focus_manager";
+import { focusedId, mountLayout } from "./focus_test_fixture";
+import { Key } from "./keys";
+import type { Direction } from "./direction_geometry";
+
+let uninstall: () => void = () => undefined;
+beforeEach(() => {
+  uninstall = focusManager.install(document);
+});
+afterEach(() => uninstall());
+
+const card = (id: string, rect: string, extra = "") => `<div id="${id}" tabindex="0" data-rect="${rect}" ${extra}></div>`;
+
+/**
+ * A page with a side bar (a vertical group) and two rows (horizontal groups) of different
+ * lengths, one above the other:
+ *
+ *   nav0   a1 a2 a3
+ *   nav1   b1 b2 b3 b4 b5
+ */
+const page = `
+  <div data-focus-scope>
+    <div data-focus-group="vertical">
+      ${card("nav0", "0 0 100 100")}
+      ${card("nav1", "0 120 100 100")}
+    </div>
+    <div data-focus-group>
+      <div data-focus-group="horizontal">
+        ${card("a1", "200 0 100 100")}${card("a2", "320 0 100 100")}${card("a3", "440 0 100 100")}
+      </div>
+      <div data-focus-group="horizontal">
+        ${card("b1", "200 120 100 100")}${card("b2", "320 120 100 100")}${card("b3", "440 120 100 100")}${card("b4", "560 120 100 100")}${card("b5", "680 120 100 100")}
+      </div>
+    </div>
+  </div>`;
+
+function step(from: string, direction: Direction): string | null {
+  const element = document.getElementById(from);
+  element?.focus();
+  moveFocus(element, direction, document);
+  return focusedId();
+}
+
+describe("directional traversal over nested groups", () => {
+  it.each<[string, Direction, string]>([
+    ["a1", Key.right, "a2"],
+    ["a2", Key.down, "b2"],
+    ["b5", Key.up, "a3"], // leaving a row downwards or upwards may go to the nearest card off the beam
+    ["a3", Key.right, "a3"], // the end of a short row does not jump into the longer row below
+    ["b1", Key.left, "nav1"], // out of the rows into the side bar beside them
+    ["nav0", Key.right, "a1"],
+    ["nav1", Key.down, "nav1"],
+  ])("from %s %s lands on %s", (from, direction, expected) => {
+    mountLayout(page);
+    expect(step(from, direction)).toBe(expected);
+  });
+});
+
+describe("where traversal looks", () => {
+  it("searches the innermost group before the nearer element outside it", () => {
+    mountLayout(`
+      <div data-focus-scope>
+        <div data-focus-group>${card("g1", "0 0 100 100")}${card("g2", "0 400 100 100")}</div>
+        ${card("outside", "0 200 100 100")}
+      </div>`);
+    expect(step("g1", Key.down)).toBe("g2");
+    expect(step("g2", Key.up)).toBe("g1");
+  });
+
+  it("never leaves the focus scope", () => {
+    mountLayout(`<div data-focus-scope>${card("inside", "0 0 100 100")}</div>${card("beyond", "0 200 100 100")}`);
+    expect(step("inside", Key.down)).toBe("inside");
+  });
+
+  it.each([
+    ["skipped by traversal (tabindex -1)", `<div id="skipped" tabindex="-1" data-rect="0 150 100 100"></div>`],
+    ["inert", `<div inert>${card("inertCard", "0 150 100 100")}</div>`],
+    ["disabled", `<button id="disabled" disabled data-rect="0 150 100 100"></button>`],
+    ["not rendered (no size)", card("hidden", "0 150 0 0")],
+  ])("passes over an element that is %s", (_, nearer) => {
+    mountLayout(`<div data-focus-scope>${card("from", "0 0 100 100")}${nearer}${card("next", "0 300 100 100")}</div>`);
+    expect(step("from", Key.down)).toBe("next");
+  });
+
+  it("with nothing focused, an arrow returns to the scope's last focused element, else its first control", () => {
+    const $ = mountLayout(`<div data-focus-scope>${card("first", "0 0 100 100")}${card("second", "0 200 100 100")}</div>`);
+    moveFocus(null, Key.down, document);
+    expect(focusedId()).toBe("first");
+    $("second").focus();
+    $("second").blur();
+    moveFocus(null, Key.down, document);
+    expect(focusedId()).toBe("second");
+  });
+
+  it("with nothing focused, picks the top page rather than an inert page below it", () => {
+    mountLayout(`
+      <div data-focus-scope inert>${card("below", "0 0 100 100")}</div>
+      <div data-focus-scope>${card("top", "0 0 100 100")}</div>`);
+    moveFocus(null, Key.right, document);
+    expect(focusedId()).toBe("top");
+  });
+});

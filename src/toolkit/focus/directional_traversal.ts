@@ -1,0 +1,126 @@
+import { isHorizontal, rankInDirection, type Direction } from "./direction_geometry";
+import { scrollableAncestors } from "./ensure_visible";
+import { activeScope, focusElement, groupAxis, layoutBox, traversableIn, traversalContainers } from "./focus_tree";
+import { focusManager } from "./focus_manager";
+import { Key } from "./keys";
+import { scrollAnimationTarget, stopScrollAnimation } from "./scroll_animation";
+
+/** Frames to wait for a virtualised list to build the items that a nudge brought into range. */
+const retryFrames = 6;
+
+let pendingRetry = false;
+/** Presses that arrived while a nudged list was still building its next items, in order. */
+let queued: Direction[] = [];
+
+function tryFocus(candidates: readonly HTMLElement[]): boolean {
+  for (const candidate of candidates) if (focusElement(candidate)) return true;
+  return false;
+}
+
+/** The scrollable around `from` that can still move along `direction` (judged by where it is heading). */
+function scrollerAhead(from: HTMLElement, direction: Direction): Element | null {
+  const horizontal = isHorizontal(direction);
+  for (const scrollable of scrollableAncestors(from)) {
+    if (horizontal ? !scrollable.x : !scrollable.y) continue;
+    const scroller = scrollable.element;
+    const heading = scrollAnimationTarget(scroller);
+    const position = horizontal ? (heading?.left ?? scroller.scrollLeft) : (heading?.top ?? scroller.scrollTop);
+    const max = horizontal ? scroller.scrollWidth - scrollable.width : scroller.scrollHeight - scrollable.height;
+    const ahead = direction === Key.down || direction === Key.right ? position < max - 1 : position > 1;
+    return ahead ? scroller : null;
+  }
+  return null;
+}
+
+/**
+ * The next item of a lazily built list is not in the DOM yet: scroll the list on by one item
+ * and look again once it has been built, rather than let focus leave the list.
+ */
+function nudge(scroller: Element, from: HTMLElement, direction: Direction): void {
+  const box = layoutBox(from);
+  const sign = direction === Key.down || direction === Key.right ? 1 : -1;
+  stopScrollAnimation(scroller);
+  if (isHorizontal(direction)) scroller.scrollLeft += sign * (box.right - box.left);
+  else scroller.scrollTop += sign * (box.bottom - box.top);
+  pendingRetry = true;
+  let frames = 0;
+  const retry = () => {
+    frames += 1;
+    if (focusManager.primaryFocus !== from) {
+      finishRetry();
+      return;
+    }
+    if (search(from, direction, false) || frames >= retryFrames) {
+      finishRetry();
+      return;
+    }
+    requestAnimationFrame(retry);
+  };
+  requestAnimationFrame(retry);
+}
+
+/** Plays the presses that waited for the list, each from wherever the previous one left focus. */
+function finishRetry(): void {
+  pendingRetry = false;
+  while (!pendingRetry && queued.length > 0) {
+    const [next, ...rest] = queued;
+    queued = rest;
+    const from = focusManager.primaryFocus;
+    if (next === undefined || from === null) break;
+    search(from, next, true);
+  }
+  if (!pendingRetry) queued = [];
+}
+
+/**
+ * One directional step from `from`: the geometrically best candidate inside the innermost
+ * traversal group, then in each enclosing group, never beyond the focus scope. A scrollable
+ * that can still move in the direction is not left: its own items come first, and when none
+ * is built yet it is nudged on. Each candidate is measured once per step.
+ */
+function search(from: HTMLElement, direction: Direction, mayNudge: boolean): boolean {
+  const origin = layoutBox(from);
+  const axis = isHorizontal(direction) ? "horizontal" : "vertical";
+  const scroller = scrollerAhead(from, direction);
+  const containers = traversalContainers(from);
+  const seen = new Set<Element>([from]);
+  let leavingAlongAxis = false;
+  for (const container of containers) {
+    const fresh = traversableIn(container).filter((element) => !seen.has(element));
+    for (const element of fresh) seen.add(element);
+    const measured = fresh.map((element) => ({ element, box: element.getBoundingClientRect() })).filter(({ box }) => box.width > 0 || box.height > 0);
+    const ranked = rankInDirection(origin, measured.map(({ box }) => box), direction, { beamOnly: leavingAlongAxis }).map((index) => measured[index]?.element).filter((element) => element !== undefined);
+    if (scroller === null) {
+      if (tryFocus(ranked)) return true;
+    } else {
+      if (tryFocus(ranked.filter((element) => scroller.contains(element)))) return true;
+      if (container.contains(scroller)) {
+        if (mayNudge) nudge(scroller, from, direction);
+        return mayNudge;
+      }
+    }
+    if (groupAxis(container) === axis) leavingAlongAxis = true;
+  }
+  if (scroller !== null && mayNudge) {
+    nudge(scroller, from, direction);
+    return true;
+  }
+  return false;
+}
+
+/**
+ * Moves focus one step in `direction`. With nothing focused the arrow brings focus back where it
+ * last was in the top scope, or onto its first control. False when focus had nowhere to go.
+ */
+export function moveFocus(from: HTMLElement | null, direction: Direction, document: Document): boolean {
+  if (pendingRetry) {
+    queued.push(direction);
+    return true;
+  }
+  if (from === null) {
+    const scope = activeScope(document);
+    if (scope !== null && focusManager.restoreFocus(scope)) return true;
+    return tryFocus(traversableIn(scope ?? document));
+  }
+  return search(from, direction, true);
+}

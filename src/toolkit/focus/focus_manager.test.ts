@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { focusManager } from "./focus_manager";
+import { focusedId, mountLayout, placeAt } from "./focus_test_fixture";
+
+let uninstall: () => void = () => undefined;
+beforeEach(() => {
+  uninstall = focusManager.install(document);
+});
+afterEach(() => uninstall());
+
+/** Lets the tree watcher and the focusout check run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const card = (id: string, left: number, top = 0) => `<div id="${id}" tabindex="0" data-rect="${left} ${top} 100 100"></div>`;
+
+describe("focus never falls to the page body", () => {
+  it("hands focus to the nearest card of the row when the focused card is recycled", async () => {
+    const $ = mountLayout(`<div data-focus-scope><div id="row" data-focus-group data-rect="0 0 1000 100">${card("c1", 0)}${card("c2", 120)}${card("c3", 240)}${card("c4", 480)}</div></div>`);
+    $("c3").focus();
+    $("c3").remove();
+    await settle();
+    expect(focusedId()).toBe("c2");
+  });
+
+  it("follows the row's scrolling: the neighbour now where the lost card would be wins", async () => {
+    const $ = mountLayout(`<div data-focus-scope><div id="row" data-focus-group data-rect="0 0 1000 100">${card("c1", 0)}${card("c2", 120)}${card("c3", 240)}</div></div>`);
+    $("c1").focus();
+    // The row scrolls 240 px on: c1 would sit at -240; the cards still built move with the content.
+    $("row").scrollLeft = 240;
+    placeAt($("c2"), "-120 0 100 100");
+    placeAt($("c3"), "0 0 100 100");
+    $("c1").remove();
+    await settle();
+    expect(focusedId()).toBe("c2");
+  });
+
+  it("goes to the enclosing group when the whole row is gone", async () => {
+    const $ = mountLayout(`<div data-focus-scope><div data-focus-group>${card("far", 0, 900)}<div id="row" data-focus-group>${card("lost", 0, 100)}</div>${card("near", 0, 300)}</div></div>`);
+    $("lost").focus();
+    $("row").remove();
+    await settle();
+    expect(focusedId()).toBe("near");
+  });
+
+  it("lands on the document's first control when all of its groups are gone", async () => {
+    const $ = mountLayout(`<div id="page" data-focus-scope>${card("lost", 0)}</div>${card("elsewhere", 0, 500)}`);
+    $("lost").focus();
+    $("page").remove();
+    await settle();
+    expect(focusedId()).toBe("elsewhere");
+  });
+
+  it("rescues a focused element that can no longer take focus", async () => {
+    const $ = mountLayout(`<div data-focus-scope>${card("a", 0)}${card("b", 120)}</div>`);
+    $("a").focus();
+    $("a").removeAttribute("tabindex");
+    $("a").blur();
+    await settle();
+    expect(focusedId()).toBe("b");
+  });
+
+  it("leaves alone focus given up on purpose, and a page that became inert under a new one", async () => {
+    const $ = mountLayout(`<div id="page" data-focus-scope>${card("a", 0)}${card("b", 120)}</div>`);
+    $("a").focus();
+    focusManager.unfocus();
+    await settle();
+    expect(focusedId()).toBeNull();
+    $("a").focus();
+    $("page").setAttribute("inert", "");
+    $("a").blur();
+    await settle();
+    expect(focusedId()).toBeNull();
+  });
+});
+
+describe("focus reports and scope memory", () => {
+  it("reports every change of the primary focus, the body as null", async () => {
+    const $ = mountLayout(`<div data-focus-scope>${card("a", 0)}${card("b", 120)}</div>`);
+    const seen: (string | null)[] = [];
+    const remove = focusManager.addListener((element) => seen.push(element?.id ?? null));
+    $("a").focus();
+    $("b").focus();
+    focusManager.unfocus();
+    await settle();
+    remove();
+    $("a").focus();
+    expect(seen).toEqual(["a", "b", null]);
+    expect(focusManager.primaryFocus?.id).toBe("a");
+  });
+
+  it("returns focus to a scope's last focused element while it can still take it", () => {
+    const $ = mountLayout(`<div id="page" data-focus-scope>${card("a", 0)}${card("b", 120)}</div>${card("other", 0, 500)}`);
+    $("b").focus();
+    $("other").focus();
+    expect(focusManager.restoreFocus($("page"))).toBe(true);
+    expect(focusedId()).toBe("b");
+    $("other").focus();
+    $("b").remove();
+    expect(focusManager.restoreFocus($("page"))).toBe(false);
+  });
+
+  it("tells whether the latest input was a pointer", () => {
+    document.dispatchEvent(new Event("pointerdown"));
+    expect(focusManager.focusFromPointer).toBe(true);
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown" }));
+    expect(focusManager.focusFromPointer).toBe(false);
+  });
+});

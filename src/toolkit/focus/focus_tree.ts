@@ -1,0 +1,95 @@
+import type { Box } from "./direction_geometry";
+
+/**
+ * The focus tree is the DOM itself: a focus node is an element that can take focus, a traversal
+ * group or a focus scope is a container carrying one of these attributes.
+ */
+export const focusGroupAttribute = "data-focus-group";
+/**
+ * A group's attribute value may name the axis its members are laid out along ("horizontal" for a
+ * row, "vertical" for a column): focus then leaves it along that axis only for a candidate beside
+ * the focused element, so the end of a short row does not jump diagonally into a longer one.
+ */
+export type GroupAxis = "horizontal" | "vertical";
+/** A scope bounds directional traversal (a page, a dialog) and remembers its last focused element. */
+export const focusScopeAttribute = "data-focus-scope";
+/** Declared on a scrollable: where its focused element is placed, 0 = leading edge, 0.5 = centre. */
+export const scrollAlignmentAttribute = "data-scroll-alignment";
+
+const notSkipped = ':not([tabindex^="-"])';
+/** Elements that traversal may land on: tabindex >= 0 or natively focusable and enabled. tabindex="-1" is "skipped by traversal". */
+const traversableSelector = [
+  `[tabindex]${notSkipped}:not(:disabled)`,
+  `a[href]${notSkipped}`,
+  `button:not(:disabled)${notSkipped}`,
+  `input:not(:disabled):not([type="hidden"])${notSkipped}`,
+  `select:not(:disabled)${notSkipped}`,
+  `textarea:not(:disabled)${notSkipped}`,
+].join(",");
+
+const containerSelector = `[${focusGroupAttribute}],[${focusScopeAttribute}]`;
+
+/** Traversal candidates inside `root`, in document order, leaving out inert subtrees. */
+export function traversableIn(root: ParentNode): HTMLElement[] {
+  const found = Array.from(root.querySelectorAll<HTMLElement>(traversableSelector));
+  // Inert subtrees inside a live group are rare: only pay for the check when there is one.
+  if (root.querySelector("[inert]") === null) return found;
+  return found.filter((element) => element.closest("[inert]") === null);
+}
+
+/**
+ * Where directional traversal looks, innermost first: each enclosing traversal group, ending with
+ * the nearest focus scope (traversal never leaves it) or, outside any scope, the document body.
+ */
+export function traversalContainers(element: Element): Element[] {
+  const containers: Element[] = [];
+  let current = element.parentElement?.closest(containerSelector) ?? null;
+  while (current !== null) {
+    containers.push(current);
+    if (current.hasAttribute(focusScopeAttribute)) return containers;
+    current = current.parentElement?.closest(containerSelector) ?? null;
+  }
+  const body = element.ownerDocument.body;
+  if (containers[containers.length - 1] !== body) containers.push(body);
+  return containers;
+}
+
+export function groupAxis(container: Element): GroupAxis | null {
+  const value = container.getAttribute(focusGroupAttribute);
+  return value === "horizontal" || value === "vertical" ? value : null;
+}
+
+/** The outermost live focus scope: the top page or dialog. */
+export function activeScope(document: Document): Element | null {
+  const scopes = Array.from(document.querySelectorAll(`[${focusScopeAttribute}]`)).filter(
+    (scope) => scope.closest("[inert]") === null && scope.parentElement?.closest(`[${focusScopeAttribute}]`) === null,
+  );
+  return scopes[scopes.length - 1] ?? null;
+}
+
+/** Focuses without the browser's own jump-scroll; the engine scrolls smoothly itself. True when focus landed. */
+export function focusElement(element: HTMLElement): boolean {
+  element.focus({ preventScroll: true });
+  return element.ownerDocument.activeElement === element;
+}
+
+const matrixPattern = /^matrix\(([^)]+)\)$/;
+
+/**
+ * The element's box without its own 2D transform: a focused card scaled to 1.1 (or lifted) must
+ * neither reach into its neighbours' beams nor shift its scroll target while the transition runs.
+ */
+export function layoutBox(element: Element): Box {
+  const rect = element.getBoundingClientRect();
+  const match = matrixPattern.exec(getComputedStyle(element).transform);
+  if (match === null) return rect;
+  const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = (match[1] ?? "").split(",").map(Number);
+  const scaleX = Math.hypot(a, b);
+  const scaleY = Math.hypot(c, d);
+  if (!(scaleX > 0 && scaleY > 0)) return rect;
+  const centreX = (rect.left + rect.right) / 2 - e;
+  const centreY = (rect.top + rect.bottom) / 2 - f;
+  const halfWidth = (rect.right - rect.left) / scaleX / 2;
+  const halfHeight = (rect.bottom - rect.top) / scaleY / 2;
+  return { left: centreX - halfWidth, right: centreX + halfWidth, top: centreY - halfHeight, bottom: centreY + halfHeight };
+}

@@ -1,0 +1,18 @@
+/** Inner margins of a scroll view, in CSS px. */
+export interface EdgeInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** The same margin on all sides, or separate horizontal and vertical margins. */
+export type EdgeInsetsInput = number | { horizontal?: number; vertical?: number } | EdgeInsets;
+
+export function edgeInsets(input: EdgeInsetsInput = 0): EdgeInsets {
+  if (typeof input === "number") return { top: input, right: input, bottom: input, left: input };
+  if ("top" in input) return input;
+  const horizontal = input.horizontal ?? 0;
+  const vertical = input.vertical ?? 0;
+  return { top: vertical, right: horizontal, bottom: vertical, left: horizontal };
+}

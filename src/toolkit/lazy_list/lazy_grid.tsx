@@ -1,0 +1,75 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { edgeInsets, type EdgeInsetsInput } from "./edge_insets";
+import { gridLayout } from "./grid_layout";
+import { useElementWidth } from "./use_element_width";
+import { useKeepFocusMounted } from "./use_keep_focus_mounted";
+import "./lazy_list.css";
+
+export interface LazyGridProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** Column count for the grid's width (CSS px, margins included). */
+  columnCount: (width: number) => number;
+  /** Width / height of a cell. */
+  childAspectRatio: number;
+  /** Space between cells in both directions (CSS px). */
+  spacing?: number;
+  padding?: EdgeInsetsInput;
+  /** Rows mounted beyond each end of the viewport. */
+  overscanRows?: number;
+  className?: string;
+}
+
+/** Rows kept mounted on either side of the row that holds focus. */
+const focusReach = 2;
+
+/** A lazily built vertical grid: rows of equal cells, mounted only in and near the viewport and near focus. */
+export function LazyGrid({ itemCount, itemBuilder, columnCount, childAspectRatio, spacing = 0, padding, overscanRows = 2, className }: LazyGridProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const insets = edgeInsets(padding);
+  const width = useElementWidth(scrollRef);
+  const layout = gridLayout(width, columnCount(width), spacing, insets, childAspectRatio, itemCount);
+  const rangeExtractor = useKeepFocusMounted(layout.rows, focusReach, scrollRef, contentRef);
+  const virtualizer = useVirtualizer({
+    count: layout.rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => layout.cellHeight,
+    paddingStart: insets.top,
+    paddingEnd: insets.bottom,
+    gap: spacing,
+    overscan: overscanRows,
+    rangeExtractor,
+  });
+
+  // Row heights follow the width: drop the sizes laid out for the previous width.
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, layout.cellHeight]);
+
+  const rowStyle = {
+    left: insets.left,
+    right: insets.right,
+    height: layout.cellHeight,
+    gridTemplateColumns: `repeat(${layout.columns}, ${layout.cellWidth}px)`,
+    columnGap: spacing,
+  };
+  return (
+    <div ref={scrollRef} className={`lazy-list lazy-list-vertical${className ? ` ${className}` : ""}`}>
+      <div ref={contentRef} className="lazy-list-content" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * layout.columns;
+          const cells = Math.min(layout.columns, itemCount - first);
+          return (
+            <div key={row.key} data-index={row.index} className="lazy-list-item lazy-grid-row" style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}>
+              {Array.from({ length: cells }, (_, column) => (
+                <div key={first + column} className="lazy-grid-cell">
+                  {itemBuilder(first + column)}
+                </div>
+              ))}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LazyGrid } from "./lazy_grid";
+import { LazyList } from "./lazy_list";
+import { stubScrollViewport, type LayoutStub } from "./layout_stub";
+
+let layout: LayoutStub;
+let root: Root;
+let container: HTMLElement;
+
+beforeEach(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  layout = stubScrollViewport(1000, 600);
+  container = document.createElement("div");
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+  layout.restore();
+});
+
+const item = (index: number) => <div id={`item-${index}`} tabIndex={0} />;
+const mountedIds = () => [...container.querySelectorAll("[id^=item-]")].map((element) => Number(element.id.slice(5)));
+
+async function focus(index: number) {
+  await act(async () => document.getElementById(`item-${index}`)!.focus());
+}
+
+async function scrollTo(offset: number) {
+  const viewport = container.querySelector<HTMLElement>(".lazy-list")!;
+  await act(async () => {
+    viewport.scrollTop = offset;
+    viewport.dispatchEvent(new Event("scroll"));
+  });
+}
+
+describe("LazyList", () => {
+  it("builds only the items in and near the viewport", async () => {
+    await act(async () => root.render(<LazyList itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
+    expect(mountedIds()).toEqual([...Array(14).keys()]);
+  });
+
+  it("keeps the focused item and its neighbours built, so a held arrow always finds the next item", async () => {
+    await act(async () => root.render(<LazyList itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
+    await focus(13);
+    expect(mountedIds()).toEqual([...Array(17).keys()]);
+    await focus(16);
+    expect(Math.max(...mountedIds())).toBe(19);
+  });
+
+  it("never removes the focused item when the view scrolls away from it", async () => {
+    await act(async () => root.render(<LazyList itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
+    await focus(5);
+    await scrollTo(20_000);
+    expect(mountedIds()).toContain(5);
+    expect(document.activeElement?.id).toBe("item-5");
+    expect(mountedIds()).toContain(400);
+  });
+});
+
+describe("LazyGrid", () => {
+  const columns = (width: number) => (width > 900 ? 5 : 2);
+
+  function rows() {
+    return [...container.querySelectorAll<HTMLElement>(".lazy-grid-row")].map((row) => ({
+      cells: row.children.length,
+      template: row.style.gridTemplateColumns,
+      height: row.style.height,
+    }));
+  }
+
+  it("lays out equal cells that fill the width, and lays them out again when the width changes", async () => {
+    await act(async () => root.render(<LazyGrid itemCount={12} itemBuilder={item} columnCount={columns} childAspectRatio={0.5} spacing={16} padding={24} />));
+    expect(rows()).toEqual([
+      { cells: 5, template: "repeat(5, 177.6px)", height: "355.2px" },
+      { cells: 5, template: "repeat(5, 177.6px)", height: "355.2px" },
+      { cells: 2, template: "repeat(5, 177.6px)", height: "355.2px" },
+    ]);
+    await act(async () => layout.resize(600));
+    expect(rows().slice(0, 2)).toEqual([
+      { cells: 2, template: "repeat(2, 268px)", height: "536px" },
+      { cells: 2, template: "repeat(2, 268px)", height: "536px" },
+    ]);
+    expect(mountedIds()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it("keeps the rows around the focused cell built", async () => {
+    await act(async () => root.render(<LazyGrid itemCount={600} itemBuilder={item} columnCount={columns} childAspectRatio={1} spacing={16} overscanRows={0} />));
+    const lastBuilt = Math.max(...mountedIds());
+    await focus(lastBuilt);
+    expect(Math.max(...mountedIds())).toBe(lastBuilt + 2 * 5);
+  });
+});

@@ -1,0 +1,67 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useRef } from "react";
+import { edgeInsets, type EdgeInsetsInput } from "./edge_insets";
+import { useKeepFocusMounted } from "./use_keep_focus_mounted";
+import "./lazy_list.css";
+
+export interface LazyListProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** Expected main-axis size of an item (CSS px); items are measured once mounted. */
+  estimateItemExtent: number | ((index: number) => number);
+  horizontal?: boolean;
+  padding?: EdgeInsetsInput;
+  /** Space between items (CSS px). */
+  spacing?: number;
+  /** Items mounted beyond each end of the viewport. */
+  overscan?: number;
+  getItemKey?: (index: number) => string | number;
+  className?: string;
+}
+
+/** Items kept mounted on either side of the focused one. */
+const focusReach = 3;
+
+/** A lazily built list: only the items in and near the viewport, and near focus, are mounted. */
+export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizontal = false, padding, spacing = 0, overscan = 4, getItemKey, className }: LazyListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const insets = edgeInsets(padding);
+  const rangeExtractor = useKeepFocusMounted(itemCount, focusReach, scrollRef, contentRef);
+  const estimate = typeof estimateItemExtent === "number" ? () => estimateItemExtent : estimateItemExtent;
+  const virtualizer = useVirtualizer({
+    count: itemCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: estimate,
+    horizontal,
+    paddingStart: horizontal ? insets.left : insets.top,
+    paddingEnd: horizontal ? insets.right : insets.bottom,
+    gap: spacing,
+    overscan,
+    rangeExtractor,
+    ...(getItemKey ? { getItemKey } : {}),
+  });
+  const total = virtualizer.getTotalSize();
+  const contentStyle = horizontal ? { width: total, height: "100%" } : { height: total };
+  return (
+    <div ref={scrollRef} className={`lazy-list ${horizontal ? "lazy-list-horizontal" : "lazy-list-vertical"}${className ? ` ${className}` : ""}`}>
+      <div ref={contentRef} className="lazy-list-content" style={contentStyle}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className="lazy-list-item"
+            style={
+              horizontal
+                ? { transform: `translateX(${item.start}px)`, top: insets.top, bottom: insets.bottom }
+                : { transform: `translateY(${item.start}px)`, left: insets.left, right: insets.right }
+            }
+          >
+            {itemBuilder(item.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

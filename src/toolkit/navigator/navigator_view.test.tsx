@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { act, useState } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { navigateTo } from "../../core/utils/navigate_to";
+import { showDialog } from "../dialog/dialog";
+import { installFocusEngine } from "../focus/focus_engine";
+import { placeAt, press } from "../focus/focus_test_fixture";
+import { Navigator } from "./navigator";
+import type { AppNavigator } from "./navigator_context";
+import { NavigatorView } from "./navigator_view";
+import { usePopScope } from "./use_pop_scope";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let uninstall: () => void;
+let navigator: AppNavigator;
+
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+beforeEach(() => {
+  uninstall = installFocusEngine(document);
+  document.body.innerHTML = `<div id="app"></div>`;
+  root = createRoot(document.getElementById("app") as HTMLElement);
+  navigator = new Navigator({ "/": () => <button id="opener">open</button> }, "/");
+  act(() => root.render(<NavigatorView navigator={navigator} history={null} />));
+});
+afterEach(() => {
+  act(() => root.unmount());
+  uninstall();
+});
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const route = (id: string) => byId(id).closest(".tk-route") as HTMLElement;
+
+describe("NavigatorView", () => {
+  it("makes only the top route interactive, hides pages under a page but not under a dialog", () => {
+    act(() => void navigateTo(navigator, <button id="page">page</button>));
+    act(() => void showDialog(navigator, () => <button id="in-dialog">ok</button>));
+    expect([route("opener").inert, route("page").inert, route("in-dialog").inert]).toEqual([true, true, false]);
+    expect(route("opener").classList.contains("tk-route--covered")).toBe(true);
+    expect(route("page").classList.contains("tk-route--covered")).toBe(false);
+  });
+
+  it("returns focus to where it was when a page is popped, and completes the push with its result", async () => {
+    byId("opener").focus();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = navigateTo<string>(navigator, <button id="page">page</button>);
+    });
+    byId("page").focus();
+    act(() => void navigator.pop("chosen"));
+    expect(document.activeElement?.id).toBe("opener");
+    await expect(result).resolves.toBe("chosen");
+  });
+
+  it("gives the back key to the page's pop scope, which decides", () => {
+    const onBack = vi.fn();
+    function Guarded() {
+      usePopScope(onBack);
+      return <button id="guarded">stay</button>;
+    }
+    act(() => void navigateTo(navigator, <Guarded />));
+    byId("guarded").focus();
+    act(() => void press("back"));
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(navigator.entries).toHaveLength(2);
+  });
+
+  it("pops a page without a pop scope on back", () => {
+    act(() => void navigateTo(navigator, <button id="page">page</button>));
+    byId("page").focus();
+    act(() => void press("back"));
+    expect(navigator.entries).toHaveLength(1);
+  });
+});
+
+describe("dialogs", () => {
+  function Answer({ close }: { close: (answer?: boolean) => void }) {
+    const [label] = useState("Exit");
+    return (
+      <div>
+        <button id="cancel" onClick={() => close(false)}>
+          Cancel
+        </button>
+        <button id="exit" onClick={() => close(true)}>
+          {label}
+        </button>
+      </div>
+    );
+  }
+
+  it("resolves with the value it is closed with and gives focus back to the opener", async () => {
+    byId("opener").focus();
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showDialog<boolean>(navigator, (close) => <Answer close={close} />);
+    });
+    await nextFrame();
+    expect(document.activeElement?.id).toBe("cancel"); // focus moves into the dialog
+    placeAt(byId("cancel"), "0 0 100 40");
+    placeAt(byId("exit"), "120 0 100 40");
+    act(() => void press("right"));
+    act(() => void press("select"));
+    await expect(answer).resolves.toBe(true);
+    expect(document.activeElement?.id).toBe("opener");
+  });
+
+  it.each([
+    { dismissible: true, open: false, result: undefined },
+    { dismissible: false, open: true, result: "pending" },
+  ])("back with dismissible $dismissible: still open $open", async ({ dismissible, open, result }) => {
+    byId("opener").focus();
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showDialog<boolean>(navigator, (close) => <Answer close={close} />, { dismissible });
+    });
+    await nextFrame();
+    act(() => void press("back"));
+    expect(document.getElementById("cancel") !== null).toBe(open);
+    await expect(Promise.race([answer, Promise.resolve("pending")])).resolves.toBe(result);
+  });
+
+  it("closes a dismissible dialog with a tap on the barrier, not with one on its content", async () => {
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showDialog<boolean>(navigator, (close) => <Answer close={close} />);
+    });
+    act(() => byId("cancel").parentElement?.click());
+    expect(document.getElementById("cancel")).not.toBeNull();
+    act(() => (document.querySelector(".tk-dialog-barrier") as HTMLElement).click());
+    await expect(answer).resolves.toBeUndefined();
+  });
+});

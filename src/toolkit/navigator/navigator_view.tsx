@@ -1,0 +1,97 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { addBackActionListener } from "../focus/back_action";
+import { focusManager } from "../focus/focus_manager";
+import { focusElement, focusScopeAttribute, traversableIn } from "../focus/focus_tree";
+import { browserHistory, syncHistory, type HistoryPort } from "./history_sync";
+import type { RouteEntry, RouteHandle } from "./navigator";
+import { NavigatorContext, RouteContext, type AppNavigator } from "./navigator_context";
+import "./navigator.css";
+
+interface RouteViewProps {
+  readonly entry: RouteEntry<ReactNode>;
+  readonly navigator: AppNavigator;
+  readonly active: boolean;
+  readonly covered: boolean;
+  readonly containers: Map<number, HTMLDivElement>;
+}
+
+/** One route: a focus scope, inert unless it is the top route, hidden while an opaque route covers it. */
+const RouteView = memo(function RouteView({ entry, navigator, active, covered, containers }: RouteViewProps) {
+  const handle = useMemo<RouteHandle<unknown>>(() => ({ id: entry.id, close: (result) => void navigator.removeRoute(entry.id, result) }), [entry.id, navigator]);
+  const classes = ["tk-route"];
+  if (!entry.opaque) classes.push("tk-route--dialog");
+  if (covered) classes.push("tk-route--covered");
+  return (
+    <div
+      className={classes.join(" ")}
+      data-route={entry.name ?? undefined}
+      {...{ [focusScopeAttribute]: "" }}
+      inert={!active}
+      ref={(element) => {
+        if (element === null) return undefined;
+        containers.set(entry.id, element);
+        return () => void containers.delete(entry.id);
+      }}
+    >
+      <RouteContext.Provider value={handle}>{entry.content}</RouteContext.Provider>
+    </div>
+  );
+});
+
+export interface NavigatorViewProps {
+  readonly navigator: AppNavigator;
+  /** The history kept in step with the stack; the browser's by default, null for none (tests). */
+  readonly history?: HistoryPort | null;
+}
+
+/**
+ * Draws the navigator's routes and binds it to the platform: the back action reaches the
+ * navigator, the browser history follows the stack, and focus returns to where it was when a
+ * route comes back on top. Only the top route is interactive.
+ */
+export function NavigatorView({ navigator, history }: NavigatorViewProps) {
+  const entries = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.entries,
+  );
+  const containers = useRef(new Map<number, HTMLDivElement>()).current;
+  const shown = useRef<{ top: number | null; ids: ReadonlySet<number> }>({ top: null, ids: new Set() });
+
+  useEffect(() => addBackActionListener(() => navigator.handleBack()), [navigator]);
+  useEffect(() => (history === null ? undefined : syncHistory(navigator, history ?? browserHistory(window))), [navigator, history]);
+
+  // Runs in the commit that changed the stack, before anything could rescue focus elsewhere.
+  useLayoutEffect(() => {
+    const top = entries[entries.length - 1];
+    const before = shown.current;
+    shown.current = { top: top?.id ?? null, ids: new Set(entries.map((entry) => entry.id)) };
+    if (top === undefined || top.id === before.top) return undefined;
+    const container = containers.get(top.id);
+    if (container === undefined) return undefined;
+    if (before.ids.has(top.id)) {
+      focusManager.restoreFocus(container);
+      return undefined;
+    }
+    if (top.opaque) return undefined;
+    // A dialog holds focus: if nothing inside took it in its first frame, its first control does.
+    const frame = requestAnimationFrame(() => {
+      if (container.contains(container.ownerDocument.activeElement)) return;
+      for (const element of traversableIn(container)) if (focusElement(element)) return;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [entries, containers]);
+
+  let coveredBelow = 0;
+  entries.forEach((entry, index) => {
+    if (entry.opaque) coveredBelow = index;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="tk-navigator">
+        {entries.map((entry, index) => (
+          <RouteView key={entry.id} entry={entry} navigator={navigator} active={index === entries.length - 1} covered={index < coveredBelow} containers={containers} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
