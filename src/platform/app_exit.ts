@@ -77,7 +77,7 @@ function showClosedPage(host: ExitHost): void {
  * Closes the application: the TV platform's exit call where there is one, else the window.
  * An engine that refuses both gets the closed page, never a silent no-op.
  */
-export function exitApp(host: ExitHost = window as unknown as ExitHost): void {
+export function exitApp(host: ExitHost = window): void {
   debugLog("AppExit: closing the application");
   if (platformExit(host)) return;
   host.close();

@@ -1,0 +1,174 @@
+import { expect, test, type Page } from "@playwright/test";
+import { DateTime } from "luxon";
+import { demoCodes } from "../demo/back_end/back_end_content";
+import { e2ePorts } from "../demo/e2e_ports";
+import { demoDefaults } from "../demo/start_demo";
+
+/** The device's zone, so that the expiry date shows in it rather than in UTC. */
+const deviceZone = "America/New_York";
+test.use({ timezoneId: deviceZone });
+
+const focused = (page: Page) => page.locator(":focus");
+const navBar = (page: Page) => page.locator(".side-nav-bar");
+const overlay = (page: Page) => page.locator(".sidebar-overlay-panel");
+const settingsPanel = (page: Page) => page.getByRole("complementary", { name: "Settings" });
+
+/** Signs in through the sign-in screen with the demo's valid code and waits for the root screen. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto("/");
+  const codeField = page.getByLabel("Prepay Code :");
+  await codeField.click({ timeout: 20_000 });
+  await page.keyboard.type(demoCodes.valid);
+  await page.keyboard.press("Enter");
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 30_000 });
+}
+
+/** Back with the bar collapsed: it expands on the selected section's entry. */
+async function openBar(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await expect(navBar(page)).toHaveClass(/side-nav-bar--expanded/);
+  await expect(focused(page)).toHaveClass(/nav-item/);
+}
+
+/** The expiry the demo panel gives the account, in epoch seconds: the same answer the app read. */
+async function demoExpiry(): Promise<number> {
+  const { username, password } = demoDefaults.account;
+  const query = `username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}`;
+  const response = await fetch(`http://127.0.0.1:${e2ePorts.panel}/player_api.php?${query}`);
+  const answer = (await response.json()) as { user_info: { exp_date: string } };
+  return Number(answer.user_info.exp_date);
+}
+
+async function pressTimes(page: Page, key: string, times: number): Promise<void> {
+  for (let i = 0; i < times; i += 1) await page.keyboard.press(key);
+}
+
+/** From the bar opened on Home: down to the settings entry and choose it. */
+async function openSettings(page: Page): Promise<void> {
+  await openBar(page);
+  await pressTimes(page, "ArrowDown", 7);
+  await expect(focused(page)).toHaveAttribute("aria-label", "Settings");
+  await page.keyboard.press("Enter");
+  await expect(settingsPanel(page)).toBeVisible();
+  await expect(focused(page)).toHaveAttribute("aria-label", "Logout");
+}
+
+test.describe("root screen", () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+  });
+
+  test("back from the content expands the bar on the selected entry, with the announcements panel", async ({ page }) => {
+    await expect(navBar(page)).toHaveClass(/side-nav-bar--collapsed/);
+    await expect(overlay(page)).toHaveCSS("opacity", "0");
+    await openBar(page);
+    await expect(focused(page)).toHaveAttribute("aria-label", "Home");
+    await expect(overlay(page)).toHaveCSS("opacity", "1");
+    await expect(overlay(page)).toContainText("ANNOUNCEMENTS");
+    // The demo's announcements by priority: the expired one and the fourth are not shown.
+    await expect(overlay(page).locator(".announcement-pill__title")).toHaveText(["New: the replays page", "Maintenance tonight", "Old app versions"]);
+    await expect(overlay(page)).toContainText("Scan here for");
+  });
+
+  test("up from Home reaches Search and stops there; down from Favorites reaches Settings and stops there", async ({ page }) => {
+    await openBar(page);
+    await page.keyboard.press("ArrowUp");
+    await expect(focused(page)).toHaveAttribute("aria-label", "Search");
+    await page.keyboard.press("ArrowUp");
+    await expect(focused(page)).toHaveAttribute("aria-label", "Search");
+    await pressTimes(page, "ArrowDown", 7);
+    await expect(focused(page)).toHaveAttribute("aria-label", "Favorites");
+    await page.keyboard.press("ArrowDown");
+    await expect(focused(page)).toHaveAttribute("aria-label", "Settings");
+    await page.keyboard.press("ArrowDown");
+    await expect(focused(page)).toHaveAttribute("aria-label", "Settings");
+    await expect(navBar(page)).toHaveClass(/side-nav-bar--expanded/);
+  });
+
+  test("choosing a section switches the content and collapses the bar; My Live opens on top and back returns to the same section", async ({ page }) => {
+    await openBar(page);
+    await pressTimes(page, "ArrowDown", 2);
+    await page.keyboard.press("Enter");
+    await expect(navBar(page)).toHaveClass(/side-nav-bar--collapsed/);
+    await expect(page.locator(".root-screen__section")).toContainText("Movie");
+    await openBar(page);
+    await expect(focused(page)).toHaveAttribute("aria-label", "Movie");
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("Enter");
+    await expect(page.locator('[data-route="/live-tv"]')).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.locator('[data-route="/live-tv"]')).toHaveCount(0);
+    await expect(page.locator(".root-screen__section")).toContainText("Movie");
+    await expect(page.locator(".nav-item--selected")).toHaveAttribute("aria-label", "Movie");
+  });
+
+  test("Search opens its own page over the root; back returns to the root", async ({ page }) => {
+    await openBar(page);
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("Enter");
+    const searchPage = page.locator(".tk-route").last();
+    await expect(searchPage).toContainText("Search");
+    await expect(navBar(page)).toHaveClass(/side-nav-bar--collapsed/);
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".tk-route")).toHaveCount(1);
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  });
+
+  test("a second back asks Exit App? with Cancel focused; Cancel and dismissing keep the app running", async ({ page }) => {
+    await openBar(page);
+    await page.keyboard.press("Escape");
+    const dialog = page.getByRole("dialog", { name: "Exit App?" });
+    await expect(dialog).toContainText("Are you sure you want to exit the app?");
+    await expect(focused(page)).toHaveText("Cancel");
+    await page.keyboard.press("Enter");
+    await expect(dialog).toHaveCount(0);
+    await expect(focused(page)).toHaveAttribute("aria-label", "Home");
+    await expect(navBar(page)).toHaveClass(/side-nav-bar--expanded/);
+
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  });
+
+  test("confirming the exit closes the app, or where the window may not close, shows the closed page", async ({ page }) => {
+    await openBar(page);
+    await page.keyboard.press("Escape");
+    await expect(focused(page)).toHaveText("Cancel");
+    await page.keyboard.press("ArrowRight");
+    await expect(focused(page)).toHaveText("Exit");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("status")).toContainText("Zivuzi TV was closed");
+    await expect(page.locator('[data-route="/home"]')).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("settings open with the expiry date and close with back; arrows keep focus on Logout", async ({ page }) => {
+    await openSettings(page);
+    const expected = DateTime.fromSeconds(await demoExpiry(), { zone: deviceZone }).setLocale("en-US").toFormat("MMM d, yyyy hh:mm a");
+    await expect(settingsPanel(page).getByLabel("Expiry date")).toContainText(expected);
+    for (const key of ["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "Tab"]) {
+      await page.keyboard.press(key);
+      await expect(focused(page)).toHaveAttribute("aria-label", "Logout");
+    }
+    await page.keyboard.press("Escape");
+    await expect(settingsPanel(page)).toHaveCount(0);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    // The browser's back button closes it at once and asks nothing.
+    await openSettings(page);
+    await page.goBack();
+    await expect(settingsPanel(page)).toHaveCount(0);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("signing out lands on the sign-in screen with nothing below it", async ({ page }) => {
+    await openSettings(page);
+    await page.keyboard.press("Enter");
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await expect(page.locator('[data-route="/home"]')).toHaveCount(0);
+    await expect(page.getByLabel("Prepay Code :")).toBeVisible();
+  });
+});

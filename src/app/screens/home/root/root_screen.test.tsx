@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { exitApp } from "../../../../platform/app_exit";
+import { installFocusEngine } from "../../../../toolkit/focus/focus_engine";
+import { press } from "../../../../toolkit/focus/focus_test_fixture";
+import { Navigator } from "../../../../toolkit/navigator/navigator";
+import type { AppNavigator } from "../../../../toolkit/navigator/navigator_context";
+import { NavigatorView } from "../../../../toolkit/navigator/navigator_view";
+import { AppRoutes } from "../../../app_route_names";
+import { appBloc, AppBlocs, AppBlocsProvider } from "../../../app_blocs";
+import { AppConfigBloc } from "../../../modules/app_config/bloc/app_config_bloc";
+import { AppConfigService } from "../../../modules/app_config/services/app_config_service";
+import { AuthBloc, AuthenticationSuccess, LogoutSuccess, type AuthBlocDependencies, type AuthState } from "../../../modules/auth/bloc/auth_bloc";
+import { SeriesCategoriesBloc } from "../../../modules/catalog/bloc/series_categories_bloc";
+import { VodCategoriesBloc } from "../../../modules/catalog/bloc/vod_categories_bloc";
+import { PpvEventsBloc } from "../../../modules/ppv/bloc/ppv_events_bloc";
+import { RootScreen } from "./root_screen";
+
+vi.mock("../../../../platform/app_exit", () => ({ exitApp: vi.fn() }));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** An AuthBloc whose states the test decides; the root only listens to it. */
+class ScriptedAuthBloc extends AuthBloc {
+  constructor() {
+    // Never used: no event reaches this machine's handlers in these tests.
+    super({} as AuthBlocDependencies);
+  }
+
+  report(state: AuthState): void {
+    this.emit(state);
+  }
+}
+
+let root: Root;
+let uninstall: () => void;
+let navigator: AppNavigator;
+let auth: ScriptedAuthBloc;
+let loads: { vod: ReturnType<typeof vi.fn>; series: ReturnType<typeof vi.fn>; events: ReturnType<typeof vi.fn> };
+
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+const routeNames = () => navigator.entries.map((entry) => entry.name);
+const exitDialog = () => document.querySelector('[role="dialog"][aria-label="Exit App?"]');
+
+async function pressBack(): Promise<void> {
+  act(() => void press("back"));
+  await nextFrame();
+  await nextFrame();
+}
+
+beforeEach(() => {
+  uninstall = installFocusEngine(document);
+  document.body.innerHTML = `<div id="app"></div>`;
+  root = createRoot(document.getElementById("app") as HTMLElement);
+  auth = new ScriptedAuthBloc();
+  const vod = new VodCategoriesBloc({ getVodCategories: async () => [] });
+  const series = new SeriesCategoriesBloc({ getSeriesCategories: async () => [] });
+  const events = new PpvEventsBloc({ getEvents: async () => [] });
+  loads = {
+    vod: vi.spyOn(vod, "add").mockImplementation(() => undefined),
+    series: vi.spyOn(series, "add").mockImplementation(() => undefined),
+    events: vi.spyOn(events, "add").mockImplementation(() => undefined),
+  };
+  const blocs = new AppBlocs([
+    appBloc(AuthBloc, () => auth),
+    appBloc(AppConfigBloc, () => new AppConfigBloc(new AppConfigService(() => Promise.reject(new Error("offline"))))),
+    appBloc(VodCategoriesBloc, () => vod),
+    appBloc(SeriesCategoriesBloc, () => series),
+    appBloc(PpvEventsBloc, () => events),
+  ]);
+  navigator = new Navigator({ [AppRoutes.home]: () => <RootScreen />, [AppRoutes.login]: () => <p>sign in</p> }, AppRoutes.home);
+  act(() =>
+    root.render(
+      <AppBlocsProvider blocs={blocs}>
+        <NavigatorView navigator={navigator} history={null} />
+      </AppBlocsProvider>,
+    ),
+  );
+});
+afterEach(() => {
+  act(() => root.unmount());
+  uninstall();
+  vi.mocked(exitApp).mockClear();
+});
+
+describe("RootScreen", () => {
+  it("loads the movie and series categories and the events at start, and again on every sign-in", () => {
+    expect([loads.vod, loads.series, loads.events].map((load) => load.mock.calls.length)).toEqual([1, 1, 1]);
+    act(() => auth.report(new AuthenticationSuccess("code")));
+    expect([loads.vod, loads.series, loads.events].map((load) => load.mock.calls.length)).toEqual([2, 2, 2]);
+  });
+
+  it("replaces everything by the sign-in screen once sign-out succeeded", () => {
+    act(() => void navigator.pushNamed(AppRoutes.home));
+    act(() => auth.report(new LogoutSuccess()));
+    expect(routeNames()).toEqual([AppRoutes.login]);
+  });
+
+  it("asks before exiting only once back has opened the bar, and exits only on Exit", async () => {
+    await pressBack();
+    expect(exitDialog()).toBeNull();
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("Home");
+
+    await pressBack();
+    expect(exitDialog()).not.toBeNull();
+    expect(document.activeElement?.textContent).toBe("Cancel");
+    await pressBack();
+    expect(exitDialog()).toBeNull();
+
+    await pressBack();
+    act(() => (document.querySelectorAll<HTMLElement>(".dialog-button")[1] ?? document.body).focus());
+    act(() => void press("select"));
+    await act(() => Promise.resolve());
+    expect(exitApp).toHaveBeenCalledOnce();
+  });
+
+  it("never exits when the dialog is answered with Cancel or dismissed", async () => {
+    await pressBack();
+    await pressBack();
+    act(() => void press("select"));
+    await pressBack();
+    await pressBack();
+    await act(() => Promise.resolve());
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual([AppRoutes.home]);
+  });
+});

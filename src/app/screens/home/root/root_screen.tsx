@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useBlocListener, useBlocState } from "../../../../core/bloc/use_bloc";
+import { debugLog, failureText } from "../../../../core/utils/helper";
+import { navigateTo } from "../../../../core/utils/navigate_to";
+import { exitApp } from "../../../../platform/app_exit";
+import { showDialog } from "../../../../toolkit/dialog/dialog";
+import { FocusGroup } from "../../../../toolkit/focus/focus_group";
+import { useNavigator } from "../../../../toolkit/navigator/navigator_context";
+import { usePopScope } from "../../../../toolkit/navigator/use_pop_scope";
+import { AppRoutes } from "../../../app_route_names";
+import { useAppBloc } from "../../../app_blocs";
+import { AppConfigBloc, AppConfigLoaded } from "../../../modules/app_config/bloc/app_config_bloc";
+import { AuthBloc, AuthenticationSuccess, Logout, LogoutSuccess } from "../../../modules/auth/bloc/auth_bloc";
+import { LoadSeriesCategories, SeriesCategoriesBloc } from "../../../modules/catalog/bloc/series_categories_bloc";
+import { LoadVodCategories, VodCategoriesBloc } from "../../../modules/catalog/bloc/vod_categories_bloc";
+import { AccountInfoBloc } from "../../../modules/config/bloc/account_info_bloc";
+import { LoadPpvEvents, PpvEventsBloc } from "../../../modules/ppv/bloc/ppv_events_bloc";
+import { RootSection } from "./root_section";
+import { rootBackAction } from "./root_back_action";
+import { useScopedBloc } from "../../../../core/bloc/use_scoped_bloc";
+import { ExitConfirmationDialog } from "./widgets/exit_confirmation_dialog";
+import { liveTvSectionIndex } from "./widgets/nav_sections";
+import { SearchPlaceholderPage } from "./widgets/search_placeholder_page";
+import { SettingsSidebar } from "./widgets/settings_sidebar";
+import { SidebarOverlayPanel } from "./widgets/sidebar_overlay_panel";
+import { SideNavBar } from "./widgets/side_nav_bar";
+import "./root_screen.css";
+
+/** The settings sidebar with the account information it owns: a fresh state machine per opening. */
+function SettingsSidebarWithAccount({ onClose, onSignOut }: { onClose: () => void; onSignOut: () => void }) {
+  const accountInfo = useScopedBloc(() => new AccountInfoBloc());
+  return <SettingsSidebar accountInfo={accountInfo} onClose={onClose} onSignOut={onSignOut} />;
+}
+
+/**
+ * The signed-in user's shell: one section beside the side navigation bar, the announcements
+ * panel while the bar is expanded, the settings sidebar on demand. It decides what back means
+ * here: close settings, else open the bar, else ask whether to exit.
+ */
+export function RootScreen() {
+  const navigator = useNavigator();
+  const authBloc = useAppBloc(AuthBloc);
+  const appConfigBloc = useAppBloc(AppConfigBloc);
+  const vodCategoriesBloc = useAppBloc(VodCategoriesBloc);
+  const seriesCategoriesBloc = useAppBloc(SeriesCategoriesBloc);
+  const ppvEventsBloc = useAppBloc(PpvEventsBloc);
+  const appConfig = useBlocState(appConfigBloc);
+
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [navExpanded, setNavExpanded] = useState(false);
+  const [navFocusRequest, setNavFocusRequest] = useState(false);
+  const mounted = useRef(false);
+  const frames = useRef(new Set<number>());
+
+  const loadShared = useCallback(() => {
+    vodCategoriesBloc.add(new LoadVodCategories());
+    seriesCategoriesBloc.add(new LoadSeriesCategories());
+    ppvEventsBloc.add(new LoadPpvEvents());
+  }, [vodCategoriesBloc, seriesCategoriesBloc, ppvEventsBloc]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = frames.current;
+    return () => {
+      mounted.current = false;
+      for (const frame of pending) cancelAnimationFrame(frame);
+      pending.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    loadShared();
+  }, [loadShared]);
+
+  useBlocListener(authBloc, (state) => {
+    if (state instanceof AuthenticationSuccess) loadShared();
+    else if (state instanceof LogoutSuccess) void navigator.pushNamedAndRemoveAll(AppRoutes.login);
+  });
+
+  // The bar reports while focus is moving; the root follows once that frame is over.
+  const onExpandedChange = useCallback((expanded: boolean) => {
+    const frame = requestAnimationFrame(() => {
+      frames.current.delete(frame);
+      if (!mounted.current) return;
+      setNavExpanded(expanded);
+      if (expanded) setNavFocusRequest(false);
+    });
+    frames.current.add(frame);
+  }, []);
+
+  const onNavigate = useCallback(
+    (index: number) => {
+      if (index === liveTvSectionIndex) void navigator.pushNamed(AppRoutes.liveTv);
+      else setSelectedIndex(index);
+    },
+    [navigator],
+  );
+
+  const onSearch = useCallback(() => {
+    void navigateTo(navigator, <SearchPlaceholderPage />);
+  }, [navigator]);
+
+  const confirmExit = async () => {
+    const answer = await showDialog<boolean>(navigator, (close) => <ExitConfirmationDialog onAnswer={close} />, { label: "Exit App?" });
+    if (answer === true && mounted.current) exitApp();
+  };
+
+  usePopScope(() => {
+    switch (rootBackAction(settingsOpen, navExpanded)) {
+      case "closeSettings":
+        setSettingsOpen(false);
+        break;
+      case "confirmExit":
+        confirmExit().catch((error: unknown) => debugLog(`RootScreen: exit confirmation failed: ${failureText(error)}`));
+        break;
+      case "focusNavigation":
+        setNavFocusRequest(true);
+        break;
+    }
+  });
+
+  const loaded = appConfig instanceof AppConfigLoaded ? appConfig : null;
+  return (
+    <FocusGroup className="root-screen">
+      <div className="root-screen__section">
+        <RootSection key={selectedIndex} index={selectedIndex} />
+      </div>
+      <SideNavBar
+        selectedIndex={selectedIndex}
+        onNavigate={onNavigate}
+        onSearch={onSearch}
+        onSettings={() => setSettingsOpen(true)}
+        onExpandedChange={onExpandedChange}
+        focusRequest={navFocusRequest}
+      />
+      <SidebarOverlayPanel expanded={navExpanded} announcements={loaded?.announcements ?? []} settings={loaded?.settings ?? null} />
+      {settingsOpen ? <SettingsSidebarWithAccount onClose={() => setSettingsOpen(false)} onSignOut={() => authBloc.add(new Logout())} /> : null}
+    </FocusGroup>
+  );
+}

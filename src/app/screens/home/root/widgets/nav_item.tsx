@@ -1,0 +1,34 @@
+import { useEffect } from "react";
+import type { LucideIcon } from "lucide-react";
+import { useFocusNode, type FocusNode } from "../../../../../toolkit/focus/use_focus_node";
+
+export interface NavItemProps {
+  readonly icon: LucideIcon;
+  readonly title: string;
+  readonly selected: boolean;
+  readonly expanded: boolean;
+  readonly onTap: () => void;
+  readonly onFocusChange: (focused: boolean) => void;
+  /** Hands the entry's focus node to the bar, which moves focus between its entries; returns the release. */
+  readonly registerNode: (node: FocusNode<HTMLDivElement>) => () => void;
+}
+
+/**
+ * One entry of the side navigation bar: icon over the selection marker, and the title while the
+ * bar is expanded. It can take focus only while the bar is expanded; the focused look is CSS.
+ */
+export function NavItem({ icon: Icon, title, selected, expanded, onTap, onFocusChange, registerNode }: NavItemProps) {
+  const node = useFocusNode<HTMLDivElement>({ focusable: expanded, onActivate: onTap, onFocusChange });
+  useEffect(() => registerNode(node), [registerNode, node]);
+  const classes = ["nav-item"];
+  if (selected) classes.push("nav-item--selected");
+  return (
+    <div ref={node.ref} className={classes.join(" ")} role="button" aria-label={title} aria-current={selected ? "page" : undefined}>
+      <span className="nav-item__icon">
+        <Icon size={26} />
+        <span className="nav-item__marker" />
+      </span>
+      {expanded ? <span className="nav-item__title">{title.toUpperCase()}</span> : null}
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
+import { Menu, Search, Settings } from "lucide-react";
+import { DeviceTypeService } from "../../../../../core/services/device_type_service";
+import { focusGroupProps, scrollAlignmentProps } from "../../../../../toolkit/focus/focus_group";
+import { focusManager } from "../../../../../toolkit/focus/focus_manager";
+import type { FocusNode } from "../../../../../toolkit/focus/use_focus_node";
+import { useKeyHandler } from "../../../../../toolkit/focus/use_key_handler";
+import { NavItem } from "./nav_item";
+import { navSections } from "./nav_sections";
+import { navMove, navNodeCount, searchNode, sectionNode, settingsNode } from "./nav_traversal";
+import "./side_nav_bar.css";
+
+export interface SideNavBarProps {
+  readonly selectedIndex: number;
+  readonly onNavigate: (index: number) => void;
+  readonly onSearch: () => void;
+  readonly onSettings: () => void;
+  readonly onExpandedChange: (expanded: boolean) => void;
+  /** Turning true expands the bar and focuses the selected section's entry. */
+  readonly focusRequest: boolean;
+}
+
+const logoUrl = `${import.meta.env.BASE_URL}assets/images/logo-large.png`;
+
+/**
+ * The navigation rail at the root screen's left edge. Collapsed it is a strip of icons that
+ * cannot take focus; it expands when one of its entries gains focus (the root's focus request,
+ * a tap) and collapses when focus leaves it. It only reports choices and its expansion.
+ */
+export function SideNavBar({ selectedIndex, onNavigate, onSearch, onSettings, onExpandedChange, focusRequest }: SideNavBarProps) {
+  const [expanded, setExpanded] = useState(false);
+  const [focusPending, setFocusPending] = useState(false);
+  const bar = useRef<HTMLElement | null>(null);
+  const nodes = useRef<(FocusNode<HTMLDivElement> | null)[]>(Array.from({ length: navNodeCount }, () => null));
+  /** The entry that has focus, kept from the entries' own focus reports. */
+  const focusedNode = useRef<number | null>(null);
+  const expandedNow = useRef(expanded);
+  const previousRequest = useRef(focusRequest);
+
+  const report = useCallback(
+    (next: boolean) => {
+      expandedNow.current = next;
+      setExpanded(next);
+      onExpandedChange(next);
+    },
+    [onExpandedChange],
+  );
+
+  const entries = useMemo(
+    () =>
+      Array.from({ length: navNodeCount }, (_, index) => ({
+        register: (node: FocusNode<HTMLDivElement>) => {
+          nodes.current[index] = node;
+          return () => {
+            if (nodes.current[index] === node) nodes.current[index] = null;
+          };
+        },
+        // Entries report false then true when focus moves between them; both land in one render.
+        onFocusChange: (focused: boolean) => {
+          if (focused) focusedNode.current = index;
+          else if (focusedNode.current === index) focusedNode.current = null;
+          if (!focused && isUnderCoveredPage(bar.current)) return;
+          report(focused);
+        },
+      })),
+    [report],
+  );
+
+  useEffect(() => {
+    const rising = focusRequest && !previousRequest.current;
+    previousRequest.current = focusRequest;
+    if (!rising || expandedNow.current) return;
+    report(true);
+    setFocusPending(true);
+  }, [focusRequest, report]);
+
+  // The entries take focus only once the expanded bar has been built and laid out.
+  useEffect(() => {
+    if (!focusPending || !expanded) return undefined;
+    const frame = requestAnimationFrame(() => {
+      setFocusPending(false);
+      const node = sectionNode(selectedIndex);
+      if (node < navNodeCount) nodes.current[node]?.requestFocus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [focusPending, expanded, selectedIndex]);
+
+  useKeyHandler(bar, (key) => {
+    const focused = focusedNode.current;
+    if (focused === null) return false;
+    const move = navMove(focused, key, expandedNow.current);
+    if (move === null) return false;
+    if (move !== "stay") nodes.current[move.focus]?.requestFocus();
+    return true;
+  });
+
+  /** A choice that leaves the bar takes focus off the page first, which collapses the bar. */
+  const leaveWith = (action: () => void) => () => {
+    focusManager.unfocus();
+    action();
+  };
+
+  const openMenu = () => {
+    report(true);
+  };
+
+  const classes = ["side-nav-bar", expanded ? "side-nav-bar--expanded" : "side-nav-bar--collapsed"];
+  return (
+    <nav ref={bar} className={classes.join(" ")} aria-label="Main navigation" {...focusGroupProps("vertical")}>
+      <div className="side-nav-bar__background" />
+      {expanded ? (
+        <>
+          <img className="side-nav-bar__logo" src={logoUrl} alt="Zivuzi TV" />
+          <NavItem icon={Search} title="Search" selected={false} expanded onTap={leaveWith(onSearch)} onFocusChange={entries[searchNode]!.onFocusChange} registerNode={entries[searchNode]!.register} />
+          <div className="side-nav-bar__divider side-nav-bar__divider--top" />
+        </>
+      ) : DeviceTypeService.instance.isTv ? null : (
+        <div className="side-nav-bar__menu" role="button" aria-label="Open menu" onMouseDown={keepFocus} onClick={openMenu}>
+          <Menu size={26} />
+        </div>
+      )}
+      <div className="side-nav-bar__sections" {...scrollAlignmentProps(0.5)}>
+        {navSections.map((section, index) => (
+          <NavItem
+            key={section.title}
+            icon={section.icon}
+            title={section.title}
+            selected={index === selectedIndex}
+            expanded={expanded}
+            onTap={leaveWith(() => onNavigate(index))}
+            onFocusChange={entries[sectionNode(index)]!.onFocusChange}
+            registerNode={entries[sectionNode(index)]!.register}
+          />
+        ))}
+      </div>
+      {expanded ? (
+        <div className="side-nav-bar__footer">
+          <div className="side-nav-bar__divider" />
+          <NavItem icon={Settings} title="Settings" selected={false} expanded onTap={onSettings} onFocusChange={entries[settingsNode]!.onFocusChange} registerNode={entries[settingsNode]!.register} />
+        </div>
+      ) : null}
+    </nav>
+  );
+}
+
+/** The menu button opens the bar without moving focus off the content. */
+function keepFocus(event: MouseEvent) {
+  event.preventDefault();
+}
+
+/**
+ * A dialog over the root makes the page inert, which takes focus off the entry; the bar stays
+ * expanded under the dialog, and focus comes back to the entry when it closes.
+ */
+function isUnderCoveredPage(bar: HTMLElement | null): boolean {
+  return bar !== null && bar.isConnected && bar.closest("[inert]") !== null;
+}
