@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TimezoneService } from "../../../../core/services/timezone_service";
 import { setDebugLogSink } from "../../../../core/utils/helper";
-import { jsonAnswer, startCannedServer, type CannedAnswer, type CannedServer } from "../../../../platform/canned_http_server";
+import { jsonAnswer, startCannedServer, type CannedAnswer, type CannedServer } from "../../../../testing/canned_http_server";
 import type { SecureStore } from "../../../../platform/secure_store";
 import { XtreamCredentials } from "../../auth/models/xtream_credentials";
 import { AuthStorageService } from "../../auth/services/auth_storage_service";

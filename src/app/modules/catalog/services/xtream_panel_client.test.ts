@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { failureText } from "../../../../core/utils/helper";
-import { jsonAnswer, startCannedServer, type CannedAnswer, type CannedServer } from "../../../../platform/canned_http_server";
+import { jsonAnswer, startCannedServer, type CannedAnswer, type CannedServer } from "../../../../testing/canned_http_server";
 import { HttpClientClosedError } from "../../../../platform/http";
 import { readServerInfo } from "./panel_answers";
 import { XtreamPanelClientError } from "./panel_client_error";
