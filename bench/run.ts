@@ -8,6 +8,7 @@ const benchmarks: Record<string, () => Promise<Figure[]> | Figure[]> = {
   preload: async () => (await import("./preload")).preloadBenchmark(),
   demo_generation: demoGeneration,
   cache_read: async () => (await import("./cache_read")).cacheRead(),
+  arrow_latency: async () => (await import("./arrow_latency")).arrowLatency(),
 };
 
 async function run(): Promise<void> {

@@ -127,6 +127,36 @@ async function preload(config: PanelConfig): Promise<PhaseResult> {
   );
 }
 
+/** The largest JS heap seen while `work` runs, from Chromium's performance.memory (precise with --enable-precise-memory-info). */
+async function withPeakHeap<T>(work: () => Promise<T>): Promise<[T, number]> {
+  const used = (): number => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  let peak = used();
+  const timer = setInterval(() => (peak = Math.max(peak, used())), 50);
+  try {
+    return [await work(), Math.max(peak, used())];
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+/**
+ * Without DevTools attached (a browser started by hand, not by Playwright), the page runs the
+ * panel of "?run=" by itself and posts the outcome to "/result": the inspector decodes every
+ * text answer on the main thread, which would show as long tasks of its own on large answers.
+ */
+async function runFromAddress(): Promise<void> {
+  const parameter = new URLSearchParams(location.search).get("run");
+  if (parameter === null) return;
+  const config = JSON.parse(parameter) as PanelConfig;
+  try {
+    const [baselineResult, baselineHeap] = await withPeakHeap(() => baseline(config));
+    const [preloadResult, preloadHeap] = await withPeakHeap(() => preload(config));
+    await fetch("/result", { method: "POST", body: JSON.stringify({ baseline: baselineResult, baselineHeap, preload: preloadResult, preloadHeap }) });
+  } catch (error) {
+    await fetch("/result", { method: "POST", body: JSON.stringify({ error: String(error) }) });
+  }
+}
+
 setDebugLogSink(() => {});
 
 declare global {
@@ -136,3 +166,4 @@ declare global {
 }
 
 window.preloadBench = { baseline, preload };
+void runFromAddress();

@@ -1,11 +1,19 @@
 import type { ContentType } from "../app/modules/data_preloader/models/content_type";
 import { parseCatalogBatch, type ParsedCatalogBatch } from "../app/modules/data_preloader/services/catalog_batch_parser";
+import { decodeBody } from "./http";
+
+/** An HTTP answer's body as it came, with its "content-type" header, to be turned into text by the HTTP rules. */
+export interface EncodedBody {
+  readonly bytes: Uint8Array;
+  readonly contentTypeHeader: string | null;
+}
 
 /** The work the background worker does, by message kind. */
 export interface ParseCatalogBatchTask {
   readonly kind: "parseCatalogBatch";
   readonly contentType: ContentType;
-  readonly body: string;
+  /** Decoding on the worker too keeps a large answer's text off the user-interface thread. */
+  readonly body: EncodedBody;
 }
 
 export type BackgroundTask = ParseCatalogBatchTask;
@@ -17,7 +25,8 @@ export type BackgroundResult = ParsedCatalogBatch;
 export function runBackgroundTask(task: BackgroundTask): BackgroundResult {
   switch (task.kind) {
     case "parseCatalogBatch":
-      return parseCatalogBatch(task.contentType, task.body);
+      // A body that is not valid in its charset raises: the task fails rather than reading an empty list.
+      return parseCatalogBatch(task.contentType, decodeBody(task.body.bytes, task.body.contentTypeHeader));
   }
 }
 

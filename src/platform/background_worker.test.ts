@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDebugLogSink } from "../core/utils/helper";
-import { RECORDS_PER_MESSAGE, replyMessages, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
+import { RECORDS_PER_MESSAGE, replyMessages, type EncodedBody, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
 import { createBackgroundWorker, type WorkerPort } from "./background_worker";
 
 /**
  * A worker port that runs the worker's own reply code a turn later and structured-clones every
- * message both ways, as a real worker would. `hold` keeps requests until `answer` is called.
+ * message both ways, as a real worker would. With `hold`, requests wait until `answer` is called.
  */
 class FakeWorkerPort implements WorkerPort {
   onmessage: ((event: MessageEvent<TaskReplyMessage>) => void) | null = null;
@@ -40,7 +40,8 @@ class FakeWorkerPort implements WorkerPort {
   }
 }
 
-const movies = (count: number): string => JSON.stringify(Array.from({ length: count }, (_, i) => ({ stream_id: i + 1, name: `Movie ${i + 1}`, added: String(i) })));
+const body = (text: string, contentTypeHeader: string | null = "application/json"): EncodedBody => ({ bytes: new TextEncoder().encode(text), contentTypeHeader });
+const movies = (count: number): EncodedBody => body(JSON.stringify(Array.from({ length: count }, (_, i) => ({ stream_id: i + 1, name: `Movie ${i + 1}` }))));
 
 describe("createBackgroundWorker", () => {
   let log: string[];
@@ -53,37 +54,44 @@ describe("createBackgroundWorker", () => {
 
   it("hands a large answer back in slices and puts them together in order", async () => {
     const port = new FakeWorkerPort();
-    const worker = createBackgroundWorker(() => port);
+    const worker = createBackgroundWorker(() => port, 1);
     const count = 2 * RECORDS_PER_MESSAGE + 500;
-    const parsed = await worker.parseCatalogBatch("vods", movies(count));
-    expect(parsed.failure).toBeNull();
-    expect(parsed.records.map((record) => record.stream_id)).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)));
+    const { records, failure } = await worker.parseCatalogBatch("vods", movies(count));
+    expect(failure).toBeNull();
+    expect(records.map((record) => record.stream_id)).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)));
     const slices = port.replies.filter((reply) => reply.kind === "records");
-    expect(slices).toHaveLength(3);
-    expect(slices.every((slice) => slice.records.length <= RECORDS_PER_MESSAGE)).toBe(true);
+    expect(slices.map((slice) => slice.records.length)).toEqual([RECORDS_PER_MESSAGE, RECORDS_PER_MESSAGE, 500]);
   });
 
-  it("routes replies to their tasks when the answers come back out of order", async () => {
-    const port = new FakeWorkerPort(true);
-    const worker = createBackgroundWorker(() => port);
+  it("spreads tasks over the pool and routes each reply to its task, whatever the order", async () => {
+    const ports: FakeWorkerPort[] = [];
+    const worker = createBackgroundWorker(() => {
+      ports.push(new FakeWorkerPort(true));
+      return ports.at(-1)!;
+    }, 2);
     const first = worker.parseCatalogBatch("vods", movies(1));
-    const second = worker.parseCatalogBatch("series", '[{"series_id": 7, "name": "Show"}, 3]');
+    const second = worker.parseCatalogBatch("series", body('[{"series_id": 7, "name": "Show"}, 3]'));
     const third = worker.parseCatalogBatch("vods", movies(3));
-    await Promise.resolve();
-    const [a, b, c] = port.held;
-    port.answer(c!);
-    port.answer(a!);
-    port.answer(b!);
+    expect(ports.map((port) => port.held.length)).toEqual([2, 1]);
+    const [a, c] = ports[0]!.held;
+    ports[0]!.answer(c!);
+    ports[1]!.answer(ports[1]!.held[0]!);
+    ports[0]!.answer(a!);
     expect((await first).records).toHaveLength(1);
     expect(await second).toEqual({ records: [], failure: expect.stringMatching(/^FormatException: /) });
     expect((await third).records).toHaveLength(3);
   });
 
-  it("runs unanswered and later tasks inline once the worker fails", async () => {
+  it("fails a task whose body is not valid in its charset", async () => {
+    const worker = createBackgroundWorker(() => new FakeWorkerPort(), 1);
+    const latin1 = { bytes: Uint8Array.from([0x5b, 0x22, 0x43, 0x61, 0x66, 0xe9, 0x22, 0x5d]), contentTypeHeader: "application/json; charset=utf-8" };
+    await expect(worker.parseCatalogBatch("vods", latin1)).rejects.toMatchObject({ name: "TypeError" });
+  });
+
+  it("runs unanswered and later tasks inline once a worker fails", async () => {
     const port = new FakeWorkerPort(true);
-    const worker = createBackgroundWorker(() => port);
+    const worker = createBackgroundWorker(() => port, 1);
     const pending = worker.parseCatalogBatch("vods", movies(2));
-    await Promise.resolve();
     port.fail("Failed to load module script");
     expect((await pending).records).toHaveLength(2);
     expect((await worker.parseCatalogBatch("vods", movies(4))).records).toHaveLength(4);
@@ -102,14 +110,14 @@ describe("createBackgroundWorker", () => {
     ],
   ])("parses inline with %s", async (_, spawn) => {
     const worker = createBackgroundWorker(spawn);
-    expect((await worker.parseCatalogBatch("liveChannels", '[{"stream_id": 5, "name": "News"}]')).records).toEqual([
+    expect((await worker.parseCatalogBatch("liveChannels", body('[{"stream_id": 5, "name": "News"}]'))).records).toEqual([
       expect.objectContaining({ stream_id: "5", name: "News" }),
     ]);
   });
 
   it("fails the tasks still unanswered when disposed", async () => {
     const port = new FakeWorkerPort(true);
-    const worker = createBackgroundWorker(() => port);
+    const worker = createBackgroundWorker(() => port, 1);
     const pending = worker.parseCatalogBatch("vods", movies(1));
     worker.dispose();
     await expect(pending).rejects.toThrow("The background worker was stopped");

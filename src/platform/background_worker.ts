@@ -1,12 +1,16 @@
 import { debugLog, failureText } from "../core/utils/helper";
 import type { ContentType } from "../app/modules/data_preloader/models/content_type";
 import type { ParsedCatalogBatch } from "../app/modules/data_preloader/services/catalog_batch_parser";
-import { runBackgroundTask, type BackgroundResult, type BackgroundTask, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
+import { runBackgroundTask, type BackgroundResult, type BackgroundTask, type EncodedBody, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
 
-/** The background worker: work that would hold up the user-interface thread runs here. */
+/** The background worker (a small pool): work that would hold up the user-interface thread runs here. */
 export interface BackgroundWorker {
-  /** Reads one category answer of the panel into records in their stored form. */
-  parseCatalogBatch<T extends ContentType>(contentType: T, body: string): Promise<ParsedCatalogBatch<T>>;
+  /**
+   * Reads one category answer of the panel into records in their stored form. The bytes are
+   * copied, not handed over, so that a worker that dies can leave the task to the inline
+   * fallback. Fails when the body is not valid in its charset.
+   */
+  parseCatalogBatch<T extends ContentType>(contentType: T, body: EncodedBody): Promise<ParsedCatalogBatch<T>>;
   /** Stops the worker; tasks not yet answered fail. */
   dispose(): void;
 }
@@ -27,37 +31,49 @@ function spawnModuleWorker(): WorkerPort {
   return new Worker(new URL("./catalog_parse_worker.ts", import.meta.url), { type: "module" });
 }
 
+/** Workers at most: one per category request in flight, and a core left for the user-interface thread. */
+function defaultPoolSize(): number {
+  const cores = typeof navigator === "undefined" ? 2 : navigator.hardwareConcurrency || 2;
+  return Math.max(1, Math.min(3, cores - 1));
+}
+
 /**
- * A module worker where the engine has workers, else the same tasks run inline (Node tests,
- * engines without workers). The worker starts with the first task.
+ * Module workers where the engine has them, else the same tasks run inline (Node tests, engines
+ * without workers). Workers start as tasks arrive, up to `size`; each task goes to the worker
+ * with the fewest tasks, so that answers arriving together are parsed side by side.
  */
-export function createBackgroundWorker(spawn: WorkerSpawner | null = typeof Worker === "undefined" ? null : spawnModuleWorker): BackgroundWorker {
-  return new BackgroundWorkerClient(spawn);
+export function createBackgroundWorker(
+  spawn: WorkerSpawner | null = typeof Worker === "undefined" ? null : spawnModuleWorker,
+  size: number = defaultPoolSize(),
+): BackgroundWorker {
+  return new BackgroundWorkerClient(spawn, size);
 }
 
 interface PendingTask {
   readonly task: BackgroundTask;
+  readonly port: WorkerPort;
   readonly parts: (readonly unknown[])[];
   readonly resolve: (result: BackgroundResult) => void;
   readonly reject: (error: Error) => void;
 }
 
 class BackgroundWorkerClient implements BackgroundWorker {
-  private port: WorkerPort | null = null;
+  private readonly ports: WorkerPort[] = [];
   private nextId = 1;
   private readonly pending = new Map<number, PendingTask>();
 
-  constructor(private spawn: WorkerSpawner | null) {}
+  constructor(
+    private spawn: WorkerSpawner | null,
+    private readonly size: number,
+  ) {}
 
-  async parseCatalogBatch<T extends ContentType>(contentType: T, body: string): Promise<ParsedCatalogBatch<T>> {
+  async parseCatalogBatch<T extends ContentType>(contentType: T, body: EncodedBody): Promise<ParsedCatalogBatch<T>> {
     // The entry gives each content type its own stored form.
     return (await this.run({ kind: "parseCatalogBatch", contentType, body })) as ParsedCatalogBatch<T>;
   }
 
   dispose(): void {
-    this.port?.terminate();
-    this.port = null;
-    this.spawn = null;
+    this.stopWorkers();
     for (const [id, entry] of this.pending) {
       this.pending.delete(id);
       entry.reject(new Error("The background worker was stopped"));
@@ -65,27 +81,38 @@ class BackgroundWorkerClient implements BackgroundWorker {
   }
 
   private async run(task: BackgroundTask): Promise<BackgroundResult> {
-    const port = this.ensurePort();
+    const port = this.choosePort();
     if (port === null) return runInline(task);
     const id = this.nextId++;
     return new Promise<BackgroundResult>((resolve, reject) => {
-      this.pending.set(id, { task, parts: [], resolve, reject });
+      this.pending.set(id, { task, port, parts: [], resolve, reject });
       port.postMessage({ id, task });
     });
   }
 
-  private ensurePort(): WorkerPort | null {
-    if (this.port !== null || this.spawn === null) return this.port;
+  /** The least busy worker; a new one while every worker is busy and the pool is not full. */
+  private choosePort(): WorkerPort | null {
+    const load = new Map<WorkerPort, number>(this.ports.map((port) => [port, 0]));
+    for (const entry of this.pending.values()) load.set(entry.port, (load.get(entry.port) ?? 0) + 1);
+    let best: WorkerPort | null = null;
+    for (const [port, tasks] of load) if (best === null || tasks < load.get(best)!) best = port;
+    if ((best === null || load.get(best)! > 0) && this.ports.length < this.size) return this.spawnPort() ?? best;
+    return best;
+  }
+
+  private spawnPort(): WorkerPort | null {
+    if (this.spawn === null) return null;
     try {
       const port = this.spawn();
       port.onmessage = (event) => this.receive(event.data);
       port.onerror = (event) => this.fallBackInline(eventReason(event));
       port.onmessageerror = () => this.fallBackInline("a reply could not be read");
-      this.port = port;
+      this.ports.push(port);
+      return port;
     } catch (error) {
       this.fallBackInline(failureText(error));
+      return null;
     }
-    return this.port;
   }
 
   private receive(message: TaskReplyMessage): void {
@@ -106,16 +133,20 @@ class BackgroundWorkerClient implements BackgroundWorker {
     }
   }
 
-  /** A worker that cannot load or has died is not asked again; its unanswered tasks run inline. */
+  /** Workers that cannot load or have died are not asked again; their unanswered tasks run inline. */
   private fallBackInline(reason: string): void {
     debugLog(`BackgroundWorker: Worker unavailable (${reason}); running tasks on the main thread`);
-    this.port?.terminate();
-    this.port = null;
-    this.spawn = null;
+    this.stopWorkers();
     for (const [id, entry] of this.pending) {
       this.pending.delete(id);
       runInline(entry.task).then(entry.resolve, entry.reject);
     }
+  }
+
+  private stopWorkers(): void {
+    for (const port of this.ports) port.terminate();
+    this.ports.length = 0;
+    this.spawn = null;
   }
 }
 

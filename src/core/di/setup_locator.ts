@@ -3,7 +3,9 @@ import { CatalogRepository } from "../../app/modules/catalog/repositories/catalo
 import { CatalogCacheService } from "../../app/modules/catalog/services/catalog_cache_service";
 import { DatabaseService } from "../../app/modules/catalog/services/database_service";
 import { XtreamApiService } from "../../app/modules/catalog/services/xtream_api_service";
+import { BatchDataFetcherService } from "../../app/modules/data_preloader/services/batch_data_fetcher_service";
 import { CacheMetadataService } from "../../app/modules/data_preloader/services/cache_metadata_service";
+import { CategoryPreloaderService } from "../../app/modules/data_preloader/services/category_preloader_service";
 import { LiveTvRepository } from "../../app/modules/live_tv/repositories/live_tv_repository";
 import { LiveTvCacheService } from "../../app/modules/live_tv/services/live_tv_cache_service";
 import { PpvEventsRepository } from "../../app/modules/ppv/repositories/ppv_events_repository";
@@ -24,7 +26,9 @@ export function setupLocator(): void {
   locator.registerLazySingleton(XtreamApiService, () => new XtreamApiService());
   locator.registerLazySingleton(PpvEventsApiService, () => new PpvEventsApiService());
   locator.registerLazySingleton(CacheMetadataService, () => new CacheMetadataService());
+  locator.registerLazySingleton(BatchDataFetcherService, () => new BatchDataFetcherService());
   locator.registerLazySingleton(CatalogRepository, () => new CatalogRepository());
   locator.registerLazySingleton(LiveTvRepository, () => new LiveTvRepository());
   locator.registerLazySingleton(PpvEventsRepository, () => new PpvEventsRepository());
+  locator.registerLazySingleton(CategoryPreloaderService, () => new CategoryPreloaderService());
 }

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setDebugLogSink } from "../../../../core/utils/helper";
+import { createMemoryPreferences, setPreferencesStore } from "../../../../platform/preferences";
+import { BatchProgress } from "../models/batch_progress";
+import { ContentType } from "../models/content_type";
+import { CacheMetadataService } from "../services/cache_metadata_service";
+import {
+  CancelContentPreload,
+  ContentPreloaderBloc,
+  ContentPreloaderError,
+  ContentPreloaderInitial,
+  ContentPreloaderLoading,
+  ContentPreloaderSuccess,
+  StartContentPreload,
+  type ContentPreloaderState,
+} from "./content_preloader_bloc";
+
+const HOUR = 60 * 60 * 1000;
+const T0 = new Date(2024, 5, 12, 9, 30).getTime();
+
+/** The reports the batch fetcher gives for `count` categories of `perCategory` items each. */
+function reportsFor(count: number, perCategory: number, prefix: string): BatchProgress[] {
+  if (count === 0) return [new BatchProgress(0, 0, 0, "")];
+  const reports: BatchProgress[] = [];
+  for (let k = 2; k < count; k += 1) reports.push(new BatchProgress(k - 1, count, (k - 1) * perCategory, `${prefix} ${k}`));
+  reports.push(new BatchProgress(count, count, count * perCategory, "Complete"));
+  return reports;
+}
+
+/** A batch fetcher that plays scripted reports; `pause` holds a stream before one of its reports. */
+class ScriptedFetcher {
+  scripts: Record<ContentType, BatchProgress[] | Error> = { liveChannels: [], vods: [], series: [] };
+  totalCategories = 0;
+  readonly started: ContentType[] = [];
+  readonly closed: ContentType[] = [];
+  private pause: { type: ContentType; index: number; reached: () => void; resume: Promise<void> } | null = null;
+
+  /** Resolves when the stream of `type` is about to give report `index`; call the result to let it go on. */
+  holdBefore(type: ContentType, index: number): Promise<() => void> {
+    return new Promise((reached) => {
+      let resume!: () => void;
+      const resumed = new Promise<void>((resolve) => (resume = resolve));
+      this.pause = { type, index, reached: () => reached(resume), resume: resumed };
+    });
+  }
+
+  getTotalCategoryCount = async (): Promise<number> => this.totalCategories;
+  fetchAllLiveChannelsInBatches = (): AsyncIterable<BatchProgress> => this.stream(ContentType.liveChannels);
+  fetchAllVodsInBatches = (): AsyncIterable<BatchProgress> => this.stream(ContentType.vods);
+  fetchAllSeriesInBatches = (): AsyncIterable<BatchProgress> => this.stream(ContentType.series);
+
+  private async *stream(type: ContentType): AsyncGenerator<BatchProgress> {
+    this.started.push(type);
+    try {
+      const script = this.scripts[type];
+      await Promise.resolve();
+      if (script instanceof Error) throw script;
+      for (const [index, report] of script.entries()) {
+        const pause = this.pause;
+        if (pause && pause.type === type && pause.index === index) {
+          this.pause = null;
+          pause.reached();
+          await pause.resume;
+        }
+        yield report;
+      }
+    } finally {
+      this.closed.push(type);
+    }
+  }
+}
+
+describe("ContentPreloaderBloc", () => {
+  let clock: { now: number };
+  let metadata: CacheMetadataService;
+  let fetcher: ScriptedFetcher;
+  let bloc: ContentPreloaderBloc;
+  let states: ContentPreloaderState[];
+  let log: string[];
+  let restoreLog: () => void;
+
+  beforeEach(() => {
+    clock = { now: T0 };
+    setPreferencesStore(createMemoryPreferences());
+    log = [];
+    restoreLog = setDebugLogSink((line) => log.push(line));
+    metadata = new CacheMetadataService({ now: () => clock.now });
+    fetcher = new ScriptedFetcher();
+    bloc = new ContentPreloaderBloc({ fetcher, cacheMetadata: metadata });
+    states = [];
+    bloc.subscribe((state) => states.push(state));
+  });
+
+  afterEach(() => {
+    bloc.close();
+    restoreLog();
+    setPreferencesStore(null);
+  });
+
+  async function refreshedHoursAgo(hours: number): Promise<void> {
+    clock.now = T0 - hours * HOUR;
+    await metadata.markCacheAsUpdated();
+    clock.now = T0;
+  }
+
+  const starting = new ContentPreloaderLoading(ContentType.liveChannels, 0.0, 0.0, "Starting...", 0);
+
+  it("runs live channels, movies and series, turning every report into a loading state, then succeeds", async () => {
+    fetcher.totalCategories = 30;
+    fetcher.scripts = { liveChannels: reportsFor(10, 2, "Live"), vods: reportsFor(10, 5, "Movies"), series: reportsFor(10, 3, "Shows") };
+    bloc.add(new StartContentPreload(true));
+    await bloc.whenIdle();
+
+    const loading = states.slice(1, -1) as ContentPreloaderLoading[];
+    expect(states[0]).toEqual(starting);
+    expect(loading).toHaveLength(27);
+    expect(loading.map((state) => state.overallProgress)).toEqual(Array.from({ length: 27 }, (_, i) => (i + 1) / 30));
+    expect(loading[0]).toEqual(new ContentPreloaderLoading(ContentType.liveChannels, 1 / 30, 0.1, "Live 2", 2));
+    expect(loading[8]).toEqual(new ContentPreloaderLoading(ContentType.liveChannels, 9 / 30, 1.0, "Complete", 20));
+    expect(loading[9]).toEqual(new ContentPreloaderLoading(ContentType.vods, 10 / 30, 0.1, "Movies 2", 5));
+    expect(loading.at(-1)).toEqual(new ContentPreloaderLoading(ContentType.series, 0.9, 1.0, "Complete", 30));
+    expect(states.at(-1)).toEqual(new ContentPreloaderSuccess(20, 50, 30, false));
+    expect(await metadata.getCacheAge()).toBe(0);
+    expect(log).toEqual([
+      "ContentPreloaderBloc: Total categories to preload: 30",
+      "ContentPreloaderBloc: ContentType.liveChannels completed with 20 items",
+      "ContentPreloaderBloc: ContentType.vods completed with 50 items",
+      "ContentPreloaderBloc: ContentType.series completed with 30 items",
+      "ContentPreloaderBloc: All preloading complete. Live: 20, VODs: 50, Series: 30",
+    ]);
+  });
+
+  it("skips with a success from the cache when refreshed 71 hours ago and not forced", async () => {
+    await refreshedHoursAgo(71.5);
+    bloc.add(new StartContentPreload(false));
+    await bloc.whenIdle();
+    expect(states).toEqual([new ContentPreloaderSuccess(0, 0, 0, true)]);
+    expect(fetcher.started).toEqual([]);
+    expect(log).toEqual(["ContentPreloaderBloc: Cache still valid (age: 71h), skipping preload"]);
+  });
+
+  it.each([
+    ["refreshed exactly 72 hours ago", 72],
+    ["never refreshed", null],
+  ])("runs when %s", async (_, hours) => {
+    if (hours !== null) await refreshedHoursAgo(hours);
+    bloc.add(new StartContentPreload(false));
+    await bloc.whenIdle();
+    expect(fetcher.started).toEqual([ContentType.liveChannels, ContentType.vods, ContentType.series]);
+    expect(states.at(-1)).toEqual(new ContentPreloaderSuccess(0, 0, 0, false));
+  });
+
+  it("gives one empty loading state per type when there are no categories at all", async () => {
+    fetcher.scripts = { liveChannels: reportsFor(0, 0, ""), vods: reportsFor(0, 0, ""), series: reportsFor(0, 0, "") };
+    bloc.add(new StartContentPreload(true));
+    await bloc.whenIdle();
+    expect(states).toEqual([
+      starting,
+      new ContentPreloaderLoading(ContentType.liveChannels, 0.0, 0.0, "", 0),
+      new ContentPreloaderLoading(ContentType.vods, 0.0, 0.0, "", 0),
+      new ContentPreloaderLoading(ContentType.series, 0.0, 0.0, "", 0),
+      new ContentPreloaderSuccess(0, 0, 0, false),
+    ]);
+  });
+
+  it("stops a run cancelled during the movies: no series, no refresh time, state initial", async () => {
+    fetcher.totalCategories = 15;
+    fetcher.scripts = { liveChannels: reportsFor(5, 1, "Live"), vods: reportsFor(5, 1, "Movies"), series: reportsFor(5, 1, "Shows") };
+    const paused = fetcher.holdBefore(ContentType.vods, 1);
+    bloc.add(new StartContentPreload(true));
+    const resume = await paused;
+    bloc.add(new CancelContentPreload());
+    resume();
+    await bloc.whenIdle();
+    expect(states.at(-1)).toEqual(new ContentPreloaderInitial());
+    expect(states.at(-2)).toEqual(new ContentPreloaderLoading(ContentType.vods, 5 / 15, 1 / 5, "Movies 2", 1));
+    expect(fetcher.started).toEqual([ContentType.liveChannels, ContentType.vods]);
+    expect(fetcher.closed).toEqual([ContentType.liveChannels, ContentType.vods]);
+    expect(await metadata.needsCacheRefresh()).toBe(true);
+  });
+
+  it("ends in an error, without a refresh time, when a stream fails as a whole", async () => {
+    fetcher.scripts.liveChannels = new Error("No credentials found");
+    bloc.add(new StartContentPreload(true));
+    await bloc.whenIdle();
+    expect(states).toEqual([starting, new ContentPreloaderError("Exception: No credentials found")]);
+    expect(fetcher.started).toEqual([ContentType.liveChannels]);
+    expect(log).toContain("ContentPreloaderBloc: Error during preload: Exception: No credentials found");
+    expect(await metadata.needsCacheRefresh()).toBe(true);
+  });
+
+  it("lets a newer start supersede a run under way, once the older stream has closed", async () => {
+    fetcher.totalCategories = 9;
+    fetcher.scripts = { liveChannels: reportsFor(3, 1, "Live"), vods: reportsFor(3, 1, "Movies"), series: reportsFor(3, 1, "Shows") };
+    const paused = fetcher.holdBefore(ContentType.vods, 0);
+    bloc.add(new StartContentPreload(true));
+    const resume = await paused;
+    bloc.add(new StartContentPreload(true));
+    // The newer run must not start its fetches while the older one's stream is still open.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetcher.started).toEqual([ContentType.liveChannels, ContentType.vods]);
+    resume();
+    await bloc.whenIdle();
+    expect(fetcher.started).toEqual([ContentType.liveChannels, ContentType.vods, ContentType.liveChannels, ContentType.vods, ContentType.series]);
+    expect(fetcher.closed.slice(0, 2)).toEqual([ContentType.liveChannels, ContentType.vods]);
+    expect(states.filter((state) => state instanceof ContentPreloaderSuccess)).toEqual([new ContentPreloaderSuccess(3, 3, 3, false)]);
+    // The older run had finished its live channels; nothing of it is counted after that.
+    expect(log.filter((line) => line.includes("completed with")).map((line) => line.split(" ")[1])).toEqual([
+      "ContentType.liveChannels",
+      "ContentType.liveChannels",
+      "ContentType.vods",
+      "ContentType.series",
+    ]);
+  });
+});

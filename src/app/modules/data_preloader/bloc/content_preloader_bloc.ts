@@ -1,0 +1,206 @@
+import { Bloc } from "../../../../core/bloc/bloc";
+import { locator } from "../../../../core/di/locator";
+import { debugLog, failureText } from "../../../../core/utils/helper";
+import type { BatchProgress } from "../models/batch_progress";
+import { ContentType, contentTypeText } from "../models/content_type";
+import { BatchDataFetcherService } from "../services/batch_data_fetcher_service";
+import { wholeHours } from "../services/cache_age";
+import { CacheMetadataService } from "../services/cache_metadata_service";
+
+export abstract class ContentPreloaderEvent {}
+export class StartContentPreload extends ContentPreloaderEvent {
+  constructor(readonly forceRefresh: boolean) {
+    super();
+  }
+}
+export class CancelContentPreload extends ContentPreloaderEvent {}
+export class ContentPreloadProgressUpdated extends ContentPreloaderEvent {
+  constructor(
+    readonly typeProgress: number,
+    readonly message: string,
+    readonly contentType: ContentType,
+    readonly itemsLoaded: number,
+  ) {
+    super();
+  }
+}
+export class ContentTypeCompleted extends ContentPreloaderEvent {
+  constructor(
+    readonly contentType: ContentType,
+    readonly itemCount: number,
+  ) {
+    super();
+  }
+}
+export class ContentPreloadCompleted extends ContentPreloaderEvent {}
+export class ContentPreloadError extends ContentPreloaderEvent {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export abstract class ContentPreloaderState {}
+export class ContentPreloaderInitial extends ContentPreloaderState {}
+export class ContentPreloaderLoading extends ContentPreloaderState {
+  constructor(
+    readonly contentType: ContentType,
+    /** Progress reports of the run so far against all categories, 0.0 to 1.0. */
+    readonly overallProgress: number,
+    readonly typeProgress: number,
+    readonly message: string,
+    readonly itemsLoaded: number,
+  ) {
+    super();
+  }
+}
+export class ContentPreloaderSuccess extends ContentPreloaderState {
+  constructor(
+    readonly liveCount: number,
+    readonly vodCount: number,
+    readonly seriesCount: number,
+    readonly fromCache: boolean,
+  ) {
+    super();
+  }
+}
+export class ContentPreloaderError extends ContentPreloaderState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export interface ContentPreloaderDependencies {
+  readonly fetcher: Pick<BatchDataFetcherService, "fetchAllLiveChannelsInBatches" | "fetchAllVodsInBatches" | "fetchAllSeriesInBatches" | "getTotalCategoryCount">;
+  readonly cacheMetadata: Pick<CacheMetadataService, "needsCacheRefresh" | "getCacheAge" | "markCacheAsUpdated">;
+}
+
+/** A report's share of its own type: completed categories against all of them. */
+function typeProgressOf(report: BatchProgress): number {
+  return report.totalCategories < 1 ? 0.0 : report.completedCategories / report.totalCategories;
+}
+
+/**
+ * The second preload stage: the batch fetcher over every category of every type, in the
+ * background. A run stops at its next report once it is cancelled or superseded by a newer start;
+ * the newer run waits until the older one's requests have finished, so that nothing of the older
+ * run (maybe of another panel) lands in the records the newer one rebuilds.
+ */
+export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPreloaderState> {
+  private cancelled = false;
+  private liveCount = 0;
+  private vodCount = 0;
+  private seriesCount = 0;
+  private totalCategories = 0;
+  private progressEvents = 0;
+  private generation = 0;
+  private lastRun: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: ContentPreloaderDependencies = { fetcher: locator.get(BatchDataFetcherService), cacheMetadata: locator.get(CacheMetadataService) }) {
+    super(new ContentPreloaderInitial());
+    this.on(StartContentPreload, (event) => this.start(event.forceRefresh));
+    this.on(CancelContentPreload, () => {
+      this.cancelled = true;
+      this.generation += 1;
+      this.emit(new ContentPreloaderInitial());
+    });
+    this.on(ContentPreloadProgressUpdated, (event) => {
+      this.progressEvents += 1;
+      this.emit(new ContentPreloaderLoading(event.contentType, this.overallProgress(), event.typeProgress, event.message, event.itemsLoaded));
+    });
+    this.on(ContentTypeCompleted, (event) => debugLog(`ContentPreloaderBloc: ${contentTypeText(event.contentType)} completed with ${event.itemCount} items`));
+    this.on(ContentPreloadCompleted, () => {
+      debugLog(`ContentPreloaderBloc: All preloading complete. Live: ${this.liveCount}, VODs: ${this.vodCount}, Series: ${this.seriesCount}`);
+      this.emit(new ContentPreloaderSuccess(this.liveCount, this.vodCount, this.seriesCount, false));
+    });
+    this.on(ContentPreloadError, (event) => this.emit(new ContentPreloaderError(event.message)));
+  }
+
+  override close(): void {
+    this.cancelled = true;
+    super.close();
+  }
+
+  private start(forceRefresh: boolean): Promise<void> {
+    this.generation += 1;
+    const run = this.preload(forceRefresh, this.generation, this.lastRun);
+    this.lastRun = run;
+    return run;
+  }
+
+  /** Never raises: every failure ends in an error state. */
+  private async preload(forceRefresh: boolean, generation: number, previousRun: Promise<void>): Promise<void> {
+    const stopped = (): boolean => this.cancelled || generation !== this.generation;
+    const { fetcher, cacheMetadata } = this.deps;
+    try {
+      if (!forceRefresh && !(await cacheMetadata.needsCacheRefresh())) {
+        const age = (await cacheMetadata.getCacheAge()) ?? 0;
+        if (stopped()) return;
+        debugLog(`ContentPreloaderBloc: Cache still valid (age: ${wholeHours(age)}h), skipping preload`);
+        this.emit(new ContentPreloaderSuccess(0, 0, 0, true));
+        return;
+      }
+    } catch (error) {
+      this.fail(error, stopped);
+      return;
+    }
+    if (stopped()) return;
+    this.cancelled = false;
+    this.liveCount = 0;
+    this.vodCount = 0;
+    this.seriesCount = 0;
+    this.progressEvents = 0;
+    this.emit(new ContentPreloaderLoading(ContentType.liveChannels, 0.0, 0.0, "Starting...", 0));
+    await previousRun;
+    try {
+      if (stopped()) return;
+      this.totalCategories = await fetcher.getTotalCategoryCount();
+      debugLog(`ContentPreloaderBloc: Total categories to preload: ${this.totalCategories}`);
+      const runs: readonly [ContentType, () => AsyncIterable<BatchProgress>][] = [
+        [ContentType.liveChannels, () => fetcher.fetchAllLiveChannelsInBatches()],
+        [ContentType.vods, () => fetcher.fetchAllVodsInBatches()],
+        [ContentType.series, () => fetcher.fetchAllSeriesInBatches()],
+      ];
+      for (const [type, stream] of runs) {
+        if (stopped()) return;
+        await this.runType(type, stream(), stopped);
+        if (stopped()) return;
+      }
+      await cacheMetadata.markCacheAsUpdated();
+      if (stopped()) return;
+      this.add(new ContentPreloadCompleted());
+    } catch (error) {
+      this.fail(error, stopped);
+    }
+  }
+
+  private async runType(type: ContentType, stream: AsyncIterable<BatchProgress>, stopped: () => boolean): Promise<void> {
+    for await (const report of stream) {
+      // Leaving the loop stops the stream: no further category is requested.
+      if (stopped()) return;
+      this.setCount(type, report.itemsFetched);
+      this.add(new ContentPreloadProgressUpdated(typeProgressOf(report), report.currentCategory, type, report.itemsFetched));
+    }
+    if (!stopped()) this.add(new ContentTypeCompleted(type, this.countOf(type)));
+  }
+
+  private fail(error: unknown, stopped: () => boolean): void {
+    debugLog(`ContentPreloaderBloc: Error during preload: ${failureText(error)}`);
+    if (!stopped()) this.add(new ContentPreloadError(failureText(error)));
+  }
+
+  private overallProgress(): number {
+    if (this.totalCategories < 1) return 0.0;
+    return Math.min(1.0, Math.max(0.0, this.progressEvents / this.totalCategories));
+  }
+
+  private setCount(type: ContentType, count: number): void {
+    if (type === ContentType.liveChannels) this.liveCount = count;
+    else if (type === ContentType.vods) this.vodCount = count;
+    else this.seriesCount = count;
+  }
+
+  private countOf(type: ContentType): number {
+    if (type === ContentType.liveChannels) return this.liveCount;
+    return type === ContentType.vods ? this.vodCount : this.seriesCount;
+  }
+}

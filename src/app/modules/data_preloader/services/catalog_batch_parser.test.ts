@@ -1,0 +1,47 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { LiveChannel } from "../../catalog/models/live_channel";
+import { Series } from "../../catalog/models/series";
+import { Vod } from "../../catalog/models/vod";
+import type { ContentType } from "../models/content_type";
+import { parseCatalogBatch } from "./catalog_batch_parser";
+
+const fixture = (name: string): string => readFileSync(new URL(`../../../../testing/fixtures/panel/${name}`, import.meta.url), "utf8");
+
+describe("parseCatalogBatch", () => {
+  it.each<[ContentType, string, (json: unknown) => { toJson(): unknown }]>([
+    ["liveChannels", "channels.json", LiveChannel.fromJson],
+    ["vods", "movies.json", Vod.fromJson],
+    ["series", "shows.json", Series.fromJson],
+  ])("reads a %s answer into the stored form, in the answer's order", (type, file, fromJson) => {
+    const body = fixture(file);
+    const elements = JSON.parse(body) as unknown[];
+    const { records, failure } = parseCatalogBatch(type, body);
+    expect(failure).toBeNull();
+    expect(records).toEqual(elements.map((element) => fromJson(element).toJson()));
+    // The stored form must survive the trip back from the worker and into the database unchanged.
+    expect(structuredClone(records)).toEqual(records);
+  });
+
+  it.each([
+    ["an empty category", "{}"],
+    ["an object keyed by position", '{"0": {"stream_id": 1, "name": "A"}}'],
+    ["null", "null"],
+  ])("gives no records and no failure for %s", (_, body) => {
+    expect(parseCatalogBatch("vods", body)).toEqual({ records: [], failure: null });
+  });
+
+  it("loses the whole answer to one element that is not an object", () => {
+    const { records, failure } = parseCatalogBatch("vods", '[{"stream_id": 1, "name": "A"}, "B", {"stream_id": 3}]');
+    expect(records).toEqual([]);
+    expect(failure).toMatch(/^FormatException: /);
+  });
+
+  it("reports invalid JSON without quoting the answer, which may carry credentials", () => {
+    const body = '[{"stream_id": 1, "direct_source": "http://panel/live/secret-user/secret-pass/1.ts"}, oops]';
+    const { records, failure } = parseCatalogBatch("liveChannels", body);
+    expect(records).toEqual([]);
+    expect(failure).toMatch(/^SyntaxError: The answer is not valid JSON/);
+    expect(failure).not.toContain("secret");
+  });
+});

@@ -1,0 +1,57 @@
+import { failureText } from "../../../../core/utils/helper";
+import { LiveChannel, type LiveChannelJson } from "../../catalog/models/live_channel";
+import { Series, type SeriesJson } from "../../catalog/models/series";
+import { Vod, type VodJson } from "../../catalog/models/vod";
+import type { ContentType } from "../models/content_type";
+
+/** The stored JSON form of each content type's records, as the all-items records keep them. */
+export interface StoredForms {
+  liveChannels: LiveChannelJson;
+  vods: VodJson;
+  series: SeriesJson;
+}
+
+/** A parsed category answer: its records in stored form, or none and the failure's text. */
+export interface ParsedCatalogBatch<T extends ContentType = ContentType> {
+  readonly records: StoredForms[T][];
+  /** Null when the answer was read, even as an empty list; the failure's text otherwise. */
+  readonly failure: string | null;
+}
+
+const readers: { readonly [T in ContentType]: (json: unknown) => StoredForms[T] } = {
+  liveChannels: (json) => LiveChannel.fromJson(json).toJson(),
+  vods: (json) => Vod.fromJson(json).toJson(),
+  series: (json) => Series.fromJson(json).toJson(),
+};
+
+/**
+ * Reads one category answer of the panel into stored records, keeping the answer's order. An
+ * answer that is not a JSON array holds no records; invalid JSON or one element the record
+ * reader refuses loses the whole answer. Runs on the background worker, so it logs nothing and
+ * hands the failure back as text.
+ */
+export function parseCatalogBatch<T extends ContentType>(type: T, body: string): ParsedCatalogBatch<T> {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch (error) {
+    return { records: [], failure: failureText(withoutQuote(error)) };
+  }
+  if (!Array.isArray(decoded)) return { records: [], failure: null };
+  const read = readers[type];
+  try {
+    return { records: decoded.map((element: unknown) => read(element)), failure: null };
+  } catch (error) {
+    return { records: [], failure: failureText(error) };
+  }
+}
+
+/**
+ * Engines quote a piece of the body in JSON failures, and a stream's "direct_source" may carry
+ * panel credentials; the failure keeps its kind and position but not the quote.
+ */
+function withoutQuote(error: unknown): unknown {
+  if (!(error instanceof SyntaxError)) return error;
+  const position = /position \d+/.exec(error.message);
+  return new SyntaxError(`The answer is not valid JSON${position ? ` (${position[0]})` : ""}`);
+}
