@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import "./design-system/main-theme.css";
 import { setupLocator } from "./core/di/setup_locator";
 import { Environment } from "./core/environment/environment";
 import { DeviceTypeService } from "./core/services/device_type_service";
@@ -13,13 +14,21 @@ export async function main(root: HTMLElement): Promise<void> {
   enterImmersiveMode();
   await Environment.init();
   setupLocator();
+  if (import.meta.env.MODE === "test") void import("./testing/test_hooks").then((hooks) => hooks.installTestHooks());
   await DeviceTypeService.instance.initialize();
   await TimezoneService.instance.initialize();
   createRoot(root).render(<ReziveZez />);
 }
 
+/** The component gallery exists only in development and test builds. */
+function wantsGallery(): boolean {
+  return import.meta.env.MODE !== "production" && new URLSearchParams(location.search).has("gallery");
+}
+
 const root = document.getElementById("root");
-if (root) {
+if (root && wantsGallery()) {
+  import("./gallery/gallery_app").then((gallery) => gallery.mountGallery(root)).catch((error: unknown) => showStartupFailure(root, error));
+} else if (root) {
   main(root).catch((error: unknown) => {
     debugLog(`Start-up failed: ${String(error)}`);
     showStartupFailure(root, error);

@@ -1,3 +1,39 @@
+import { useEffect, useState } from "react";
+import { AppBlocsProvider } from "./app/app_blocs";
+import { appRoutes, initialRoute } from "./app_routes";
+import { PreloadIndicatorWidget } from "./design-system/widgets/preload_indicator_widget";
+import { installFocusEngine } from "./toolkit/focus/focus_engine";
+import { Navigator } from "./toolkit/navigator/navigator";
+import type { AppNavigator } from "./toolkit/navigator/navigator_context";
+import { NavigatorView } from "./toolkit/navigator/navigator_view";
+import "./rezive_zez.css";
+
+/** The application's title and its one locale; its one theme, AppTheme.dark, is main-theme.css. */
+const appSettings = {
+  title: "Zivuzi TV",
+  locale: "en-US",
+} as const;
+
+/**
+ * The root of the user interface: the app-wide state machines around the navigator, and the
+ * preload indicator floating above every page. It keeps no state and handles no keys: arrows
+ * and select are the focus engine's defaults, back is the top route's.
+ */
 export function ReziveZez() {
-  return <main data-route="/">Zivuzi TV</main>;
+  const [navigator] = useState<AppNavigator>(() => new Navigator(appRoutes, initialRoute));
+
+  useEffect(() => {
+    document.title = appSettings.title;
+    document.documentElement.lang = appSettings.locale;
+    return installFocusEngine(document);
+  }, []);
+
+  return (
+    <AppBlocsProvider>
+      <div className="app-shell">
+        <NavigatorView navigator={navigator} />
+        <PreloadIndicatorWidget />
+      </div>
+    </AppBlocsProvider>
+  );
 }

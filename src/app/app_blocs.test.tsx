@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { act, useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { mountWidget, type MountedWidget } from "../design-system/widgets/widget_test_fixture";
+import { appBloc, AppBlocs, AppBlocsProvider, useAppBloc } from "./app_blocs";
+import { AppConfigBloc, AppConfigLoading } from "./modules/app_config/bloc/app_config_bloc";
+import type { AppSettings } from "./modules/app_config/models/app_settings";
+import { AppConfigService } from "./modules/app_config/services/app_config_service";
+import { HomeBloc } from "./modules/home/bloc/home_bloc";
+import { PpvEventsBloc } from "./modules/ppv/bloc/ppv_events_bloc";
+
+const ppvEventsBloc = () => new PpvEventsBloc({ getEvents: () => Promise.resolve([]) });
+
+let mounted: MountedWidget | null = null;
+afterEach(async () => {
+  await mounted?.unmount();
+  mounted = null;
+  vi.restoreAllMocks();
+});
+
+describe("AppBlocs", () => {
+  it("builds a state machine on its first lookup only, and then always hands out that one", () => {
+    const events = ppvEventsBloc();
+    const create = vi.fn(() => events);
+    const blocs = new AppBlocs([appBloc(PpvEventsBloc, create)]);
+    expect(create).not.toHaveBeenCalled();
+    expect(blocs.get(PpvEventsBloc)).toBe(events);
+    expect(blocs.get(PpvEventsBloc)).toBe(events);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it("refuses a state machine that is not app-wide", () => {
+    expect(() => new AppBlocs([appBloc(PpvEventsBloc, ppvEventsBloc)]).get(HomeBloc)).toThrow("HomeBloc is not an app-wide state machine");
+  });
+
+  it("asks for the back end's settings and announcements once per process, when the config machine is first looked up", () => {
+    const settings = vi.spyOn(AppConfigService.prototype, "getSettings").mockReturnValue(new Promise<AppSettings>(() => undefined));
+    const announcements = vi.spyOn(AppConfigService.prototype, "getAnnouncements").mockReturnValue(new Promise(() => undefined));
+    const blocs = new AppBlocs();
+    expect(settings).not.toHaveBeenCalled();
+
+    const config = blocs.get(AppConfigBloc);
+    expect(config.state).toBeInstanceOf(AppConfigLoading);
+    blocs.get(AppConfigBloc);
+    expect(settings).toHaveBeenCalledTimes(1);
+    expect(announcements).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("AppBlocsProvider", () => {
+  it("gives pages shown one after another the same instance", async () => {
+    const seen: unknown[] = [];
+    function Page() {
+      seen.push(useAppBloc(PpvEventsBloc));
+      return null;
+    }
+    let switchPage: () => void = () => undefined;
+    function Pages() {
+      const [page, setPage] = useState(0);
+      switchPage = () => setPage((current) => current + 1);
+      return <Page key={page} />;
+    }
+    const blocs = new AppBlocs([appBloc(PpvEventsBloc, ppvEventsBloc)]);
+    mounted = await mountWidget(
+      <AppBlocsProvider blocs={blocs}>
+        <Pages />
+      </AppBlocsProvider>,
+    );
+    await act(async () => switchPage());
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(seen).size).toBe(1);
+  });
+});

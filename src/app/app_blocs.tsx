@@ -1,0 +1,82 @@
+import { createContext, useContext, useState } from "react";
+import type { ReactNode } from "react";
+import { AppConfigBloc, LoadAppConfig } from "./modules/app_config/bloc/app_config_bloc";
+import { AuthBloc } from "./modules/auth/bloc/auth_bloc";
+import { SeriesCategoriesBloc } from "./modules/catalog/bloc/series_categories_bloc";
+import { VodCategoriesBloc } from "./modules/catalog/bloc/vod_categories_bloc";
+import { CategoryPreloaderBloc } from "./modules/data_preloader/bloc/category_preloader_bloc";
+import { ContentPreloaderBloc } from "./modules/data_preloader/bloc/content_preloader_bloc";
+import { FavoritesBloc } from "./modules/favorites/bloc/favorites_bloc";
+import { HomeBloc } from "./modules/home/bloc/home_bloc";
+import { EpgBloc } from "./modules/live_tv/bloc/epg_bloc";
+import { LiveCategoriesBloc } from "./modules/live_tv/bloc/live_categories_bloc";
+import { LiveChannelsBloc } from "./modules/live_tv/bloc/live_channels_bloc";
+import { LiveStreamBloc } from "./modules/live_tv/bloc/live_stream_bloc";
+import { PpvEventsBloc } from "./modules/ppv/bloc/ppv_events_bloc";
+
+/** Any class, abstract or not, whose instances are the looked-up bloc. */
+export type BlocClass<B> = abstract new (...args: never[]) => B;
+
+export interface AppBlocFactory<B = unknown> {
+  readonly type: BlocClass<B>;
+  readonly create: () => B;
+}
+
+export function appBloc<B>(type: BlocClass<B>, create: () => B): AppBlocFactory<B> {
+  return { type, create };
+}
+
+/** The app-wide state machines; each is built on its first lookup and lives for the process. */
+const appBlocFactories: readonly AppBlocFactory[] = [
+  appBloc(AuthBloc, () => new AuthBloc()),
+  appBloc(CategoryPreloaderBloc, () => new CategoryPreloaderBloc()),
+  appBloc(ContentPreloaderBloc, () => new ContentPreloaderBloc()),
+  appBloc(VodCategoriesBloc, () => new VodCategoriesBloc()),
+  appBloc(SeriesCategoriesBloc, () => new SeriesCategoriesBloc()),
+  appBloc(LiveCategoriesBloc, () => new LiveCategoriesBloc()),
+  appBloc(LiveChannelsBloc, () => new LiveChannelsBloc()),
+  appBloc(LiveStreamBloc, () => new LiveStreamBloc()),
+  appBloc(EpgBloc, () => new EpgBloc()),
+  appBloc(PpvEventsBloc, () => new PpvEventsBloc()),
+  appBloc(HomeBloc, () => new HomeBloc()),
+  appBloc(FavoritesBloc, () => new FavoritesBloc()),
+  appBloc(AppConfigBloc, () => {
+    // Settings and announcements are asked for once per process, when first looked up.
+    const bloc = new AppConfigBloc();
+    bloc.add(new LoadAppConfig());
+    return bloc;
+  }),
+];
+
+export class AppBlocs {
+  private readonly instances = new Map<BlocClass<unknown>, unknown>();
+  private readonly factories: ReadonlyMap<BlocClass<unknown>, () => unknown>;
+
+  constructor(factories: readonly AppBlocFactory[] = appBlocFactories) {
+    this.factories = new Map(factories.map((factory) => [factory.type, factory.create]));
+  }
+
+  get<B>(type: BlocClass<B>): B {
+    if (this.instances.has(type)) return this.instances.get(type) as B;
+    const create = this.factories.get(type);
+    if (!create) throw new Error(`${type.name} is not an app-wide state machine`);
+    const instance = create();
+    this.instances.set(type, instance);
+    return instance as B;
+  }
+}
+
+const AppBlocsContext = createContext<AppBlocs | null>(null);
+
+/** Makes one set of app-wide state machines available to everything below it. */
+export function AppBlocsProvider({ blocs, children }: { blocs?: AppBlocs; children: ReactNode }) {
+  const [provided] = useState(() => blocs ?? new AppBlocs());
+  return <AppBlocsContext value={provided}>{children}</AppBlocsContext>;
+}
+
+/** The shared instance of an app-wide state machine, created on its first lookup. */
+export function useAppBloc<B>(type: BlocClass<B>): B {
+  const blocs = useContext(AppBlocsContext);
+  if (!blocs) throw new Error("useAppBloc needs an AppBlocsProvider above it");
+  return blocs.get(type);
+}
