@@ -22,15 +22,41 @@ import "../design-system/main-theme.css";
 import type { GallerySection } from "./gallery_section";
 import "./design_system_gallery.css";
 
-/** A picture that needs no network: an SVG with its own hue and label, as a data URL. */
+const pictures = new Map<string, string>();
+
+/**
+ * A picture that needs no network: a JPEG drawn once per label, hue and size, as a data URL.
+ * Raster pictures, as panels serve them, rather than SVG, which the engine paints on its main thread.
+ */
 function picture(label: string, hue: number, width: number, height: number): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},70%,20%)"/></linearGradient></defs>` +
-    `<rect width="100%" height="100%" fill="url(#g)"/><circle cx="${width * 0.7}" cy="${height * 0.3}" r="${width * 0.18}" fill="hsla(${hue},90%,80%,0.35)"/>` +
-    `<text x="50%" y="88%" font-family="sans-serif" font-size="${Math.round(width / 7)}" font-weight="700" fill="#fff" text-anchor="middle">${label}</text></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  const key = `${label} ${hue} ${width} ${height}`;
+  const known = pictures.get(key);
+  if (known !== undefined) return known;
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d");
+  if (context === null) return "";
+  const gradient = context.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, `hsl(${hue}, 70%, 45%)`);
+  gradient.addColorStop(1, `hsl(${(hue + 60) % 360}, 70%, 20%)`);
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = `hsla(${hue}, 90%, 80%, 0.35)`;
+  context.beginPath();
+  context.arc(width * 0.7, height * 0.3, width * 0.18, 0, 2 * Math.PI);
+  context.fill();
+  context.fillStyle = "#FFFFFF";
+  context.font = `700 ${Math.round(width / 7)}px sans-serif`;
+  context.textAlign = "center";
+  context.fillText(label, width / 2, height * 0.88);
+  const url = canvas.toDataURL("image/jpeg", 0.8);
+  pictures.set(key, url);
+  return url;
 }
+
+/** Distinct pictures of the long views: enough that no two neighbours share one. */
+const viewPictures = 40;
 
 /** Not an image: the error view. */
 const broken = "data:image/png;base64,broken";
@@ -217,7 +243,7 @@ function ScrollViewDemo() {
 
 function PosterGrid() {
   const posters = useMemo(
-    () => Array.from({ length: posterCount }, (_, index) => movie(1000 + index, index % 7 === 0 ? `${index}: ${longTitle}` : `Movie ${index}`, picture(String(index), (index * 37) % 360, 240, 360))),
+    () => Array.from({ length: posterCount }, (_, index) => movie(1000 + index, index % 7 === 0 ? `${index}: ${longTitle}` : `Movie ${index}`, picture(`#${index % viewPictures}`, ((index % viewPictures) * 37) % 360, 240, 360))),
     [],
   );
   return (
@@ -228,7 +254,7 @@ function PosterGrid() {
 }
 
 function ChannelList() {
-  const channels = useMemo(() => Array.from({ length: channelCount }, (_, index) => channel(5000 + index, `Channel ${index}`, picture(String(index), (index * 53) % 360, 240, 160))), []);
+  const channels = useMemo(() => Array.from({ length: channelCount }, (_, index) => channel(5000 + index, `Channel ${index}`, picture(`#${index % viewPictures}`, ((index % viewPictures) * 53) % 360, 240, 160))), []);
   return (
     <div className="ds-gallery-scroll-box ds-gallery-list-box">
       <AutoScrollListView itemCount={channels.length} estimateItemExtent={150} itemBuilder={(index) => <ChannelCardWidget channel={channels[index]!} onTap={tap(`channel ${index}`)} />} />

@@ -25,7 +25,7 @@ export interface LazyGridProps {
 const focusReach = 2;
 
 /** A lazily built vertical grid: rows of equal cells, mounted only in and near the viewport and near focus. */
-export function LazyGrid({ itemCount, itemBuilder, columnCount, childAspectRatio, spacing = 0, padding, overscanRows = 2, className }: LazyGridProps) {
+export function LazyGrid({ itemCount, itemBuilder, columnCount, childAspectRatio, spacing = 0, padding, overscanRows = 1, className }: LazyGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const insets = edgeInsets(padding);

@@ -86,7 +86,7 @@ describe("LazyGrid", () => {
       { cells: 2, template: "repeat(2, 268px)", height: "536px" },
       { cells: 2, template: "repeat(2, 268px)", height: "536px" },
     ]);
-    expect(mountedIds()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(mountedIds()).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
   it("keeps the rows around the focused cell built", async () => {

@@ -1,0 +1,115 @@
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import playwrightConfig from "../playwright.config";
+import type { Figure } from "./report";
+
+/**
+ * Latency of one arrow press in the gallery's lazy grid of 600 posters with pictures, on a CPU
+ * slowed 6x (a TV's processor): from the key-down to the next frame painted after its handlers,
+ * as the Event Timing API reports it.
+ */
+const PRESSES = 100;
+const CPU_SLOWDOWN = 6;
+/** The Event Timing API reports only events at least this long; shorter presses count as this. */
+const THRESHOLD_MS = 16;
+/** Between presses, about a remote control's pace: the previous scroll has mostly run. */
+const PAUSE_MS = 250;
+const GRID = "/?gallery=ds-poster-grid";
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => (typeof address === "object" && address !== null ? resolve(address.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+async function waitUntilServed(url: string, server: ChildProcess, errors: () => string): Promise<void> {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    if (server.exitCode !== null) throw new Error(`vite preview exited with ${server.exitCode}: ${errors()}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/** A right-left snake through the rows: horizontal moves and, every eighth press, a row down that scrolls. */
+function keySequence(count: number): string[] {
+  const lap = [...Array(7).fill("ArrowRight"), "ArrowDown", ...Array(7).fill("ArrowLeft"), "ArrowDown"] as string[];
+  return Array.from({ length: count }, (_, index) => lap[index % lap.length]!);
+}
+
+async function pressAndRecord(page: Page): Promise<{ durations: number[]; lastFocused: string }> {
+  await page.evaluate((threshold) => {
+    const durations: number[] = [];
+    (window as unknown as { keyDurations: number[] }).keyDurations = durations;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === "keydown") durations.push(entry.duration);
+    }).observe({ type: "event", durationThreshold: threshold, buffered: false } as PerformanceObserverInit);
+  }, THRESHOLD_MS);
+  for (const key of keySequence(PRESSES)) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(PAUSE_MS);
+  }
+  // Entries arrive after the frame they end in.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))));
+  return page.evaluate(() => ({
+    durations: (window as unknown as { keyDurations: number[] }).keyDurations,
+    lastFocused: document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.tagName ?? "none",
+  }));
+}
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? 0;
+}
+
+export async function arrowLatency(): Promise<Figure[]> {
+  const outDir = mkdtempSync(join(tmpdir(), "arrow-latency-"));
+  execFileSync("npx", ["vite", "build", "--mode", "test", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], { stdio: "inherit" });
+  const port = await freePort();
+  // Another preview of the project (a browser test run) may be up: this one has its own port and build.
+  const server = spawn(process.execPath, ["node_modules/vite/bin/vite.js", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"], { stdio: ["ignore", "ignore", "pipe"] });
+  let errors = "";
+  server.stderr?.on("data", (chunk: Buffer) => (errors += chunk.toString()));
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    await waitUntilServed(`${base}/`, server, () => errors);
+    const launch = playwrightConfig.use?.launchOptions ?? {};
+    const browser = await chromium.launch({ executablePath: launch.executablePath, args: launch.args ?? [] });
+    try {
+      const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+      await page.goto(`${base}${GRID}`);
+      const first = page.locator(".poster-card").first();
+      await first.waitFor();
+      await page.waitForFunction(() => [...document.querySelectorAll("[data-image-state]")].every((image) => image.getAttribute("data-image-state") !== "loading"));
+      await first.focus();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const { durations, lastFocused } = await pressAndRecord(page);
+      // Six laps of 16 presses from poster 0 end on row 12, column 0; four more go right: poster 100.
+      if (lastFocused !== "Movie 100") throw new Error(`Focus went astray during the presses: it ended on ${lastFocused}`);
+      const all = [...durations, ...Array<number>(Math.max(0, PRESSES - durations.length)).fill(THRESHOLD_MS)].sort((a, b) => a - b);
+      return [
+        { name: "p95", value: percentile(all, 0.95), unit: "ms" },
+        { name: "max", value: all[all.length - 1] ?? 0, unit: "ms" },
+        { name: "presses_over_16ms", value: durations.length, unit: "presses" },
+      ];
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server.kill();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,11 @@
+/**
+ * The icons of the design system, by role. Named imports only, so that the bundle carries just
+ * these. Icons take the theme's icon colour (white at 70 %) unless a widget says otherwise.
+ */
+export {
+  ArrowLeft as BackArrowIcon,
+  CircleAlert as ErrorIcon,
+  ImageOff as BrokenImageIcon,
+  Tv as LiveTvIcon,
+  Tv as TvIcon,
+} from "lucide-react";

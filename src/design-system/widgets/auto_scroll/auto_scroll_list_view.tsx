@@ -1,0 +1,32 @@
+import { type ReactNode, useRef } from "react";
+import type { EdgeInsetsInput } from "../../../toolkit/lazy_list/edge_insets";
+import { LazyList } from "../../../toolkit/lazy_list/lazy_list";
+import { autoScrollViewAttribute, useFollowFocus } from "./use_follow_focus";
+import "./auto_scroll.css";
+
+export interface AutoScrollListViewProps {
+  itemBuilder: (index: number) => ReactNode;
+  itemCount: number;
+  /** Expected main-axis size of an item (CSS px); items are measured once built. */
+  estimateItemExtent: number | ((index: number) => number);
+  scrollDirection?: "vertical" | "horizontal";
+  padding?: EdgeInsetsInput;
+  className?: string;
+}
+
+/** A lazily built list that keeps the focused element in view. */
+export function AutoScrollListView({ itemBuilder, itemCount, estimateItemExtent, scrollDirection = "vertical", padding = 16, className }: AutoScrollListViewProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  useFollowFocus(rootRef);
+  return (
+    <div ref={rootRef} {...{ [autoScrollViewAttribute]: "" }} className={`auto-scroll-lazy${className ? ` ${className}` : ""}`}>
+      <LazyList
+        itemBuilder={itemBuilder}
+        itemCount={itemCount}
+        estimateItemExtent={estimateItemExtent}
+        horizontal={scrollDirection === "horizontal"}
+        padding={padding}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDebugLogSink } from "../../../core/utils/helper";
+import { ensureVisible } from "../../../toolkit/focus/ensure_visible";
+import { focusManager } from "../../../toolkit/focus/focus_manager";
+import { stubScrollViewport, type LayoutStub } from "../../../toolkit/lazy_list/layout_stub";
+import { mountWidget, nextFrame, type MountedWidget } from "../widget_test_fixture";
+import { AutoScrollGridView } from "./auto_scroll_grid_view";
+import { AutoScrollListView } from "./auto_scroll_list_view";
+import { AutoScrollView } from "./auto_scroll_view";
+
+vi.mock("../../../toolkit/focus/ensure_visible", () => ({ ensureVisible: vi.fn(() => Promise.resolve()) }));
+const ensureVisibleMock = vi.mocked(ensureVisible);
+
+let log: string[];
+let restoreLog: () => void;
+let mounted: MountedWidget | null = null;
+let layout: LayoutStub;
+
+beforeEach(() => {
+  layout = stubScrollViewport(1920, 1080);
+  log = [];
+  restoreLog = setDebugLogSink((line) => log.push(line));
+  ensureVisibleMock.mockClear();
+});
+
+afterEach(async () => {
+  await mounted?.unmount();
+  mounted = null;
+  restoreLog();
+  layout.restore();
+});
+
+const button = (id: string) => <div id={id} tabIndex={0} />;
+
+/** Only the focus manager: the engine's own scrolling would call ensureVisible as well. */
+async function mountViews(node: React.ReactNode) {
+  mounted = await mountWidget(node, (document) => focusManager.install(document));
+  await nextFrame(); // the views subscribe after their first frame
+}
+
+/** Focuses as a remote control's key would, or as a touch does. */
+async function focus(id: string, by: "key" | "pointer" = "key") {
+  const element = document.getElementById(id)!;
+  element.dispatchEvent(by === "key" ? new KeyboardEvent("keydown", { key: "Shift", bubbles: true }) : new Event("pointerdown", { bubbles: true }));
+  element.focus();
+  await nextFrame();
+}
+
+function requested(): string[] {
+  return ensureVisibleMock.mock.calls.map(([element, options]) => `${element.id} ${JSON.stringify(options)}`);
+}
+
+describe("auto-scrolling views following focus", () => {
+  it("scroll a newly focused element inside them to 30 % over 200 ms, once, from the innermost view", async () => {
+    await mountViews(
+      <>
+        {button("outside")}
+        <AutoScrollView>
+          {button("in-view")}
+          <div style={{ height: 400 }}>
+            <AutoScrollView>{button("in-nested-view")}</AutoScrollView>
+          </div>
+        </AutoScrollView>
+      </>,
+    );
+    await focus("in-view");
+    await focus("in-nested-view");
+    await focus("outside");
+    expect(requested()).toEqual(['in-view {"alignment":0.3,"durationMs":200}', 'in-nested-view {"alignment":0.3,"durationMs":200}']);
+  });
+
+  it("leave alone focus that a touch or click put there", async () => {
+    await mountViews(<AutoScrollView>{button("card")}</AutoScrollView>);
+    await focus("card", "pointer");
+    expect(requested()).toEqual([]);
+  });
+
+  it("write a failed scroll to the debug log", async () => {
+    ensureVisibleMock.mockRejectedValueOnce(new Error("detached"));
+    await mountViews(<AutoScrollView>{button("card")}</AutoScrollView>);
+    await focus("card");
+    await act(async () => undefined);
+    expect(log).toContain("Error in _ensureVisible: Exception: detached");
+  });
+
+  it("stop following once gone", async () => {
+    await mountViews(
+      <>
+        {button("outside")}
+        <AutoScrollView>{button("card")}</AutoScrollView>
+      </>,
+    );
+    const card = document.getElementById("card")!;
+    await mounted?.rerender(<>{button("outside")}</>);
+    document.body.append(card);
+    await focus("card");
+    expect(requested()).toEqual([]);
+  });
+
+  it.each([
+    ["AutoScrollListView", () => <AutoScrollListView itemCount={3} estimateItemExtent={50} itemBuilder={(index) => button(`item-${index}`)} />],
+    ["AutoScrollGridView", () => <AutoScrollGridView itemCount={3} childAspectRatio={1} itemBuilder={(index) => button(`item-${index}`)} />],
+  ])("%s follows focus among its lazily built items", async (_name, view) => {
+    await mountViews(view());
+    await focus("item-0");
+    expect(requested()).toEqual(['item-0 {"alignment":0.3,"durationMs":200}']);
+  });
+});
+
+describe("AutoScrollGridView", () => {
+  it("has the column count of its width, cells 16 px apart, and recounts when the width changes", async () => {
+    await mountViews(<AutoScrollGridView itemCount={40} childAspectRatio={0.7} itemBuilder={(index) => button(`item-${index}`)} />);
+    const firstRow = () => document.querySelector<HTMLElement>(".lazy-grid-row")!;
+    // 1920 px: 8 columns, 24 px margins, 7 gaps of 16 px.
+    expect([firstRow().children.length, firstRow().style.gridTemplateColumns, firstRow().style.columnGap]).toEqual([8, "repeat(8, 220px)", "16px"]);
+    await act(async () => layout.resize(1000));
+    expect([firstRow().children.length, firstRow().style.gridTemplateColumns]).toEqual([5, "repeat(5, 177.6px)"]);
+  });
+});

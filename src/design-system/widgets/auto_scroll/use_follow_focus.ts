@@ -1,0 +1,42 @@
+import { type RefObject, useEffect } from "react";
+import { debugLog, failureText } from "../../../core/utils/helper";
+import { ensureVisible } from "../../../toolkit/focus/ensure_visible";
+import { focusManager } from "../../../toolkit/focus/focus_manager";
+
+/** Marks the root element of an auto-scrolling view. */
+export const autoScrollViewAttribute = "data-auto-scroll-view";
+
+/**
+ * Scrolls every newly focused element inside the view to 30 % from the leading edge of each
+ * scrollable around it, over 200 ms. Only the innermost auto-scrolling view around an element
+ * acts on it (its request scrolls the outer ones too); elements outside every such view are left
+ * to their own containers, which may place them otherwise (the side navigation centres its items).
+ * Focus that a touch or click put somewhere is not scrolled: the finger is already on it.
+ */
+export function useFollowFocus(rootRef: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    let mounted = true;
+    let unsubscribe: (() => void) | null = null;
+    const pending = new Set<number>();
+    // Subscribe after the view's first frame, once its content is laid out.
+    const firstFrame = requestAnimationFrame(() => {
+      unsubscribe = focusManager.addListener((element) => {
+        if (!mounted || !element || focusManager.focusFromPointer || element.closest(`[${autoScrollViewAttribute}]`) !== rootRef.current) return;
+        const frame = requestAnimationFrame(() => {
+          pending.delete(frame);
+          if (!mounted) return;
+          ensureVisible(element, { alignment: 0.3, durationMs: 200 }).catch((error: unknown) => {
+            debugLog(`Error in _ensureVisible: ${failureText(error)}`);
+          });
+        });
+        pending.add(frame);
+      });
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(firstFrame);
+      for (const frame of pending) cancelAnimationFrame(frame);
+      unsubscribe?.();
+    };
+  }, [rootRef]);
+}

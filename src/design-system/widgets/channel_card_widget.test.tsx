@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LiveChannel } from "../../app/modules/catalog/models/live_channel";
+import { setDebugLogSink } from "../../core/utils/helper";
+import { NavigatorContext, type AppNavigator } from "../../toolkit/navigator/navigator_context";
+import { ChannelCardWidget, type ChannelCardWidgetProps } from "./channel_card_widget";
+import { ChannelPlayerPage } from "./channel_player_page";
+import { mountWidget, nextFrame, pressKey, type MountedWidget } from "./widget_test_fixture";
+
+const channel = new LiveChannel({ streamId: "1201", name: "Harbour News", streamIcon: "http://img.test/1201.png" });
+
+let log: string[];
+let restoreLog: () => void;
+let mounted: MountedWidget | null = null;
+let push: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  log = [];
+  restoreLog = setDebugLogSink((line) => log.push(line));
+  push = vi.fn(() => new Promise(() => undefined));
+});
+
+afterEach(async () => {
+  await mounted?.unmount();
+  mounted = null;
+  restoreLog();
+});
+
+async function mountChannel(props: ChannelCardWidgetProps): Promise<HTMLElement> {
+  const navigator = { push } as unknown as AppNavigator;
+  mounted = await mountWidget(
+    <NavigatorContext.Provider value={navigator}>
+      <ChannelCardWidget {...props} />
+    </NavigatorContext.Provider>,
+  );
+  return mounted.container.querySelector<HTMLElement>(".channel-card")!;
+}
+
+describe("ChannelCardWidget", () => {
+  it("without an action of the screen, opens the full-screen player page on select", async () => {
+    const card = await mountChannel({ channel });
+    card.focus();
+    pressKey("Enter");
+    expect(push).toHaveBeenCalledOnce();
+    expect(push.mock.calls[0]?.[0]).toMatchObject({ type: ChannelPlayerPage });
+    expect(log).toContain("ChannelCardWidget: opening the player for channel 1201");
+  });
+
+  it("with an action of the screen, runs only that action, on select and on click", async () => {
+    const onTap = vi.fn();
+    const card = await mountChannel({ channel, onTap });
+    card.focus();
+    pressKey("Enter");
+    card.click();
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: "shows the logo", logo: "http://img.test/1201.png", state: "loading" },
+    { name: "shows the live-TV icon without a logo", logo: undefined, state: "failed" },
+    { name: "shows the live-TV icon for an empty logo", logo: "", state: "failed" },
+  ])("$name", async ({ logo, state }) => {
+    const card = await mountChannel({ channel: new LiveChannel({ streamId: "5", name: "Five", streamIcon: logo }) });
+    const picture = card.querySelector<HTMLElement>("[data-image-state]")!;
+    expect(picture.dataset.imageState).toBe(state);
+    expect(card.querySelector(".channel-card-name")?.textContent).toBe("Five");
+  });
+
+  it("takes focus when first shown when told to", async () => {
+    const card = await mountChannel({ channel, autofocus: true });
+    await nextFrame();
+    expect(document.activeElement).toBe(card);
+  });
+});

@@ -1,0 +1,34 @@
+import { memo, useContext } from "react";
+import type { LiveChannel } from "../../app/modules/catalog/models/live_channel";
+import { useFocusNode } from "../../toolkit/focus/use_focus_node";
+import { NavigatorContext } from "../../toolkit/navigator/navigator_context";
+import { LiveTvIcon } from "../icons";
+import { CardImage } from "./card_image";
+import { openChannelPlayer } from "./channel_card_action";
+import "./cards.css";
+
+export interface ChannelCardWidgetProps {
+  channel: LiveChannel;
+  /** Replaces the card's own action (starting the channel in the full-screen player). */
+  onTap?: () => void;
+  autofocus?: boolean;
+}
+
+/** A live channel: its logo and name, framed in white while focused. */
+export const ChannelCardWidget = memo(function ChannelCardWidget({ channel, onTap, autofocus = false }: ChannelCardWidgetProps) {
+  const navigator = useContext(NavigatorContext);
+  const { ref } = useFocusNode<HTMLDivElement>({
+    autofocus,
+    onActivate: () => (onTap ? onTap() : openChannelPlayer(navigator, channel)),
+  });
+  return (
+    <div ref={ref} className="channel-card" role="button" aria-label={channel.name}>
+      <div className="channel-card-frame">
+        <div className="channel-card-logo">
+          <CardImage url={channel.streamIcon} fit="contain" errorIcon={<LiveTvIcon size={40} />} />
+        </div>
+        <div className="channel-card-name">{channel.name}</div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,17 @@
+import { LiveTvIcon } from "../icons";
+import "./channel_player_page.css";
+
+/**
+ * The full-screen page a channel card opens. It shows the waiting placeholder; the live player
+ * and its stream error view take its body over when the live stream state machine drives it.
+ */
+export function ChannelPlayerPage() {
+  return (
+    <div className="channel-player-page">
+      <div className="channel-player-placeholder">
+        <LiveTvIcon size={120} />
+        <p>Select a channel to start watching</p>
+      </div>
+    </div>
+  );
+}
