@@ -18,7 +18,7 @@ test.describe("signing in with an access code", () => {
       await signIn(page, code);
       const dialog = page.getByRole("dialog", { name: "Activation Failed" });
       await expect(dialog).toContainText(message);
-      await expect(focused(page)).toHaveText("OK");
+      await expect(dialog.locator(":focus")).toHaveText("OK");
       await page.keyboard.press("Enter");
       await expect(dialog).toHaveCount(0);
       await expect(routeShown(page, "/login")).toBeVisible();

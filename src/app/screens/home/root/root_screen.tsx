@@ -49,7 +49,10 @@ export function RootScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [navExpanded, setNavExpanded] = useState(false);
-  const [navFocusRequest, setNavFocusRequest] = useState(false);
+  // Bumped on each back that should bring focus to the bar.
+  const [navFocusRequest, setNavFocusRequest] = useState(0);
+  // What back decides on: the bar's own report, ahead of the render that follows it.
+  const navExpandedNow = useRef(false);
   const mounted = useRef(false);
   const frames = useRef(new Set<number>());
 
@@ -80,11 +83,11 @@ export function RootScreen() {
 
   // The bar reports while focus is moving; the root follows once that frame is over.
   const onExpandedChange = useCallback((expanded: boolean) => {
+    navExpandedNow.current = expanded;
     const frame = requestAnimationFrame(() => {
       frames.current.delete(frame);
       if (!mounted.current) return;
       setNavExpanded(expanded);
-      if (expanded) setNavFocusRequest(false);
     });
     frames.current.add(frame);
   }, []);
@@ -107,7 +110,7 @@ export function RootScreen() {
   };
 
   usePopScope(() => {
-    switch (rootBackAction(settingsOpen, navExpanded)) {
+    switch (rootBackAction(settingsOpen, navExpandedNow.current)) {
       case "closeSettings":
         setSettingsOpen(false);
         break;
@@ -115,7 +118,7 @@ export function RootScreen() {
         confirmExit().catch((error: unknown) => debugLog(`RootScreen: exit confirmation failed: ${failureText(error)}`));
         break;
       case "focusNavigation":
-        setNavFocusRequest(true);
+        setNavFocusRequest((count) => count + 1);
         break;
     }
   });

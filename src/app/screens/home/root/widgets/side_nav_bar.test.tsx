@@ -29,7 +29,7 @@ function harness(initial: Partial<SideNavBarProps> = {}): Harness {
     onSearch: vi.fn(),
     onSettings: vi.fn(),
     onExpandedChange: vi.fn(),
-    focusRequest: false,
+    focusRequest: 0,
     ...initial,
   };
   const result: Harness = {
@@ -45,9 +45,9 @@ function harness(initial: Partial<SideNavBarProps> = {}): Harness {
   return result;
 }
 
-/** The back key's way into the bar: the root raises the focus request. */
+/** The back key's way into the bar: the root bumps the focus request. */
 async function requestFocus(bar: Harness): Promise<void> {
-  bar.render({ focusRequest: true });
+  bar.render({ focusRequest: bar.props.focusRequest + 1 });
   await nextFrame();
   await nextFrame();
 }
@@ -86,7 +86,6 @@ describe("SideNavBar", () => {
     const bar = harness({ selectedIndex: 0 });
     await requestFocus(bar);
     act(() => void press("down"));
-    bar.render({ focusRequest: false });
     await requestFocus(bar);
     expect(focusedEntry()).toBe("My Live");
   });

@@ -17,7 +17,8 @@ export interface SideNavBarProps {
   readonly onSettings: () => void;
   readonly onExpandedChange: (expanded: boolean) => void;
   /** Turning true expands the bar and focuses the selected section's entry. */
-  readonly focusRequest: boolean;
+  /** Changes each time focus should come to the bar (back from the content). */
+  readonly focusRequest: number;
 }
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/images/logo-large.png`;
@@ -67,9 +68,9 @@ export function SideNavBar({ selectedIndex, onNavigate, onSearch, onSettings, on
   );
 
   useEffect(() => {
-    const rising = focusRequest && !previousRequest.current;
+    const requested = focusRequest !== previousRequest.current;
     previousRequest.current = focusRequest;
-    if (!rising || expandedNow.current) return;
+    if (!requested || expandedNow.current) return;
     report(true);
     setFocusPending(true);
   }, [focusRequest, report]);
