@@ -162,6 +162,9 @@ async function startLargeCategoryPanel(demoPanel: string, config: PanelConfig, m
  * three-in-flight limit, in the same browser session; then both once more on a panel with one
  * very large category, in a browser without DevTools.
  */
+/** A common word, a league keyword and a miss: the search scans every name in each case. */
+const searchQueries = ["the", "nba", "zzqx"];
+
 export async function preloadBenchmark(): Promise<Figure[]> {
   const demo = await startDemo({ scale: SCALE });
   const outDir = await buildPage();
@@ -193,6 +196,7 @@ export async function preloadBenchmark(): Promise<Figure[]> {
       if (preload.items !== expected || baseline.items !== expected) throw new Error(`Items: preload ${preload.items}, baseline ${baseline.items}, catalog ${expected}`);
       rounds.push({ baseline, preload, baselineHeap, preloadHeap });
     }
+    const searches = await page.evaluate((queries) => window.preloadBench.search(queries), searchQueries);
     const { baseline: largeBaseline, preload: largePreload, preloadHeap: largeHeap } = await runDetached(pageServer, large.config);
     if (largePreload.items !== LARGE_CATEGORY_ITEMS) throw new Error(`Large category: ${largePreload.items} items preloaded`);
     if (workerScripts.length === 0) throw new Error("The preload did not parse on a worker");
@@ -213,6 +217,9 @@ export async function preloadBenchmark(): Promise<Figure[]> {
       { name: "peak_heap_mb", value: mb(Math.max(...rounds.map((round) => round.preloadHeap))), unit: "MB" },
       { name: "baseline_longest_long_task_ms", value: round(longest(baselineTasks)), unit: "ms" },
       { name: "baseline_peak_heap_mb", value: mb(Math.max(...rounds.map((round) => round.baselineHeap))), unit: "MB" },
+      { name: "search_warm_ms_max", value: round(Math.max(...searches.map((result) => result.warmMs))), unit: "ms" },
+      { name: "search_cold_ms_max", value: round(Math.max(...searches.map((result) => result.coldMs))), unit: "ms" },
+      { name: "search_results_total", value: searches.reduce((sum, result) => sum + result.results, 0), unit: "items" },
       { name: "large_category_preload_ms", value: round(largePreload.ms), unit: "ms" },
       { name: "large_category_longest_long_task_ms", value: round(longest(largePreload.longTasks)), unit: "ms" },
       { name: "large_category_long_tasks_over_50ms", value: largePreload.longTasks.length, unit: "tasks" },

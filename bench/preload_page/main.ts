@@ -15,6 +15,8 @@ import { CacheMetadataService } from "../../src/app/modules/data_preloader/servi
 import { CategoryPreloaderService } from "../../src/app/modules/data_preloader/services/category_preloader_service";
 import { LiveTvRepository } from "../../src/app/modules/live_tv/repositories/live_tv_repository";
 import { LiveTvCacheService } from "../../src/app/modules/live_tv/services/live_tv_cache_service";
+import { SearchAll, UnifiedSearchBloc, UnifiedSearchLoaded, type UnifiedSearchState } from "../../src/app/modules/search/bloc/unified_search_bloc";
+import { RecentKeywordsService } from "../../src/app/services/recent_keywords_service";
 
 export interface PanelConfig {
   hostname: string;
@@ -127,6 +129,41 @@ async function preload(config: PanelConfig): Promise<PhaseResult> {
   );
 }
 
+export interface SearchResult {
+  query: string;
+  coldMs: number;
+  warmMs: number;
+  results: number;
+}
+
+/** Time from SearchAll to UnifiedSearchLoaded over the preloaded catalog, first (cold) and again (warm). */
+async function search(queries: readonly string[]): Promise<SearchResult[]> {
+  const database = new DatabaseService();
+  const catalogCache = new CatalogCacheService(database);
+  const liveTvCache = new LiveTvCacheService(database);
+  const api = new XtreamApiService(new AuthStorageService(), TimezoneService.instance, new XtreamPanelClient());
+  const bloc = new UnifiedSearchBloc(new CatalogRepository(catalogCache, api), new LiveTvRepository(api, liveTvCache), new RecentKeywordsService());
+  const once = (query: string) =>
+    new Promise<[number, UnifiedSearchLoaded]>((resolve, reject) => {
+      const start = performance.now();
+      const unsubscribe = bloc.subscribe((state: UnifiedSearchState) => {
+        if (!(state instanceof UnifiedSearchLoaded) || state.query !== query) return;
+        unsubscribe();
+        resolve([performance.now() - start, state]);
+      });
+      bloc.add(new SearchAll(query));
+      setTimeout(() => reject(new Error(`Search for "${query}" did not finish`)), 30_000);
+    });
+  const results: SearchResult[] = [];
+  for (const query of queries) {
+    const [coldMs] = await once(query);
+    const [warmMs, loaded] = await once(query);
+    results.push({ query, coldMs, warmMs, results: loaded.vods.length + loaded.series.length + loaded.channels.length });
+  }
+  bloc.close();
+  return results;
+}
+
 /** The largest JS heap seen while `work` runs, from Chromium's performance.memory (precise with --enable-precise-memory-info). */
 async function withPeakHeap<T>(work: () => Promise<T>): Promise<[T, number]> {
   const used = (): number => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
@@ -161,9 +198,9 @@ setDebugLogSink(() => {});
 
 declare global {
   interface Window {
-    preloadBench: { baseline: typeof baseline; preload: typeof preload };
+    preloadBench: { baseline: typeof baseline; preload: typeof preload; search: typeof search };
   }
 }
 
-window.preloadBench = { baseline, preload };
+window.preloadBench = { baseline, preload, search };
 void runFromAddress();

@@ -1,12 +1,14 @@
 import { debugLog, failureText } from "../../core/utils/helper";
 import { ensureVisible } from "./ensure_visible";
 import { focusManager } from "./focus_manager";
+import { followsFocusAttribute } from "./focus_tree";
 import { installRootKeyHandler } from "./root_key_handler";
 
 /**
  * Installs the focus engine on a document: focus tracking and rescue, the root key handler, and
  * scrolling each newly focused element into view (not when a touch or click put it there; the
- * finger is already on it). Returns the uninstall function.
+ * finger is already on it; nor inside a container that follows focus itself). Returns the
+ * uninstall function.
  */
 export function installFocusEngine(document: Document): () => void {
   const uninstallManager = focusManager.install(document);
@@ -14,7 +16,7 @@ export function installFocusEngine(document: Document): () => void {
   let pending: HTMLElement | null = null;
   let frame = 0;
   const removeListener = focusManager.addListener((element) => {
-    if (element === null || focusManager.focusFromPointer) return;
+    if (element === null || focusManager.focusFromPointer || element.closest(`[${followsFocusAttribute}]`) !== null) return;
     pending = element;
     // One scroll per frame, after the frame's focus changes have settled.
     if (frame !== 0) return;

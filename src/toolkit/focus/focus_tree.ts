@@ -13,6 +13,11 @@ export const focusGroupAttribute = "data-focus-group";
 export type GroupAxis = "horizontal" | "vertical";
 /** A scope bounds directional traversal (a page, a dialog) and remembers its last focused element. */
 export const focusScopeAttribute = "data-focus-scope";
+/**
+ * Set on a container while it scrolls its own newly focused elements into view: the engine then
+ * leaves those to it rather than measure and scroll the same element twice in one frame.
+ */
+export const followsFocusAttribute = "data-follows-focus";
 /** Declared on a scrollable: where its focused element is placed, 0 = leading edge, 0.5 = centre. */
 export const scrollAlignmentAttribute = "data-scroll-alignment";
 

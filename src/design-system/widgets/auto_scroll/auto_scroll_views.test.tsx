@@ -3,6 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugLogSink } from "../../../core/utils/helper";
 import { ensureVisible } from "../../../toolkit/focus/ensure_visible";
+import { installFocusEngine } from "../../../toolkit/focus/focus_engine";
 import { focusManager } from "../../../toolkit/focus/focus_manager";
 import { stubScrollViewport, type LayoutStub } from "../../../toolkit/lazy_list/layout_stub";
 import { mountWidget, nextFrame, type MountedWidget } from "../widget_test_fixture";
@@ -97,6 +98,25 @@ describe("auto-scrolling views following focus", () => {
     document.body.append(card);
     await focus("card");
     expect(requested()).toEqual([]);
+  });
+
+  it("leave the focus engine to scroll only what lies outside every live view", async () => {
+    mounted = await mountWidget(
+      <>
+        {button("elsewhere")}
+        <AutoScrollView>{button("poster")}</AutoScrollView>
+      </>,
+      installFocusEngine,
+    );
+    await nextFrame();
+    await focus("poster");
+    await focus("elsewhere");
+    const poster = document.getElementById("poster")!;
+    await mounted.rerender(<>{button("elsewhere")}</>);
+    document.body.append(poster);
+    await focus("poster");
+    poster.remove();
+    expect(requested()).toEqual(['poster {"alignment":0.3,"durationMs":200}', "elsewhere undefined", "poster undefined"]);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { type RefObject, useEffect } from "react";
 import { debugLog, failureText } from "../../../core/utils/helper";
 import { ensureVisible } from "../../../toolkit/focus/ensure_visible";
 import { focusManager } from "../../../toolkit/focus/focus_manager";
+import { followsFocusAttribute } from "../../../toolkit/focus/focus_tree";
 
 /** Marks the root element of an auto-scrolling view. */
 export const autoScrollViewAttribute = "data-auto-scroll-view";
@@ -11,15 +12,19 @@ export const autoScrollViewAttribute = "data-auto-scroll-view";
  * scrollable around it, over 200 ms. Only the innermost auto-scrolling view around an element
  * acts on it (its request scrolls the outer ones too); elements outside every such view are left
  * to their own containers, which may place them otherwise (the side navigation centres its items).
- * Focus that a touch or click put somewhere is not scrolled: the finger is already on it.
+ * Focus that a touch or click put somewhere is not scrolled: the finger is already on it. While
+ * subscribed the view tells the focus engine so, which then leaves its elements to it.
  */
 export function useFollowFocus(rootRef: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     let mounted = true;
     let unsubscribe: (() => void) | null = null;
+    let root: HTMLElement | null = null;
     const pending = new Set<number>();
     // Subscribe after the view's first frame, once its content is laid out.
     const firstFrame = requestAnimationFrame(() => {
+      root = rootRef.current;
+      root?.setAttribute(followsFocusAttribute, "");
       unsubscribe = focusManager.addListener((element) => {
         if (!mounted || !element || focusManager.focusFromPointer || element.closest(`[${autoScrollViewAttribute}]`) !== rootRef.current) return;
         const frame = requestAnimationFrame(() => {
@@ -37,6 +42,7 @@ export function useFollowFocus(rootRef: RefObject<HTMLElement | null>): void {
       cancelAnimationFrame(firstFrame);
       for (const frame of pending) cancelAnimationFrame(frame);
       unsubscribe?.();
+      root?.removeAttribute(followsFocusAttribute);
     };
   }, [rootRef]);
 }
