@@ -100,8 +100,15 @@ export async function arrowLatency(): Promise<Figure[]> {
       // Six laps of 16 presses from poster 0 end on row 12, column 0; four more go right: poster 100.
       if (lastFocused !== "Movie 100") throw new Error(`Focus went astray during the presses: it ended on ${lastFocused}`);
       const all = [...durations, ...Array<number>(Math.max(0, PRESSES - durations.length)).fill(THRESHOLD_MS)].sort((a, b) => a - b);
+      // Every press is over the threshold when the counts match, so entries line up with the keys.
+      const keys = keySequence(PRESSES);
+      const byKind = (down: boolean) =>
+        durations.length === PRESSES ? durations.filter((_, index) => (keys[index] === "ArrowDown") === down).sort((a, b) => a - b) : [];
       return [
         { name: "p95", value: percentile(all, 0.95), unit: "ms" },
+        { name: "p50", value: percentile(all, 0.5), unit: "ms" },
+        { name: "horizontal_p95", value: percentile(byKind(false), 0.95), unit: "ms" },
+        { name: "row_down_p50", value: percentile(byKind(true), 0.5), unit: "ms" },
         { name: "max", value: all[all.length - 1] ?? 0, unit: "ms" },
         { name: "presses_over_16ms", value: durations.length, unit: "presses" },
       ];
