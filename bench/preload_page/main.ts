@@ -10,11 +10,12 @@ import { DatabaseService } from "../../src/app/modules/catalog/services/database
 import { XtreamApiService } from "../../src/app/modules/catalog/services/xtream_api_service";
 import { PanelAction, panelActionUrl, panelApiBase, panelCategoryItemsUrl, XtreamPanelClient, type PanelCategoryItemsAction } from "../../src/app/modules/catalog/services/xtream_panel_client";
 import { ContentPreloaderBloc, ContentPreloaderError, ContentPreloaderSuccess, StartContentPreload } from "../../src/app/modules/data_preloader/bloc/content_preloader_bloc";
-import { BatchDataFetcherService, MAX_REQUESTS_IN_FLIGHT } from "../../src/app/modules/data_preloader/services/batch_data_fetcher_service";
+import { MAX_REQUESTS_IN_FLIGHT } from "../../src/app/modules/data_preloader/services/batch_data_fetcher_service";
 import { CacheMetadataService } from "../../src/app/modules/data_preloader/services/cache_metadata_service";
 import { CategoryPreloaderService } from "../../src/app/modules/data_preloader/services/category_preloader_service";
 import { LiveTvRepository } from "../../src/app/modules/live_tv/repositories/live_tv_repository";
 import { LiveTvCacheService } from "../../src/app/modules/live_tv/services/live_tv_cache_service";
+import { contentPreloadStack } from "../../src/testing/content_preload_stack";
 import { SearchAll, UnifiedSearchBloc, UnifiedSearchLoaded, type UnifiedSearchState } from "../../src/app/modules/search/bloc/unified_search_bloc";
 import { RecentKeywordsService } from "../../src/app/services/recent_keywords_service";
 
@@ -101,21 +102,9 @@ async function baseline(config: PanelConfig): Promise<PhaseResult> {
 async function preload(config: PanelConfig): Promise<PhaseResult> {
   const storage = new AuthStorageService();
   await storage.saveCredentials(new XtreamCredentials(config.hostname, config.port, config.username, config.password, "BENCH"));
-  const timezone = new TimezoneService(() => "UTC");
-  await timezone.initialize();
-  const api = new XtreamApiService(storage, timezone, new XtreamPanelClient());
-  const database = new DatabaseService();
-  const catalogCache = new CatalogCacheService(database);
-  const liveTvCache = new LiveTvCacheService(database);
+  const { api, catalogCache, liveTvCache, fetcher } = await contentPreloadStack(storage, "UTC");
   const cacheMetadata = new CacheMetadataService();
   await new CategoryPreloaderService({ xtreamApi: api, catalogCache, liveTvCache, cacheMetadata }).preloadAllCategories(true, () => {});
-  const fetcher = new BatchDataFetcherService({
-    authStorage: storage,
-    catalogCache,
-    liveTvCache,
-    catalogRepository: new CatalogRepository(catalogCache, api),
-    liveTvRepository: new LiveTvRepository(api, liveTvCache),
-  });
   const bloc = new ContentPreloaderBloc({ fetcher, cacheMetadata });
   return measure(
     () =>

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../core/utils/helper";
+import { describe, expect, it } from "vitest";
+import { captureDebugLog } from "../testing/debug_log_capture";
 import { RECORDS_PER_MESSAGE, replyMessages, type EncodedBody, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
 import { createBackgroundWorker, type WorkerPort } from "./background_worker";
 
@@ -44,13 +44,7 @@ const body = (text: string, contentTypeHeader: string | null = "application/json
 const movies = (count: number): EncodedBody => body(JSON.stringify(Array.from({ length: count }, (_, i) => ({ stream_id: i + 1, name: `Movie ${i + 1}` }))));
 
 describe("createBackgroundWorker", () => {
-  let log: string[];
-  let restoreLog: () => void;
-  beforeEach(() => {
-    log = [];
-    restoreLog = setDebugLogSink((line) => log.push(line));
-  });
-  afterEach(() => restoreLog());
+  const log = captureDebugLog();
 
   it("hands a large answer back in slices and puts them together in order", async () => {
     const port = new FakeWorkerPort();

@@ -13,9 +13,7 @@ import { AuthStorageService } from "../modules/auth/services/auth_storage_servic
 import { CategoryPreloaderBloc, type CategoryPreloaderEvent, type CategoryPreloaderState } from "../modules/data_preloader/bloc/category_preloader_bloc";
 import { ContentPreloaderBloc, type ContentPreloaderEvent } from "../modules/data_preloader/bloc/content_preloader_bloc";
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
+export { nextFrame } from "../../testing/react_test_root";
 
 const unusedStore: SecureStore = {
   read: () => Promise.reject(new Error("not used")),
@@ -127,11 +125,6 @@ export async function mountEntryScreen(first: string, screen: () => ReactNode, a
       uninstallFocus();
     },
   };
-}
-
-/** Waits for the next animation frame, inside act so that what it triggers settles. */
-export function nextFrame(): Promise<void> {
-  return act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
 /** Lets promise continuations (dialog results) run and settle. */

@@ -1,25 +1,21 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDebugLogSink } from "../../core/utils/helper";
+import { captureDebugLog } from "../../testing/debug_log_capture";
 import { openDocumentDatabase, type DocumentValue } from "../../platform/document_database";
 import { RECENT_KEYWORDS_DATABASE, RecentKeywordsService } from "./recent_keywords_service";
 
 let factory: IDBFactory;
 let service: RecentKeywordsService;
-let log: string[];
-let restoreLog: () => void;
+const log = captureDebugLog();
 
 beforeEach(() => {
   factory = new IDBFactory();
   service = new RecentKeywordsService({ factory });
-  log = [];
-  restoreLog = setDebugLogSink((line) => log.push(line));
 });
 
 afterEach(async () => {
   await service.close();
-  restoreLog();
 });
 
 async function storeRecord(value: DocumentValue): Promise<void> {

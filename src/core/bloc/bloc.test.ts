@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../utils/helper";
+import { describe, expect, it } from "vitest";
+import { captureDebugLog } from "../../testing/debug_log_capture";
 import { Bloc } from "./bloc";
 
 abstract class ItemsEvent {}
@@ -81,13 +81,7 @@ function label(state: ItemsState): string {
   return state.constructor.name;
 }
 
-let log: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  log = [];
-  restoreLog = setDebugLogSink((line) => log.push(line));
-});
-afterEach(() => restoreLog());
+const log = captureDebugLog();
 
 describe("Bloc", () => {
   it("starts in its initial state and emits a handler's states in order", async () => {

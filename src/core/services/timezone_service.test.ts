@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../utils/helper";
+import { describe, expect, it } from "vitest";
+import { captureDebugLog } from "../../testing/debug_log_capture";
 import { TimezoneService } from "./timezone_service";
 
-let lines: string[] = [];
-let restore: () => void = () => undefined;
-beforeEach(() => {
-  lines = [];
-  restore = setDebugLogSink((line) => lines.push(line));
-});
-afterEach(() => restore());
+const lines = captureDebugLog();
 
 async function service(device: string, server?: string): Promise<TimezoneService> {
   const timezone = new TimezoneService(() => device);

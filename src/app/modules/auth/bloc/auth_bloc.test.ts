@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../../../../core/utils/helper";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
 import { createSecureStore } from "../../../../platform/secure_store";
 import { reply, startLocalServer, type LocalServer } from "../../../../testing/local_server";
 import { XtreamCredentials } from "../models/xtream_credentials";
@@ -31,8 +31,7 @@ const backEnd: Record<string, [number, string, number?]> = {
 
 let server: LocalServer;
 let backEndUp = true;
-let lines: string[] = [];
-let restoreLog = () => undefined as void;
+const lines = captureDebugLog();
 let databaseIndex = 0;
 
 beforeAll(async () => {
@@ -44,11 +43,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  lines = [];
   backEndUp = true;
-  restoreLog = setDebugLogSink((line) => lines.push(line));
 });
-afterEach(() => restoreLog());
 
 function setUp() {
   const calls: string[] = [];

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { openDB } from "idb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../../../../core/utils/helper";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
 import {
   createSecureStore,
   insecureContextMessage,
@@ -39,20 +39,16 @@ class RecordingStore implements SecureStore {
   }
 }
 
-let log: string[];
-let restoreLog: () => void;
+const log = captureDebugLog();
 let store: RecordingStore;
 let service: AuthStorageService;
 
 beforeEach(() => {
-  log = [];
-  restoreLog = setDebugLogSink((line) => log.push(line));
   store = new RecordingStore();
   service = new AuthStorageService(store);
 });
 
 afterEach(() => {
-  restoreLog();
   setSecureStore(null);
   // No line may carry a credential or the access code, whatever the operation did.
   for (const line of log) {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { StateSource } from "../../../../core/bloc/bloc";
-import { setDebugLogSink } from "../../../../core/utils/helper";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
 import { Category } from "../models/category";
 import { Episode } from "../models/episode";
 import { Series } from "../models/series";
@@ -137,13 +137,7 @@ const machines: Machine[] = [
   },
 ];
 
-let lines: string[] = [];
-let restoreLog = (): void => undefined;
-beforeEach(() => {
-  lines = [];
-  restoreLog = setDebugLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = captureDebugLog();
 
 /** The machine's states from its creation on: it has already emitted its loading state when the constructor returns. */
 function watch(bloc: LoadingBloc): unknown[] {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../../../../core/utils/helper";
+import { describe, expect, it } from "vitest";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
 import { Vod } from "../models/vod";
 import type { CatalogRepository } from "../repositories/catalog_repository";
 import { VodDetailsBloc, VodDetailsLoaded } from "./vod_details_bloc";
@@ -8,13 +8,7 @@ type Repository = Pick<CatalogRepository, "getVodInfo" | "getVodsByCategory">;
 
 const movie = (id: string, categoryId?: string) => new Vod({ streamId: id, name: `Movie ${id}`, categoryId });
 
-let lines: string[] = [];
-let restoreLog = (): void => undefined;
-beforeEach(() => {
-  lines = [];
-  restoreLog = setDebugLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = captureDebugLog();
 
 /** Details of movie "5" in `categoryId`; `category` answers that category's movies. */
 async function recommendationsFor(categoryId: string | undefined, category: () => Promise<Vod[]>) {

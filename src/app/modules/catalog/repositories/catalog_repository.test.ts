@@ -1,7 +1,8 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../../../../core/utils/helper";
+import { beforeEach, describe, expect, it } from "vitest";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
+import { brokenCache } from "../../../../testing/broken_cache";
 import { recordCalls } from "../../../../testing/call_recorder";
 import { Category } from "../models/category";
 import { Episode } from "../models/episode";
@@ -14,15 +15,11 @@ import { CatalogRepository, type CatalogPanel } from "./catalog_repository";
 
 const HOUR = 60 * 60 * 1000;
 let now = 0;
-let lines: string[] = [];
-let restoreLog = (): void => undefined;
+const lines = captureDebugLog();
 
 beforeEach(() => {
   now = new Date(2026, 2, 1, 12).getTime();
-  lines = [];
-  restoreLog = setDebugLogSink((line) => lines.push(line));
 });
-afterEach(() => restoreLog());
 
 const vod = (id: string, fields: Partial<ConstructorParameters<typeof Vod>[0]> = {}) => new Vod({ streamId: id, name: `Movie ${id}`, ...fields });
 const series = (id: string, lastModified?: string) => new Series({ seriesId: id, name: `Show ${id}`, lastModified });
@@ -51,11 +48,6 @@ function setUp(answers: Partial<CatalogPanel> = {}) {
   const cache = new CatalogCacheService(databaseService, { factory, now: () => now });
   const { panel, calls } = fakePanel(answers);
   return { repository: new CatalogRepository(cache, panel), cache, databaseService, calls };
-}
-
-/** Every cache operation rejects, as when the database cannot be opened. */
-function brokenCache(cache: CatalogCacheService): CatalogCacheService {
-  return new Proxy(cache, { get: () => () => Promise.reject(new Error("disk gone")) });
 }
 
 describe("CatalogRepository lists (cache first)", () => {

@@ -66,13 +66,11 @@ export interface PanelMovieItem {
   readonly directSource: string | null;
 }
 
-export interface PanelSeriesItem {
-  readonly num: number | null;
+/** What a series listing and a series' details both tell of the series, under the same keys. */
+export interface PanelSeriesDescription {
   readonly name: string | null;
   readonly title: string | null;
   readonly year: string | null;
-  readonly streamType: string | null;
-  readonly seriesId: number | null;
   readonly cover: string | null;
   readonly plot: string | null;
   readonly cast: string | null;
@@ -82,10 +80,16 @@ export interface PanelSeriesItem {
   readonly lastModified: DateTime | null;
   readonly rating: number | null;
   readonly rating5based: number | null;
-  readonly backdropPath: string[] | null;
   readonly youtubeTrailer: string | null;
   readonly episodeRunTime: number | null;
   readonly categoryId: number | null;
+}
+
+export interface PanelSeriesItem extends PanelSeriesDescription {
+  readonly num: number | null;
+  readonly streamType: string | null;
+  readonly seriesId: number | null;
+  readonly backdropPath: string[] | null;
   readonly categoryIds: number[] | null;
 }
 
@@ -137,23 +141,8 @@ export interface PanelMovieDetails {
   readonly movieData: PanelMovieData;
 }
 
-export interface PanelSeriesInfo {
-  readonly name: string | null;
-  readonly title: string | null;
-  readonly year: string | null;
-  readonly cover: string | null;
-  readonly plot: string | null;
-  readonly cast: string | null;
-  readonly director: string | null;
-  readonly genre: string | null;
-  readonly releaseDate: string | null;
-  readonly lastModified: DateTime | null;
-  readonly rating: number | null;
-  readonly rating5based: number | null;
+export interface PanelSeriesInfo extends PanelSeriesDescription {
   readonly backdropPath: string[];
-  readonly youtubeTrailer: string | null;
-  readonly episodeRunTime: number | null;
-  readonly categoryId: number | null;
   readonly categoryIds: number[];
 }
 
@@ -310,14 +299,11 @@ export function readMovieItem(source: JsonObject): PanelMovieItem {
   };
 }
 
-export function readSeriesItem(source: JsonObject): PanelSeriesItem {
+function readSeriesDescription(source: JsonObject): PanelSeriesDescription {
   return {
-    num: integer(source, "num"),
     name: text(source, "name"),
     title: text(source, "title"),
     year: text(source, "year"),
-    streamType: text(source, "stream_type"),
-    seriesId: integer(source, "series_id"),
     cover: text(source, "cover"),
     plot: text(source, "plot"),
     cast: text(source, "cast"),
@@ -327,10 +313,19 @@ export function readSeriesItem(source: JsonObject): PanelSeriesItem {
     lastModified: epochTime(source, "last_modified"),
     rating: real(source, "rating"),
     rating5based: real(source, "rating_5based"),
-    backdropPath: textList(source, "backdrop_path"),
     youtubeTrailer: text(source, "youtube_trailer"),
     episodeRunTime: integer(source, "episode_run_time"),
     categoryId: integer(source, "category_id"),
+  };
+}
+
+export function readSeriesItem(source: JsonObject): PanelSeriesItem {
+  return {
+    num: integer(source, "num"),
+    streamType: text(source, "stream_type"),
+    seriesId: integer(source, "series_id"),
+    ...readSeriesDescription(source),
+    backdropPath: textList(source, "backdrop_path"),
     categoryIds: integerList(source, "category_ids"),
   };
 }
@@ -412,22 +407,8 @@ function readEpisodes(answer: JsonObject): Map<string, PanelEpisode[]> | null {
 
 function readSeriesInfo(source: JsonObject): PanelSeriesInfo {
   return {
-    name: text(source, "name"),
-    title: text(source, "title"),
-    year: text(source, "year"),
-    cover: text(source, "cover"),
-    plot: text(source, "plot"),
-    cast: text(source, "cast"),
-    director: text(source, "director"),
-    genre: text(source, "genre"),
-    releaseDate: text(source, "releaseDate"),
-    lastModified: epochTime(source, "last_modified"),
-    rating: real(source, "rating"),
-    rating5based: real(source, "rating_5based"),
+    ...readSeriesDescription(source),
     backdropPath: textList(source, "backdrop_path") ?? [],
-    youtubeTrailer: text(source, "youtube_trailer"),
-    episodeRunTime: integer(source, "episode_run_time"),
-    categoryId: integer(source, "category_id"),
     categoryIds: integerList(source, "category_ids") ?? [],
   };
 }

@@ -1,6 +1,6 @@
 /** Panel answers as catalog records: ids as decimal text, ratings as real text, times as local stamps. */
 import type { DateTime, Zone } from "luxon";
-import { Category } from "../models/category";
+import { Category, type CategoryFields } from "../models/category";
 import { Episode } from "../models/episode";
 import { LiveCategory } from "../models/live_category";
 import { LiveChannel } from "../models/live_channel";
@@ -15,6 +15,7 @@ import type {
   PanelMovieDetails,
   PanelMovieItem,
   PanelSeriesDetails,
+  PanelSeriesDescription,
   PanelSeriesItem,
 } from "./panel_answers";
 
@@ -47,12 +48,29 @@ function firstBackdrop(list: readonly string[] | null): string | undefined {
   return list?.[0];
 }
 
+/** Live and catalog categories come in the same answer form. */
+function categoryFields(category: PanelCategory): CategoryFields {
+  return { categoryId: idText(category.categoryId), categoryName: category.categoryName ?? "", parentId: category.parentId ?? undefined };
+}
+
 export function toLiveCategory(category: PanelCategory): LiveCategory {
-  return new LiveCategory({ categoryId: idText(category.categoryId), categoryName: category.categoryName ?? "", parentId: category.parentId ?? undefined });
+  return new LiveCategory(categoryFields(category));
 }
 
 export function toCategory(category: PanelCategory): Category {
-  return new Category({ categoryId: idText(category.categoryId), categoryName: category.categoryName ?? "", parentId: category.parentId ?? undefined });
+  return new Category(categoryFields(category));
+}
+
+/** The describing texts a series carries alike in its listing and in its details. */
+function seriesTexts(source: PanelSeriesDescription) {
+  return {
+    cover: sameText(source.cover),
+    plot: sameText(source.plot),
+    cast: sameText(source.cast),
+    director: sameText(source.director),
+    genre: sameText(source.genre),
+    releaseDate: sameText(source.releaseDate),
+  };
 }
 
 export function toLiveChannel(item: PanelLiveItem, zone: Zone): LiveChannel {
@@ -92,12 +110,7 @@ export function toSeries(item: PanelSeriesItem, zone: Zone): Series {
   return new Series({
     seriesId: idText(item.seriesId),
     name: item.name ?? "",
-    cover: sameText(item.cover),
-    plot: sameText(item.plot),
-    cast: sameText(item.cast),
-    director: sameText(item.director),
-    genre: sameText(item.genre),
-    releaseDate: sameText(item.releaseDate),
+    ...seriesTexts(item),
     lastModified: localStamp(item.lastModified, zone),
     rating: realText(item.rating),
     rating5based: realText(item.rating5based),
@@ -146,24 +159,14 @@ export function toSeriesWithInfo(seriesId: string, { info, episodes }: PanelSeri
   return new Series({
     seriesId,
     name: info.name ?? "",
-    cover: sameText(info.cover),
-    plot: sameText(info.plot),
-    cast: sameText(info.cast),
-    director: sameText(info.director),
-    genre: sameText(info.genre),
-    releaseDate: sameText(info.releaseDate),
+    ...seriesTexts(info),
     rating: realText(info.rating),
     backdropPath: firstBackdrop(info.backdropPath),
     episodeRunTime: info.episodeRunTime ?? undefined,
     episodes: episodes ? new Map([...episodes].map(([season, list]) => [season, list.map((episode) => toEpisode(episode, zone))])) : undefined,
     info: new SeriesInfo({
       name: sameText(info.name),
-      cover: sameText(info.cover),
-      plot: sameText(info.plot),
-      cast: sameText(info.cast),
-      director: sameText(info.director),
-      genre: sameText(info.genre),
-      releaseDate: sameText(info.releaseDate),
+      ...seriesTexts(info),
       youtubeTrailer: sameText(info.youtubeTrailer),
       rating: realText(info.rating),
       episodeRunTime: info.episodeRunTime ?? undefined,

@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TimezoneService } from "../../../../core/services/timezone_service";
-import { setDebugLogSink } from "../../../../core/utils/helper";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
 import { jsonAnswer, startCannedServer, type CannedAnswer, type CannedServer } from "../../../../testing/canned_http_server";
-import type { SecureStore } from "../../../../platform/secure_store";
+import { signedInStorage } from "../../../../testing/memory_secure_store";
 import { XtreamCredentials } from "../../auth/models/xtream_credentials";
-import { AuthStorageService } from "../../auth/services/auth_storage_service";
+import type { AuthStorageService } from "../../auth/services/auth_storage_service";
 import { LiveChannel } from "../models/live_channel";
 import { XtreamPanelClientError } from "./panel_client_error";
 import { XtreamApiService } from "./xtream_api_service";
@@ -17,27 +17,13 @@ const fixture = (name: string): string => readFileSync(new URL(name, fixtures), 
 const username = "zuser42";
 const password = "s3cr&t#pw";
 
-class MemoryStore implements SecureStore {
-  private readonly entries = new Map<string, string>();
-  async read(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-}
-
 const base64 = (text: string): string => Buffer.from(text, "utf8").toString("base64");
 const account = (timezone: string | null): string =>
   JSON.stringify({ user_info: { username, password, status: "Active", exp_date: "1741687380", auth: 1 }, server_info: { timezone } });
 
 let server: CannedServer;
 let answers: Record<string, CannedAnswer>;
-let lines: string[];
-let restoreLog: () => void;
+const lines = captureDebugLog();
 let storage: AuthStorageService;
 let timezone: TimezoneService;
 let service: XtreamApiService;
@@ -59,15 +45,11 @@ async function useDeviceZone(device: string): Promise<void> {
 beforeEach(async () => {
   answers = {};
   server.targets.length = 0;
-  lines = [];
-  restoreLog = setDebugLogSink((line) => lines.push(line));
-  storage = new AuthStorageService(new MemoryStore());
-  await storage.saveCredentials(new XtreamCredentials(server.hostname, server.port, username, password, "CODE"));
+  storage = await signedInStorage(new XtreamCredentials(server.hostname, server.port, username, password, "CODE"));
   await useDeviceZone("Europe/Paris");
 });
 
 afterEach(() => {
-  restoreLog();
   // Whatever a test did, neither credential may have reached the log.
   expect(lines.filter((line) => line.includes(username) || line.includes(password) || line.includes("s3cr%26t"))).toEqual([]);
 });

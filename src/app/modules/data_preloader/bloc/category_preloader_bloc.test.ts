@@ -1,15 +1,15 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../../../../core/utils/helper";
-import { createMemoryPreferences, setPreferencesStore } from "../../../../platform/preferences";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
+import { cacheRefreshClock } from "../../../../testing/cache_refresh_clock";
 import { Category } from "../../catalog/models/category";
 import { LiveCategory } from "../../catalog/models/live_category";
 import { LiveChannel } from "../../catalog/models/live_channel";
 import { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
 import { DatabaseService } from "../../catalog/services/database_service";
 import { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
-import { CacheMetadataService } from "../services/cache_metadata_service";
+import type { CacheMetadataService } from "../services/cache_metadata_service";
 import { CategoryPreloaderService } from "../services/category_preloader_service";
 import {
   CategoryPreloaderBloc,
@@ -22,9 +22,6 @@ import {
   StartCategoryPreload,
   type CategoryPreloaderState,
 } from "./category_preloader_bloc";
-
-const HOUR = 60 * 60 * 1000;
-const T0 = new Date(2024, 5, 12, 9, 30).getTime();
 
 /** The panel side of the preload: fixed lists, a call log, and a failure per call if asked. */
 class FakePanel {
@@ -43,44 +40,29 @@ class FakePanel {
 }
 
 describe("CategoryPreloaderBloc with CategoryPreloaderService", () => {
-  let clock: { now: number };
+  const clock = cacheRefreshClock();
+  const { now, refreshedHoursAgo } = clock;
   let panel: FakePanel;
   let catalogCache: CatalogCacheService;
   let liveTvCache: LiveTvCacheService;
   let metadata: CacheMetadataService;
   let bloc: CategoryPreloaderBloc;
   let states: CategoryPreloaderState[];
-  let log: string[];
-  let restoreLog: () => void;
+  const log = captureDebugLog();
 
   beforeEach(() => {
-    clock = { now: T0 };
-    setPreferencesStore(createMemoryPreferences());
-    log = [];
-    restoreLog = setDebugLogSink((line) => log.push(line));
     const factory = new IDBFactory();
     const database = new DatabaseService({ factory });
-    const now = (): number => clock.now;
     catalogCache = new CatalogCacheService(database, { factory, now });
     liveTvCache = new LiveTvCacheService(database, { now });
-    metadata = new CacheMetadataService({ now });
+    metadata = clock.metadata;
     panel = new FakePanel();
     bloc = new CategoryPreloaderBloc(new CategoryPreloaderService({ xtreamApi: panel, catalogCache, liveTvCache, cacheMetadata: metadata }));
     states = [];
     bloc.subscribe((state) => states.push(state));
   });
 
-  afterEach(() => {
-    bloc.close();
-    restoreLog();
-    setPreferencesStore(null);
-  });
-
-  async function refreshedHoursAgo(hours: number): Promise<void> {
-    clock.now = T0 - hours * HOUR;
-    await metadata.markCacheAsUpdated();
-    clock.now = T0;
-  }
+  afterEach(() => bloc.close());
 
   async function run(event: StartCategoryPreload | ClearCategoryCache | ResetCategoryPreloader): Promise<void> {
     bloc.add(event);

@@ -2,50 +2,24 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemo, type RunningDemo } from "../../../../../demo/start_demo";
-import { TimezoneService } from "../../../../core/services/timezone_service";
-import { setDebugLogSink } from "../../../../core/utils/helper";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
 import { createMemoryPreferences, setPreferencesStore } from "../../../../platform/preferences";
-import type { SecureStore } from "../../../../platform/secure_store";
+import { contentPreloadStack } from "../../../../testing/content_preload_stack";
+import { signedInStorage } from "../../../../testing/memory_secure_store";
 import { XtreamCredentials } from "../../auth/models/xtream_credentials";
-import { AuthStorageService } from "../../auth/services/auth_storage_service";
-import { CatalogRepository } from "../../catalog/repositories/catalog_repository";
-import { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
-import { DatabaseService } from "../../catalog/services/database_service";
-import { XtreamApiService } from "../../catalog/services/xtream_api_service";
-import { XtreamPanelClient } from "../../catalog/services/xtream_panel_client";
-import { LiveTvRepository } from "../../live_tv/repositories/live_tv_repository";
-import { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
-import { BatchDataFetcherService } from "../services/batch_data_fetcher_service";
 import { CacheMetadataService } from "../services/cache_metadata_service";
 import { ContentPreloaderBloc, ContentPreloaderLoading, ContentPreloaderSuccess, StartContentPreload, type ContentPreloaderState } from "./content_preloader_bloc";
 
-class MemorySecureStore implements SecureStore {
-  private readonly entries = new Map<string, string>();
-  async read(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-}
-
 describe("The content preload against the demo panel", () => {
   let demo: RunningDemo;
-  let log: string[];
-  let restoreLog: () => void;
+  const log = captureDebugLog();
 
   beforeEach(async () => {
     demo = await startDemo({ scale: 600 });
     setPreferencesStore(createMemoryPreferences());
-    log = [];
-    restoreLog = setDebugLogSink((line) => log.push(line));
   });
 
   afterEach(async () => {
-    restoreLog();
     setPreferencesStore(null);
     await demo.close();
   });
@@ -61,23 +35,9 @@ describe("The content preload against the demo panel", () => {
       [`category:${broken.resetBody.id}`]: "reset:body",
       "action:get_vod_streams": "delay:5",
     });
-    const storage = new AuthStorageService(new MemorySecureStore());
     const { hostname, port } = new URL(demo.urls.panel);
-    await storage.saveCredentials(new XtreamCredentials(`http://${hostname}`, port, demo.account.username, demo.account.password, "CODE"));
-    const timezone = new TimezoneService(() => "Europe/Berlin");
-    await timezone.initialize();
-    const api = new XtreamApiService(storage, timezone, new XtreamPanelClient());
-    const factory = new IDBFactory();
-    const database = new DatabaseService({ factory });
-    const catalogCache = new CatalogCacheService(database, { factory });
-    const liveTvCache = new LiveTvCacheService(database);
-    const fetcher = new BatchDataFetcherService({
-      authStorage: storage,
-      catalogCache,
-      liveTvCache,
-      catalogRepository: new CatalogRepository(catalogCache, api),
-      liveTvRepository: new LiveTvRepository(api, liveTvCache),
-    });
+    const storage = await signedInStorage(new XtreamCredentials(`http://${hostname}`, port, demo.account.username, demo.account.password, "CODE"));
+    const { catalogCache, liveTvCache, fetcher } = await contentPreloadStack(storage, "Europe/Berlin", { factory: new IDBFactory() });
     const bloc = new ContentPreloaderBloc({ fetcher, cacheMetadata: new CacheMetadataService() });
     const states: ContentPreloaderState[] = [];
     bloc.subscribe((state) => states.push(state));

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../../../../core/utils/helper";
-import { createMemoryPreferences, setPreferencesStore } from "../../../../platform/preferences";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
+import { cacheRefreshClock } from "../../../../testing/cache_refresh_clock";
 import { BatchProgress } from "../models/batch_progress";
 import { ContentType } from "../models/content_type";
-import { CacheMetadataService } from "../services/cache_metadata_service";
+import type { CacheMetadataService } from "../services/cache_metadata_service";
 import {
   CancelContentPreload,
   ContentPreloaderBloc,
@@ -14,9 +14,6 @@ import {
   StartContentPreload,
   type ContentPreloaderState,
 } from "./content_preloader_bloc";
-
-const HOUR = 60 * 60 * 1000;
-const T0 = new Date(2024, 5, 12, 9, 30).getTime();
 
 /** The reports the batch fetcher gives for `count` categories of `perCategory` items each. */
 function reportsFor(count: number, perCategory: number, prefix: string): BatchProgress[] {
@@ -71,37 +68,23 @@ class ScriptedFetcher {
 }
 
 describe("ContentPreloaderBloc", () => {
-  let clock: { now: number };
+  const clock = cacheRefreshClock();
+  const { refreshedHoursAgo } = clock;
   let metadata: CacheMetadataService;
   let fetcher: ScriptedFetcher;
   let bloc: ContentPreloaderBloc;
   let states: ContentPreloaderState[];
-  let log: string[];
-  let restoreLog: () => void;
+  const log = captureDebugLog();
 
   beforeEach(() => {
-    clock = { now: T0 };
-    setPreferencesStore(createMemoryPreferences());
-    log = [];
-    restoreLog = setDebugLogSink((line) => log.push(line));
-    metadata = new CacheMetadataService({ now: () => clock.now });
+    metadata = clock.metadata;
     fetcher = new ScriptedFetcher();
     bloc = new ContentPreloaderBloc({ fetcher, cacheMetadata: metadata });
     states = [];
     bloc.subscribe((state) => states.push(state));
   });
 
-  afterEach(() => {
-    bloc.close();
-    restoreLog();
-    setPreferencesStore(null);
-  });
-
-  async function refreshedHoursAgo(hours: number): Promise<void> {
-    clock.now = T0 - hours * HOUR;
-    await metadata.markCacheAsUpdated();
-    clock.now = T0;
-  }
+  afterEach(() => bloc.close());
 
   const starting = new ContentPreloaderLoading(ContentType.liveChannels, 0.0, 0.0, "Starting...", 0);
 

@@ -2,11 +2,11 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../../../../core/utils/helper";
-import type { SecureStore } from "../../../../platform/secure_store";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
+import { signedInStorage } from "../../../../testing/memory_secure_store";
 import { startLocalServer, type LocalServer } from "../../../../testing/local_server";
 import { XtreamCredentials } from "../../auth/models/xtream_credentials";
-import { AuthStorageService } from "../../auth/services/auth_storage_service";
+import type { AuthStorageService } from "../../auth/services/auth_storage_service";
 import { Category } from "../../catalog/models/category";
 import { LiveCategory } from "../../catalog/models/live_category";
 import { Vod } from "../../catalog/models/vod";
@@ -15,19 +15,6 @@ import { DatabaseService } from "../../catalog/services/database_service";
 import { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
 import { BatchProgress } from "../models/batch_progress";
 import { BatchDataFetcherService } from "./batch_data_fetcher_service";
-
-class MemorySecureStore implements SecureStore {
-  private readonly entries = new Map<string, string>();
-  async read(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-}
 
 type Fault = "status500" | "object" | "malformed" | "reset" | "latin1";
 
@@ -112,15 +99,11 @@ describe("BatchDataFetcherService", () => {
   let liveTvCache: LiveTvCacheService;
   let categories: { live: LiveCategory[]; vods: Category[]; series: Category[] };
   let fetcher: BatchDataFetcherService;
-  let log: string[];
-  let restoreLog: () => void;
+  const log = captureDebugLog();
 
   beforeEach(async () => {
     panel = await new TestPanel().start();
-    log = [];
-    restoreLog = setDebugLogSink((line) => log.push(line));
-    authStorage = new AuthStorageService(new MemorySecureStore());
-    await authStorage.saveCredentials(panel.credentials);
+    authStorage = await signedInStorage(panel.credentials);
     const factory = new IDBFactory();
     const database = new DatabaseService({ factory });
     catalogCache = new CatalogCacheService(database, { factory });
@@ -136,7 +119,6 @@ describe("BatchDataFetcherService", () => {
   });
 
   afterEach(async () => {
-    restoreLog();
     await panel.close();
   });
 

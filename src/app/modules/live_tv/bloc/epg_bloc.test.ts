@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../../../../core/utils/helper";
+import { describe, expect, it } from "vitest";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
 import { deferred, flushPromises, type Deferred } from "../../../../testing/deferred";
 import { EpgProgram } from "../../catalog/models/epg_program";
 import { ClearEpg, EpgBloc, EpgInitial, EpgLoaded, EpgLoading, type EpgState, LoadEpg } from "./epg_bloc";
@@ -9,13 +9,7 @@ const at = DateTime.fromISO("2026-03-01T20:00:00");
 const program = (id: string) => new EpgProgram({ id, epgId: "1", title: id, start: at, stop: at.plus({ hours: 1 }), description: "" });
 const guideOf = (streamId: string) => [program(`${streamId}-now`), program(`${streamId}-next`)];
 
-let lines: string[] = [];
-let restoreLog = (): void => undefined;
-beforeEach(() => {
-  lines = [];
-  restoreLog = setDebugLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = captureDebugLog();
 
 /** A machine whose guide requests wait until the test answers them, by stream id. */
 function setUp() {

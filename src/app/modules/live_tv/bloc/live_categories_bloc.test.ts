@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../../../../core/utils/helper";
+import { describe, expect, it } from "vitest";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
 import { deferred, flushPromises, type Deferred } from "../../../../testing/deferred";
 import { LiveCategory } from "../../catalog/models/live_category";
 import {
@@ -19,13 +19,7 @@ const news = new LiveCategory({ categoryId: "1", categoryName: "News" });
 const sports = new LiveCategory({ categoryId: "2", categoryName: "Sports" });
 const list = [news, sports];
 
-let lines: string[] = [];
-let restoreLog = (): void => undefined;
-beforeEach(() => {
-  lines = [];
-  restoreLog = setDebugLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = captureDebugLog();
 
 /** A machine whose loads wait until the test answers them, one pending answer per load. */
 function setUp() {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../../../../core/utils/helper";
+import { describe, expect, it } from "vitest";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
 import { deferred, flushPromises, type Deferred } from "../../../../testing/deferred";
 import { LiveChannel } from "../../catalog/models/live_channel";
 import {
@@ -19,13 +19,7 @@ import {
 const channel = (id: string) => new LiveChannel({ streamId: id, name: `Channel ${id}` });
 const channelsOf = (categoryId: string) => [channel(`${categoryId}1`), channel(`${categoryId}2`)];
 
-let lines: string[] = [];
-let restoreLog = (): void => undefined;
-beforeEach(() => {
-  lines = [];
-  restoreLog = setDebugLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = captureDebugLog();
 
 /** A machine whose loads wait until the test answers them, by category id. */
 function setUp() {

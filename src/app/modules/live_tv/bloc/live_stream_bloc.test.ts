@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../../../../core/utils/helper";
+import { describe, expect, it } from "vitest";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
 import { LiveChannel } from "../../catalog/models/live_channel";
 import { LiveStreamBloc, type LiveStreamState, StartStream, StopStream, StreamError, StreamInitial, StreamPlaying } from "./live_stream_bloc";
 
 const channel = (id: string) => new LiveChannel({ streamId: id, name: `Channel ${id}` });
 
-let lines: string[] = [];
-let restoreLog = (): void => undefined;
-beforeEach(() => {
-  lines = [];
-  restoreLog = setDebugLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = captureDebugLog();
 
 function setUp() {
   const bloc = new LiveStreamBloc({

@@ -1,8 +1,9 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { DateTime } from "luxon";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../../../../core/utils/helper";
+import { beforeEach, describe, expect, it } from "vitest";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
+import { brokenCache } from "../../../../testing/broken_cache";
 import { recordCalls } from "../../../../testing/call_recorder";
 import { EpgProgram } from "../../catalog/models/epg_program";
 import { LiveCategory } from "../../catalog/models/live_category";
@@ -14,15 +15,11 @@ import { LiveTvRepository, type LiveTvPanel } from "./live_tv_repository";
 const SECOND = 1000;
 const HOUR = 3600 * SECOND;
 let now = 0;
-let lines: string[] = [];
-let restoreLog = (): void => undefined;
+const lines = captureDebugLog();
 
 beforeEach(() => {
   now = new Date(2026, 2, 1, 12).getTime();
-  lines = [];
-  restoreLog = setDebugLogSink((line) => lines.push(line));
 });
-afterEach(() => restoreLog());
 
 const channel = (id: string, name = `Channel ${id}`) => new LiveChannel({ streamId: id, name });
 const program = (id: string) => new EpgProgram({ id, epgId: "1", title: `Show ${id}`, start: DateTime.now(), stop: DateTime.now(), description: "" });
@@ -39,10 +36,6 @@ function setUp(answers: Partial<LiveTvPanel> = {}) {
   const cache = new LiveTvCacheService(new DatabaseService({ factory }), { now: () => now });
   const panel = recordCalls<LiveTvPanel>({ ...defaults, ...answers }, calls);
   return { repository: new LiveTvRepository(panel, cache), panel, cache, calls };
-}
-
-function brokenCache(cache: LiveTvCacheService): LiveTvCacheService {
-  return new Proxy(cache, { get: () => () => Promise.reject(new Error("disk gone")) });
 }
 
 describe("LiveTvRepository lists", () => {

@@ -1,37 +1,30 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogSink } from "../../../../core/utils/helper";
-import { reply, startLocalServer, type LocalServer } from "../../../../testing/local_server";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { captureDebugLog } from "../../../../testing/debug_log_capture";
+import { jsonAnswer, startCannedServer, type CannedServer } from "../../../../testing/canned_http_server";
 import { PpvEventsApiService } from "./ppv_events_api_service";
 
-let server: LocalServer;
-let answer: [number, string] = [200, "{}"];
-let lines: string[] = [];
-let restore = () => undefined as void;
+let server: CannedServer;
+const lines = captureDebugLog();
 
 beforeAll(async () => {
-  server = await startLocalServer((_request, response) => reply(response, answer[0], answer[1]));
+  server = await startCannedServer(() => jsonAnswer("{}"));
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  lines = [];
-  restore = setDebugLogSink((line) => lines.push(line));
-});
-afterEach(() => restore());
 
-const service = () => new PpvEventsApiService(undefined, () => server.url);
+const service = () => new PpvEventsApiService(undefined, () => server.origin);
 const event = { id: 7, name: "Final", image: null, start: "2026-12-19T20:00:00Z", end: "2026-12-19T22:00:00Z", streamId: "12" };
 
 describe("PpvEventsApiService.getEvents", () => {
   it("reads the events in order and never logs the code", async () => {
-    answer = [200, JSON.stringify({ events: [event, { ...event, id: 8, end: undefined }] })];
+    server.handler = () => jsonAnswer(JSON.stringify({ events: [event, { ...event, id: 8, end: undefined }] }));
     const events = await service().getEvents("SECRET42");
     expect(events.map((e) => e.id)).toEqual([7, 8]);
-    expect(server.requests.at(-1)).toBe("/events/SECRET42");
+    expect(server.targets.at(-1)).toBe("/events/SECRET42");
     expect(lines.join("\n")).not.toContain("SECRET42");
   });
 
   it("answers no events on 404", async () => {
-    answer = [404, ""];
+    server.handler = () => jsonAnswer("", 404);
     expect(await service().getEvents("X")).toEqual([]);
   });
 
@@ -40,7 +33,7 @@ describe("PpvEventsApiService.getEvents", () => {
     ["an answer without events", 200, "{}", "Error loading events: TypeError"],
     ["one malformed event", 200, JSON.stringify({ events: [event, { ...event, id: "x" }] }), "Error loading events: "],
   ])("fails on %s", async (_label, status, body, message) => {
-    answer = [status, body];
+    server.handler = () => jsonAnswer(body, status);
     await expect(service().getEvents("X")).rejects.toThrow(message);
     expect(lines.some((line) => line.startsWith("PpvEventsApiService: Error loading events: "))).toBe(true);
   });

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { exitApp } from "../../../../platform/app_exit";
-import { installFocusEngine } from "../../../../toolkit/focus/focus_engine";
+import { nextFrame, reactTestRoot } from "../../../../testing/react_test_root";
 import { press } from "../../../../toolkit/focus/focus_test_fixture";
 import { Navigator } from "../../../../toolkit/navigator/navigator";
 import type { AppNavigator } from "../../../../toolkit/navigator/navigator_context";
@@ -20,8 +19,6 @@ import { RootScreen } from "./root_screen";
 
 vi.mock("../../../../platform/app_exit", () => ({ exitApp: vi.fn() }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 /** An AuthBloc whose states the test decides; the root only listens to it. */
 class ScriptedAuthBloc extends AuthBloc {
   constructor() {
@@ -34,13 +31,11 @@ class ScriptedAuthBloc extends AuthBloc {
   }
 }
 
-let root: Root;
-let uninstall: () => void;
+const root = reactTestRoot();
 let navigator: AppNavigator;
 let auth: ScriptedAuthBloc;
 let loads: { vod: ReturnType<typeof vi.fn>; series: ReturnType<typeof vi.fn>; events: ReturnType<typeof vi.fn> };
 
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 const routeNames = () => navigator.entries.map((entry) => entry.name);
 const exitDialog = () => document.querySelector('[role="dialog"][aria-label="Exit App?"]');
 
@@ -51,9 +46,6 @@ async function pressBack(): Promise<void> {
 }
 
 beforeEach(() => {
-  uninstall = installFocusEngine(document);
-  document.body.innerHTML = `<div id="app"></div>`;
-  root = createRoot(document.getElementById("app") as HTMLElement);
   auth = new ScriptedAuthBloc();
   const vod = new VodCategoriesBloc({ getVodCategories: async () => [] });
   const series = new SeriesCategoriesBloc({ getSeriesCategories: async () => [] });
@@ -71,17 +63,13 @@ beforeEach(() => {
     appBloc(PpvEventsBloc, () => events),
   ]);
   navigator = new Navigator({ [AppRoutes.home]: () => <RootScreen />, [AppRoutes.login]: () => <p>sign in</p> }, AppRoutes.home);
-  act(() =>
-    root.render(
-      <AppBlocsProvider blocs={blocs}>
-        <NavigatorView navigator={navigator} history={null} />
-      </AppBlocsProvider>,
-    ),
+  root.render(
+    <AppBlocsProvider blocs={blocs}>
+      <NavigatorView navigator={navigator} history={null} />
+    </AppBlocsProvider>,
   );
 });
 afterEach(() => {
-  act(() => root.unmount());
-  uninstall();
   vi.mocked(exitApp).mockClear();
 });
 

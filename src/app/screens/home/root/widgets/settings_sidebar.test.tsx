@@ -1,21 +1,16 @@
 // @vitest-environment happy-dom
 import { DateTime } from "luxon";
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { deferred } from "../../../../../testing/deferred";
-import { installFocusEngine } from "../../../../../toolkit/focus/focus_engine";
+import { nextFrame, reactTestRoot } from "../../../../../testing/react_test_root";
 import { press } from "../../../../../toolkit/focus/focus_test_fixture";
 import { AccountInfoBloc } from "../../../../modules/config/bloc/account_info_bloc";
 import { AccountInfo } from "../../../../modules/config/models/account_info";
 import { SettingsSidebar } from "./settings_sidebar";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const root = reactTestRoot();
 
-let root: Root;
-let uninstall: () => void;
-
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 const signOutRow = () => document.querySelector<HTMLElement>('[aria-label="Logout"]');
 /** Presses inside act and returns the key-down event, to see whether it was consumed. */
 function pressInAct(key: string): KeyboardEvent {
@@ -28,19 +23,9 @@ function pressInAct(key: string): KeyboardEvent {
 }
 const expiryText = () => document.querySelector('[aria-label="Expiry date"] .settings-item__subtitle')?.textContent;
 
-beforeEach(() => {
-  uninstall = installFocusEngine(document);
-  document.body.innerHTML = `<div id="app"></div>`;
-  root = createRoot(document.getElementById("app") as HTMLElement);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  uninstall();
-});
-
 async function open(getAccountInfo: () => Promise<AccountInfo>, callbacks: { onClose?: () => void; onSignOut?: () => void } = {}) {
   const bloc = new AccountInfoBloc({ getAccountInfo });
-  act(() => root.render(<SettingsSidebar accountInfo={bloc} onClose={callbacks.onClose ?? (() => undefined)} onSignOut={callbacks.onSignOut ?? (() => undefined)} />));
+  root.render(<SettingsSidebar accountInfo={bloc} onClose={callbacks.onClose ?? (() => undefined)} onSignOut={callbacks.onSignOut ?? (() => undefined)} />);
   await nextFrame();
   return bloc;
 }

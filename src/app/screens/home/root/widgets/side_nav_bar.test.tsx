@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceTypeService } from "../../../../../core/services/device_type_service";
-import { installFocusEngine } from "../../../../../toolkit/focus/focus_engine";
+import { nextFrame, reactTestRoot } from "../../../../../testing/react_test_root";
 import { press } from "../../../../../toolkit/focus/focus_test_fixture";
 import { SideNavBar, type SideNavBarProps } from "./side_nav_bar";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const root = reactTestRoot();
 
-let root: Root;
-let uninstall: () => void;
-
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 const entry = (name: string) => document.querySelector<HTMLElement>(`.nav-item[aria-label="${name}"]`);
 const focusedEntry = () => document.activeElement?.getAttribute("aria-label") ?? null;
 const isExpanded = () => document.querySelector(".side-nav-bar")?.classList.contains("side-nav-bar--expanded") ?? false;
@@ -38,7 +33,7 @@ function harness(initial: Partial<SideNavBarProps> = {}): Harness {
     },
     render(changes = {}) {
       props = { ...props, ...changes };
-      act(() => root.render(<SideNavBar {...props} />));
+      root.render(<SideNavBar {...props} />);
     },
   };
   result.render();
@@ -52,14 +47,7 @@ async function requestFocus(bar: Harness): Promise<void> {
   await nextFrame();
 }
 
-beforeEach(() => {
-  uninstall = installFocusEngine(document);
-  document.body.innerHTML = `<div id="app"></div>`;
-  root = createRoot(document.getElementById("app") as HTMLElement);
-});
 afterEach(() => {
-  act(() => root.unmount());
-  uninstall();
   vi.restoreAllMocks();
 });
 

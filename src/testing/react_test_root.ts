@@ -1,0 +1,45 @@
+import { act, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach } from "vitest";
+import { installFocusEngine } from "../toolkit/focus/focus_engine";
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+export interface ReactTestRoot {
+  /** Renders into the running test's root, inside act. */
+  render(node: ReactNode): void;
+}
+
+/**
+ * For component tests under happy-dom: before each test, the focus engine and a React root in a
+ * fresh "#app" element; after it, the root unmounted and the engine removed.
+ */
+export function reactTestRoot(): ReactTestRoot {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  let root: Root | null = null;
+  let uninstallFocus = (): void => undefined;
+  beforeEach(() => {
+    uninstallFocus = installFocusEngine(document);
+    document.body.innerHTML = `<div id="app"></div>`;
+    root = createRoot(document.getElementById("app") as HTMLElement);
+  });
+  afterEach(() => {
+    act(() => root?.unmount());
+    root = null;
+    uninstallFocus();
+  });
+  return {
+    render(node) {
+      if (root === null) throw new Error("reactTestRoot renders only while a test runs");
+      const mounted = root;
+      act(() => mounted.render(node));
+    },
+  };
+}
+
+/** Waits for the next animation frame, inside act so that what it triggers settles. */
+export function nextFrame(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
