@@ -1,24 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFocusEngine } from "./focus_engine";
+import { describe, expect, it, vi } from "vitest";
+import { nextFrame, reactTestRoot } from "../../testing/react_test_root";
 import { placeAt, press } from "./focus_test_fixture";
 import { useFocusNode, type FocusNodeOptions } from "./use_focus_node";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let uninstall: () => void;
-beforeEach(() => {
-  uninstall = installFocusEngine(document);
-  document.body.innerHTML = `<div id="app"></div>`;
-  root = createRoot(document.getElementById("app") as HTMLElement);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  uninstall();
-});
+const root = reactTestRoot();
 
 const renders = vi.fn();
 
@@ -29,8 +16,6 @@ function Card({ id, ...options }: FocusNodeOptions & { readonly id: string }) {
 }
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-
 describe("useFocusNode", () => {
   it("activates once on select and once on a tap", () => {
     const onActivate = vi.fn();

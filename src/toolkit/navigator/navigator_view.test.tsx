@@ -1,34 +1,21 @@
 // @vitest-environment happy-dom
 import { act, useState } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { nextFrame, reactTestRoot } from "../../testing/react_test_root";
 import { navigateTo } from "../../core/utils/navigate_to";
 import { showDialog } from "../dialog/dialog";
-import { installFocusEngine } from "../focus/focus_engine";
 import { placeAt, press } from "../focus/focus_test_fixture";
 import { Navigator } from "./navigator";
 import type { AppNavigator } from "./navigator_context";
 import { NavigatorView } from "./navigator_view";
 import { usePopScope } from "./use_pop_scope";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let uninstall: () => void;
+const root = reactTestRoot();
 let navigator: AppNavigator;
 
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-
 beforeEach(() => {
-  uninstall = installFocusEngine(document);
-  document.body.innerHTML = `<div id="app"></div>`;
-  root = createRoot(document.getElementById("app") as HTMLElement);
   navigator = new Navigator({ "/": () => <button id="opener">open</button> }, "/");
   act(() => root.render(<NavigatorView navigator={navigator} history={null} />));
-});
-afterEach(() => {
-  act(() => root.unmount());
-  uninstall();
 });
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;

@@ -1,24 +1,11 @@
 // @vitest-environment happy-dom
 import { act, useState } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFocusEngine } from "../focus/focus_engine";
+import { describe, expect, it, vi } from "vitest";
+import { reactTestRoot } from "../../testing/react_test_root";
 import { allowCharacters, maxLength, upperCase } from "./input_filters";
 import { TextField, type TextFieldProps } from "./text_field";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let uninstall: () => void;
-beforeEach(() => {
-  uninstall = installFocusEngine(document);
-  document.body.innerHTML = `<div id="app"></div>`;
-  root = createRoot(document.getElementById("app") as HTMLElement);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  uninstall();
-});
+const root = reactTestRoot();
 
 function Controlled(props: Omit<TextFieldProps, "value" | "onChange"> & { initial: string; onText?: (text: string) => void }) {
   const { initial, onText, ...rest } = props;
