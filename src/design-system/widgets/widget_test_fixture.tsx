@@ -34,10 +34,7 @@ export async function mountWidget(node: ReactNode, installFocus: (document: Docu
   };
 }
 
-/** Waits for the next animation frame, inside act so that what it triggers settles. */
-export function nextFrame(): Promise<void> {
-  return act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-}
+export { nextFrame } from "../../testing/react_test_root";
 
 /** Presses a key on the focused element as a remote control would (key-down then key-up). */
 export function pressKey(key: string): void {
