@@ -47,6 +47,7 @@ async function focus(id: string, by: "key" | "pointer" = "key") {
   element.dispatchEvent(by === "key" ? new KeyboardEvent("keydown", { key: "Shift", bubbles: true }) : new Event("pointerdown", { bubbles: true }));
   element.focus();
   await nextFrame();
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0))); // the views scroll once that frame is painted
 }
 
 function requested(): string[] {

@@ -21,18 +21,25 @@ export function useFollowFocus(rootRef: RefObject<HTMLElement | null>): void {
     let unsubscribe: (() => void) | null = null;
     let root: HTMLElement | null = null;
     const pending = new Set<number>();
+    const tasks = new Set<ReturnType<typeof setTimeout>>();
     // Subscribe after the view's first frame, once its content is laid out.
     const firstFrame = requestAnimationFrame(() => {
       root = rootRef.current;
       root?.setAttribute(followsFocusAttribute, "");
       unsubscribe = focusManager.addListener((element) => {
         if (!mounted || !element || focusManager.focusFromPointer || element.closest(`[${autoScrollViewAttribute}]`) !== rootRef.current) return;
+        // Measured after the frame that shows the new focus has been painted, not before it: the
+        // scroll's first step lands in the following frame either way.
         const frame = requestAnimationFrame(() => {
           pending.delete(frame);
-          if (!mounted) return;
-          ensureVisible(element, { alignment: 0.3, durationMs: 200 }).catch((error: unknown) => {
-            debugLog(`Error in _ensureVisible: ${failureText(error)}`);
-          });
+          const task = setTimeout(() => {
+            tasks.delete(task);
+            if (!mounted) return;
+            ensureVisible(element, { alignment: 0.3, durationMs: 200 }).catch((error: unknown) => {
+              debugLog(`Error in _ensureVisible: ${failureText(error)}`);
+            });
+          }, 0);
+          tasks.add(task);
         });
         pending.add(frame);
       });
@@ -41,6 +48,7 @@ export function useFollowFocus(rootRef: RefObject<HTMLElement | null>): void {
       mounted = false;
       cancelAnimationFrame(firstFrame);
       for (const frame of pending) cancelAnimationFrame(frame);
+      for (const task of tasks) clearTimeout(task);
       unsubscribe?.();
       root?.removeAttribute(followsFocusAttribute);
     };
