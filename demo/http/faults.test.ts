@@ -136,6 +136,15 @@ describe("faults over HTTP", () => {
     expect((await stats()).panelApi.inFlight).toBe(0);
   });
 
+  it("counts an action named like an object member as just another action", async () => {
+    await fetch(`${demo.urls.panel}/__demo/stats/reset`, { method: "POST" });
+    for (const action of ["__proto__", "constructor"]) await fetch(api(`&action=${action}`)).then((r) => r.text());
+    const { panelApi } = await stats();
+    expect(panelApi.byAction["__proto__"]?.requests).toBe(1);
+    expect(panelApi.byAction["constructor"]?.requests).toBe(1);
+    expect(({} as { inFlight?: unknown }).inFlight).toBeUndefined();
+  });
+
   it("counts the most panel requests in flight at once, by action, apart from media and the back end", async () => {
     await fetch(`${demo.urls.panel}/__demo/stats/reset`, { method: "POST" });
     const ids = demo.catalog.categories("movie").slice(0, 4).map((c) => c.id);

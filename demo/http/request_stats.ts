@@ -22,12 +22,17 @@ export interface DemoStats {
 /** Counts requests in flight, so that tests can check how many a client keeps outstanding. */
 export class RequestStats {
   private groups: Record<StatsGroup, GroupStats> = { panelApi: fresh(), panelMedia: fresh(), backEnd: fresh() };
-  private byAction: Record<string, GroupStats> = {};
+  // The action comes from the query: a map, so that "__proto__" or "constructor" is just a name.
+  private byAction = new Map<string, GroupStats>();
 
   /** Counts a request until its response finishes or its connection closes. */
   track(response: ServerResponse, group: StatsGroup, action?: string): void {
     const counted = [this.groups[group]];
-    if (action !== undefined) counted.push((this.byAction[action] ??= fresh()));
+    if (action !== undefined) {
+      const stats = this.byAction.get(action) ?? fresh();
+      this.byAction.set(action, stats);
+      counted.push(stats);
+    }
     for (const stats of counted) {
       stats.inFlight += 1;
       stats.requests += 1;
@@ -39,7 +44,7 @@ export class RequestStats {
   }
 
   snapshot(): DemoStats {
-    const byAction = Object.fromEntries(Object.entries(this.byAction).map(([action, stats]) => [action, { ...stats }]));
+    const byAction = Object.fromEntries([...this.byAction].map(([action, stats]) => [action, { ...stats }]));
     return {
       panelApi: { ...this.groups.panelApi, byAction },
       panelMedia: { ...this.groups.panelMedia },
@@ -49,7 +54,7 @@ export class RequestStats {
 
   /** Starts counting afresh; requests still in flight stay counted as such. */
   reset(): void {
-    for (const stats of [...Object.values(this.groups), ...Object.values(this.byAction)]) {
+    for (const stats of [...Object.values(this.groups), ...this.byAction.values()]) {
       stats.requests = 0;
       stats.maxInFlight = stats.inFlight;
     }

@@ -109,6 +109,20 @@ describe("createBackgroundWorker", () => {
     ]);
   });
 
+  it("runs a task inline when growing the pool fails while the first worker is busy", async () => {
+    const first = new FakeWorkerPort(true);
+    let spawned = 0;
+    const worker = createBackgroundWorker(() => {
+      spawned += 1;
+      if (spawned > 1) throw new Error("Too many workers");
+      return first;
+    }, 2);
+    const busy = worker.parseCatalogBatch("vods", movies(1));
+    expect((await worker.parseCatalogBatch("vods", movies(2))).records).toHaveLength(2);
+    expect(first.held).toHaveLength(1);
+    expect((await busy).records).toHaveLength(1);
+  });
+
   it("fails the tasks still unanswered when disposed", async () => {
     const port = new FakeWorkerPort(true);
     const worker = createBackgroundWorker(() => port, 1);

@@ -96,7 +96,10 @@ class BackgroundWorkerClient implements BackgroundWorker {
     for (const entry of this.pending.values()) load.set(entry.port, (load.get(entry.port) ?? 0) + 1);
     let best: WorkerPort | null = null;
     for (const [port, tasks] of load) if (best === null || tasks < load.get(best)!) best = port;
-    if ((best === null || load.get(best)! > 0) && this.ports.length < this.size) return this.spawnPort() ?? best;
+    if ((best === null || load.get(best)! > 0) && this.ports.length < this.size) {
+      // A failed spawn falls back to inline work and ends every worker, the busy one included.
+      return this.spawnPort() ?? (best !== null && this.ports.includes(best) ? best : null);
+    }
     return best;
   }
 

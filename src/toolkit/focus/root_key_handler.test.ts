@@ -90,6 +90,16 @@ describe("select activates the focused control", () => {
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
+  it("ignores the repeats of a held select", () => {
+    const $ = fixture();
+    const onClick = vi.fn();
+    $("from").addEventListener("click", onClick);
+    press("select");
+    press("select", { repeat: true });
+    press("select", { repeat: true });
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
   it("does nothing when a handler consumed select", () => {
     const $ = fixture();
     const onClick = vi.fn();
@@ -107,6 +117,13 @@ describe("back", () => {
     press("Backspace");
     press("GoBack");
     expect(backAction).toHaveBeenCalledTimes(3);
+  });
+
+  it("steps back once for a held back key", () => {
+    fixture();
+    press("back");
+    press("back", { repeat: true });
+    expect(backAction).toHaveBeenCalledTimes(1);
   });
 
   it("stays with a handler that consumed it", () => {

@@ -43,11 +43,16 @@ export function installRootKeyHandler(document: Document): () => void {
       moveFocus(focused, key, document);
     } else if (key === Key.select) {
       if (focused === null || inText) return;
+      // A held OK repeats its key-down; only the first press activates.
+      if (event.repeat) {
+        event.preventDefault();
+        return;
+      }
       event.preventDefault(); // the native Enter-click would activate twice
       focused.click();
     } else if (key === Key.back) {
       event.preventDefault(); // Backspace must not navigate, Escape must not close anything natively
-      dispatchBackAction();
+      if (!event.repeat) dispatchBackAction(); // a held back key steps back once
     } else if (key === Key.tab) {
       event.preventDefault();
       moveFocusInOrder(focused, event.shiftKey, document);

@@ -15,10 +15,6 @@ export function announcementTypeFrom(text: string): AnnouncementType {
   return knownTypes.has(text) ? (text as AnnouncementType) : AnnouncementType.info;
 }
 
-export function announcementTypeText(type: AnnouncementType): string {
-  return `AnnouncementType.${type}`;
-}
-
 export class Announcement {
   constructor(
     readonly id: number,

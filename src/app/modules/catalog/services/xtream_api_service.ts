@@ -206,6 +206,8 @@ export class XtreamApiService {
     if (this.initialised) return;
     const credentials = await this.storage.getCredentials();
     if (!credentials) throw new Error("No credentials found. Please log in first.");
+    // A sign-in may have opened the client while the stored entries were read: keep its account.
+    if (this.initialised) return;
     await this.initialize(credentials.hostname, credentials.port, credentials.username, credentials.password);
   }
 

@@ -162,6 +162,15 @@ describe("ContentPreloaderBloc", () => {
     expect(await metadata.needsCacheRefresh()).toBe(true);
   });
 
+  it("runs a start that follows a cancel", async () => {
+    fetcher.totalCategories = 2;
+    fetcher.scripts = { liveChannels: reportsFor(2, 3, "Live"), vods: [], series: [] };
+    bloc.add(new CancelContentPreload());
+    bloc.add(new StartContentPreload(true));
+    await bloc.whenIdle();
+    expect(states.at(-1)).toEqual(new ContentPreloaderSuccess(6, 0, 0, false));
+  });
+
   it("ends in an error, without a refresh time, when a stream fails as a whole", async () => {
     fetcher.scripts.liveChannels = new Error("No credentials found");
     bloc.add(new StartContentPreload(true));

@@ -86,7 +86,6 @@ function typeProgressOf(report: BatchProgress): number {
  * run (maybe of another panel) lands in the records the newer one rebuilds.
  */
 export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPreloaderState> {
-  private cancelled = false;
   private liveCount = 0;
   private vodCount = 0;
   private seriesCount = 0;
@@ -99,7 +98,6 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
     super(new ContentPreloaderInitial());
     this.on(StartContentPreload, (event) => this.start(event.forceRefresh));
     this.on(CancelContentPreload, () => {
-      this.cancelled = true;
       this.generation += 1;
       this.emit(new ContentPreloaderInitial());
     });
@@ -116,7 +114,7 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
   }
 
   override close(): void {
-    this.cancelled = true;
+    this.generation += 1;
     super.close();
   }
 
@@ -129,7 +127,8 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
 
   /** Never raises: every failure ends in an error state. */
   private async preload(forceRefresh: boolean, generation: number, previousRun: Promise<void>): Promise<void> {
-    const stopped = (): boolean => this.cancelled || generation !== this.generation;
+    // A cancel, a close or a newer start each move the generation on: this run then stops.
+    const stopped = (): boolean => generation !== this.generation;
     const { fetcher, cacheMetadata } = this.deps;
     try {
       if (!forceRefresh && !(await cacheMetadata.needsCacheRefresh())) {
@@ -144,7 +143,6 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
       return;
     }
     if (stopped()) return;
-    this.cancelled = false;
     this.liveCount = 0;
     this.vodCount = 0;
     this.seriesCount = 0;

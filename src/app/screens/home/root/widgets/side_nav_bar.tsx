@@ -16,7 +16,6 @@ export interface SideNavBarProps {
   readonly onSearch: () => void;
   readonly onSettings: () => void;
   readonly onExpandedChange: (expanded: boolean) => void;
-  /** Turning true expands the bar and focuses the selected section's entry. */
   /** Changes each time focus should come to the bar (back from the content). */
   readonly focusRequest: number;
 }
