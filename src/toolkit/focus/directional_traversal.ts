@@ -1,6 +1,6 @@
 import { isHorizontal, rankInDirection, type Direction } from "./direction_geometry";
 import { scrollableAncestors } from "./ensure_visible";
-import { activeScope, focusElement, groupAxis, layoutBox, traversableIn, traversalContainers } from "./focus_tree";
+import { activeScope, focusFirst, groupAxis, layoutBox, traversableIn, traversalContainers } from "./focus_tree";
 import { focusManager } from "./focus_manager";
 import { Key } from "./keys";
 import { scrollAnimationTarget, stopScrollAnimation } from "./scroll_animation";
@@ -11,11 +11,6 @@ const retryFrames = 6;
 let pendingRetry = false;
 /** Presses that arrived while a nudged list was still building its next items, in order. */
 let queued: Direction[] = [];
-
-function tryFocus(candidates: readonly HTMLElement[]): boolean {
-  for (const candidate of candidates) if (focusElement(candidate)) return true;
-  return false;
-}
 
 /** The scrollable around `from` that can still move along `direction` (judged by where it is heading). */
 function scrollerAhead(from: HTMLElement, direction: Direction): Element | null {
@@ -91,9 +86,9 @@ function search(from: HTMLElement, direction: Direction, mayNudge: boolean): boo
     const measured = fresh.map((element) => ({ element, box: element.getBoundingClientRect() })).filter(({ box }) => box.width > 0 || box.height > 0);
     const ranked = rankInDirection(origin, measured.map(({ box }) => box), direction, { beamOnly: leavingAlongAxis }).map((index) => measured[index]?.element).filter((element) => element !== undefined);
     if (scroller === null) {
-      if (tryFocus(ranked)) return true;
+      if (focusFirst(ranked)) return true;
     } else {
-      if (tryFocus(ranked.filter((element) => scroller.contains(element)))) return true;
+      if (focusFirst(ranked.filter((element) => scroller.contains(element)))) return true;
       if (container.contains(scroller)) {
         if (mayNudge) nudge(scroller, from, direction);
         return mayNudge;
@@ -120,7 +115,7 @@ export function moveFocus(from: HTMLElement | null, direction: Direction, docume
   if (from === null) {
     const scope = activeScope(document);
     if (scope !== null && focusManager.restoreFocus(scope)) return true;
-    return tryFocus(traversableIn(scope ?? document));
+    return focusFirst(traversableIn(scope ?? document));
   }
   return search(from, direction, true);
 }

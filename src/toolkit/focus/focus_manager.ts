@@ -1,9 +1,7 @@
-import { focusElement, focusScopeAttribute } from "./focus_tree";
+import { focusableSelector, focusElement, focusScopeAttribute } from "./focus_tree";
 import { recordPlace, rescueFocus, type FocusPlace } from "./focus_rescue";
 
 export type FocusListener = (element: HTMLElement | null) => void;
-
-const focusableSelector = "[tabindex],a[href],button:not(:disabled),input:not(:disabled),select:not(:disabled),textarea:not(:disabled)";
 
 /** Still able to hold focus where it is: attached, not inert, rendered, focusable. */
 function canHoldFocus(element: HTMLElement): boolean {

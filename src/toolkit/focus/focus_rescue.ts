@@ -1,5 +1,5 @@
 import type { Box } from "./direction_geometry";
-import { focusElement, layoutBox, traversableIn, traversalContainers } from "./focus_tree";
+import { focusFirst, layoutBox, traversableIn, traversalContainers } from "./focus_tree";
 
 interface Anchor {
   readonly container: Element;
@@ -53,9 +53,7 @@ export function rescueFocus(place: FocusPlace): boolean {
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 || box.height > 0)
       .sort((a, b) => centreDistance(a.box, lost) - centreDistance(b.box, lost));
-    for (const { element } of ranked) if (focusElement(element)) return true;
+    if (focusFirst(ranked.map(({ element }) => element))) return true;
   }
-  const document = place.element.ownerDocument;
-  for (const element of traversableIn(document)) if (focusElement(element)) return true;
-  return false;
+  return focusFirst(traversableIn(place.element.ownerDocument));
 }

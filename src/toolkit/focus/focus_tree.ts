@@ -21,16 +21,11 @@ export const followsFocusAttribute = "data-follows-focus";
 /** Declared on a scrollable: where its focused element is placed, 0 = leading edge, 0.5 = centre. */
 export const scrollAlignmentAttribute = "data-scroll-alignment";
 
-const notSkipped = ':not([tabindex^="-"])';
-/** Elements that traversal may land on: tabindex >= 0 or natively focusable and enabled. tabindex="-1" is "skipped by traversal". */
-const traversableSelector = [
-  `[tabindex]${notSkipped}:not(:disabled)`,
-  `a[href]${notSkipped}`,
-  `button:not(:disabled)${notSkipped}`,
-  `input:not(:disabled):not([type="hidden"])${notSkipped}`,
-  `select:not(:disabled)${notSkipped}`,
-  `textarea:not(:disabled)${notSkipped}`,
-].join(",");
+/** Elements that can hold focus: a tabindex, or natively focusable and enabled. */
+const focusableForms = ["[tabindex]:not(:disabled)", "a[href]", "button:not(:disabled)", 'input:not(:disabled):not([type="hidden"])', "select:not(:disabled)", "textarea:not(:disabled)"];
+export const focusableSelector = focusableForms.join(",");
+/** Those that traversal may land on: tabindex="-1" is "skipped by traversal". */
+const traversableSelector = focusableForms.map((form) => `${form}:not([tabindex^="-"])`).join(",");
 
 const containerSelector = `[${focusGroupAttribute}],[${focusScopeAttribute}]`;
 
@@ -76,6 +71,12 @@ export function activeScope(document: Document): Element | null {
 export function focusElement(element: HTMLElement): boolean {
   element.focus({ preventScroll: true });
   return element.ownerDocument.activeElement === element;
+}
+
+/** Focuses the first of the candidates that takes focus. True when one did. */
+export function focusFirst(candidates: Iterable<HTMLElement>): boolean {
+  for (const candidate of candidates) if (focusElement(candidate)) return true;
+  return false;
 }
 
 const matrixPattern = /^matrix\(([^)]+)\)$/;

@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { addBackActionListener } from "../focus/back_action";
 import { focusManager } from "../focus/focus_manager";
-import { focusElement, focusScopeAttribute, traversableIn } from "../focus/focus_tree";
+import { focusFirst, focusScopeAttribute, traversableIn } from "../focus/focus_tree";
 import { browserHistory, syncHistory, type HistoryPort } from "./history_sync";
 import type { RouteEntry, RouteHandle } from "./navigator";
 import { NavigatorContext, RouteContext, type AppNavigator } from "./navigator_context";
@@ -76,7 +76,7 @@ export function NavigatorView({ navigator, history }: NavigatorViewProps) {
     // A dialog holds focus: if nothing inside took it in its first frame, its first control does.
     const frame = requestAnimationFrame(() => {
       if (container.contains(container.ownerDocument.activeElement)) return;
-      for (const element of traversableIn(container)) if (focusElement(element)) return;
+      focusFirst(traversableIn(container));
     });
     return () => cancelAnimationFrame(frame);
   }, [entries, containers]);
