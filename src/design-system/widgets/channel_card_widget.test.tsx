@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LiveChannel } from "../../app/modules/catalog/models/live_channel";
-import { setDebugLogSink } from "../../core/utils/helper";
+import { captureDebugLog } from "../../testing/debug_log_capture";
 import { NavigatorContext, type AppNavigator } from "../../toolkit/navigator/navigator_context";
 import { ChannelCardWidget, type ChannelCardWidgetProps } from "./channel_card_widget";
 import { ChannelPlayerPage } from "./channel_player_page";
@@ -9,21 +9,17 @@ import { mountWidget, nextFrame, pressKey, type MountedWidget } from "./widget_t
 
 const channel = new LiveChannel({ streamId: "1201", name: "Harbour News", streamIcon: "http://img.test/1201.png" });
 
-let log: string[];
-let restoreLog: () => void;
+const log = captureDebugLog();
 let mounted: MountedWidget | null = null;
 let push: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  log = [];
-  restoreLog = setDebugLogSink((line) => log.push(line));
   push = vi.fn(() => new Promise(() => undefined));
 });
 
 afterEach(async () => {
   await mounted?.unmount();
   mounted = null;
-  restoreLog();
 });
 
 async function mountChannel(props: ChannelCardWidgetProps): Promise<HTMLElement> {

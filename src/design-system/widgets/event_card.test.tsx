@@ -1,25 +1,18 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { DateTime, Duration } from "luxon";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PpvEvent } from "../../app/modules/catalog/models/ppv_event";
-import { setDebugLogSink } from "../../core/utils/helper";
+import { captureDebugLog } from "../../testing/debug_log_capture";
 import { EventCard } from "./event_card";
 import { mountWidget, pressKey, type MountedWidget } from "./widget_test_fixture";
 
-let log: string[];
-let restoreLog: () => void;
+const log = captureDebugLog();
 let mounted: MountedWidget | null = null;
-
-beforeEach(() => {
-  log = [];
-  restoreLog = setDebugLogSink((line) => log.push(line));
-});
 
 afterEach(async () => {
   await mounted?.unmount();
   mounted = null;
-  restoreLog();
   vi.useRealTimers();
 });
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Series } from "../../app/modules/catalog/models/series";
 import { Vod } from "../../app/modules/catalog/models/vod";
-import { setDebugLogSink } from "../../core/utils/helper";
+import { captureDebugLog } from "../../testing/debug_log_capture";
 import { PosterCardWidget, type PosterCardWidgetProps } from "./poster_card_widget";
 import { mountWidget, nextFrame, pressKey, type MountedWidget } from "./widget_test_fixture";
 
@@ -12,19 +12,12 @@ const movieWithoutPoster = new Vod({ streamId: "8", name: "No Poster" });
 const series = new Series({ seriesId: "31", name: "Harbour Lights", cover: "http://img.test/s31.png" });
 const seriesWithEmptyCover = new Series({ seriesId: "32", name: "Blank", cover: "" });
 
-let log: string[];
-let restoreLog: () => void;
+const log = captureDebugLog();
 let mounted: MountedWidget | null = null;
-
-beforeEach(() => {
-  log = [];
-  restoreLog = setDebugLogSink((line) => log.push(line));
-});
 
 afterEach(async () => {
   await mounted?.unmount();
   mounted = null;
-  restoreLog();
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDebugLogSink } from "../../../core/utils/helper";
+import { captureDebugLog } from "../../../testing/debug_log_capture";
 import { ensureVisible } from "../../../toolkit/focus/ensure_visible";
 import { installFocusEngine } from "../../../toolkit/focus/focus_engine";
 import { focusManager } from "../../../toolkit/focus/focus_manager";
@@ -14,22 +14,18 @@ import { AutoScrollView } from "./auto_scroll_view";
 vi.mock("../../../toolkit/focus/ensure_visible", () => ({ ensureVisible: vi.fn(() => Promise.resolve()) }));
 const ensureVisibleMock = vi.mocked(ensureVisible);
 
-let log: string[];
-let restoreLog: () => void;
+const log = captureDebugLog();
 let mounted: MountedWidget | null = null;
 let layout: LayoutStub;
 
 beforeEach(() => {
   layout = stubScrollViewport(1920, 1080);
-  log = [];
-  restoreLog = setDebugLogSink((line) => log.push(line));
   ensureVisibleMock.mockClear();
 });
 
 afterEach(async () => {
   await mounted?.unmount();
   mounted = null;
-  restoreLog();
   layout.restore();
 });
 
