@@ -19,6 +19,7 @@ import {
   type PanelSeriesItem,
 } from "./panel_answers";
 import { accountStatusMessage, panelStatusMessage, XtreamPanelClientError } from "./panel_client_error";
+import { jsonFailureWithoutQuote, secretForms, withoutSecrets } from "./panel_secrets";
 
 /** Where a panel is reached; `XtreamCredentials` fits this shape. */
 export interface PanelAddress {
@@ -202,24 +203,13 @@ function decimal(id: number): string {
   return String(id);
 }
 
-/**
- * Engines quote a piece of the text in JSON failures, and the account answer echoes the
- * credentials, cut anywhere; so the failure keeps its kind and position but not the quote.
- */
+/** The account answer echoes the credentials: a JSON failure must not quote it. */
 function parseJson(body: string): unknown {
   try {
     return JSON.parse(body);
   } catch (error) {
-    if (!(error instanceof SyntaxError)) throw error;
-    const position = /position \d+/.exec(error.message);
-    // eslint-disable-next-line preserve-caught-error -- the original quotes the body, and with it maybe the credentials
-    throw new SyntaxError(`The panel's answer is not valid JSON${position ? ` (${position[0]})` : ""}`);
+    throw jsonFailureWithoutQuote(error, "The panel's answer");
   }
-}
-
-function secretForms(username: string, password: string): string[] {
-  const forms = [username, password].flatMap((secret) => [secret, enc(secret), JSON.stringify(secret).slice(1, -1)]);
-  return [...new Set(forms)].filter((form) => form !== "").sort((a, b) => b.length - a.length);
 }
 
 /**
@@ -228,7 +218,7 @@ function secretForms(username: string, password: string): string[] {
  */
 function redacted(error: unknown, secrets: readonly string[]): unknown {
   if (!(error instanceof Error)) return error;
-  const cut = (text: string): string => secrets.reduce((result, secret) => result.replaceAll(secret, "***"), text);
+  const cut = (text: string): string => withoutSecrets(text, secrets);
   const message = cut(error.message);
   if (message === error.message) return error;
   try {

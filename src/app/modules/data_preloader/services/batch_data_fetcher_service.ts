@@ -13,6 +13,7 @@ import { BatchProgress } from "../models/batch_progress";
 import { ContentType } from "../models/content_type";
 import { AppendQueue } from "./append_queue";
 import type { StoredForms } from "./catalog_batch_parser";
+import { secretForms, withoutSecrets } from "../../catalog/services/panel_secrets";
 
 /** Category requests in flight at most, per content type. */
 export const MAX_REQUESTS_IN_FLIGHT = 3;
@@ -189,7 +190,7 @@ export class BatchDataFetcherService {
     appends: AppendQueue<StoredForms[T]>,
   ): { answered: Promise<void>; stored: Promise<number> } {
     const logFailure = (error: unknown): void => {
-      debugLog(`Error fetching ${kind.noun} for category ${category.categoryId}: ${withoutCredentials(failureText(error), credentials)}`);
+      debugLog(`Error fetching ${kind.noun} for category ${category.categoryId}: ${withoutSecrets(failureText(error), secretForms(credentials.username, credentials.password))}`);
     };
     const parsed = this.fetchAndParse(kind, credentials, category).catch((error: unknown) => {
       logFailure(error);
@@ -215,8 +216,3 @@ export class BatchDataFetcherService {
   }
 }
 
-/** Engines may quote the request URL in a network failure; the credentials are cut out of it. */
-function withoutCredentials(text: string, { username, password }: XtreamCredentials): string {
-  const forms = [username, password, encodeURIComponent(username), encodeURIComponent(password)].filter((form) => form !== "");
-  return forms.sort((a, b) => b.length - a.length).reduce((result, form) => result.replaceAll(form, "***"), text);
-}

@@ -3,6 +3,7 @@ import { LiveChannel, type LiveChannelJson } from "../../catalog/models/live_cha
 import { Series, type SeriesJson } from "../../catalog/models/series";
 import { Vod, type VodJson } from "../../catalog/models/vod";
 import type { ContentType } from "../models/content_type";
+import { jsonFailureWithoutQuote } from "../../catalog/services/panel_secrets";
 
 /** The stored JSON form of each content type's records, as the all-items records keep them. */
 export interface StoredForms {
@@ -35,7 +36,8 @@ export function parseCatalogBatch<T extends ContentType>(type: T, body: string):
   try {
     decoded = JSON.parse(body);
   } catch (error) {
-    return { records: [], failure: failureText(withoutQuote(error)) };
+    // A stream's "direct_source" may carry panel credentials.
+    return { records: [], failure: failureText(jsonFailureWithoutQuote(error, "The answer")) };
   }
   if (!Array.isArray(decoded)) return { records: [], failure: null };
   const read = readers[type];
@@ -46,12 +48,3 @@ export function parseCatalogBatch<T extends ContentType>(type: T, body: string):
   }
 }
 
-/**
- * Engines quote a piece of the body in JSON failures, and a stream's "direct_source" may carry
- * panel credentials; the failure keeps its kind and position but not the quote.
- */
-function withoutQuote(error: unknown): unknown {
-  if (!(error instanceof SyntaxError)) return error;
-  const position = /position \d+/.exec(error.message);
-  return new SyntaxError(`The answer is not valid JSON${position ? ` (${position[0]})` : ""}`);
-}
