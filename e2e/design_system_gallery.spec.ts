@@ -40,7 +40,7 @@ test.describe("the design system in the gallery", () => {
     expect(await focusedName(page)).toBe(name);
 
     await expect.poll(() => looks(page, name)).toEqual({ transform: "matrix(1.1, 0, 0, 1.1, 0, 0)", opacity: "1" });
-    expect(await looks(page, "Movie 57")).toEqual({ transform: "matrix(1, 0, 0, 1, 0, 0)", opacity: "0.6" });
+    expect(await looks(page, "Movie 57")).toEqual({ transform: "none", opacity: "0.6" });
     await expect.poll(async () => { const at = await placement(page); return Math.abs(at.offset - at.aligned); }).toBeLessThanOrEqual(1);
 
     const title = page.getByRole("button", { name, exact: true }).locator(".auto-scroll-text-content");

@@ -1,10 +1,10 @@
-import { createRoot } from "react-dom/client";
 import "./design-system/main-theme.css";
 import { setupLocator } from "./core/di/setup_locator";
 import { Environment } from "./core/environment/environment";
 import { DeviceTypeService } from "./core/services/device_type_service";
 import { TimezoneService } from "./core/services/timezone_service";
 import { debugLog } from "./core/utils/helper";
+import { createAppRoot } from "./platform/app_root";
 import { enterImmersiveMode } from "./platform/system_ui";
 import { ReziveZez } from "./rezive_zez";
 import { showStartupFailure } from "./startup_failure";
@@ -17,7 +17,7 @@ export async function main(root: HTMLElement): Promise<void> {
   if (import.meta.env.MODE === "test") void import("./testing/test_hooks").then((hooks) => hooks.installTestHooks());
   await DeviceTypeService.instance.initialize();
   await TimezoneService.instance.initialize();
-  createRoot(root).render(<ReziveZez />);
+  createAppRoot(root).render(<ReziveZez />);
 }
 
 /** The component gallery exists only in development and test builds. */

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { createRoot } from "react-dom/client";
+import { createAppRoot } from "../platform/app_root";
 import { installFocusEngine } from "../toolkit/focus/focus_engine";
 import { Navigator } from "../toolkit/navigator/navigator";
 import type { AppNavigator } from "../toolkit/navigator/navigator_context";
@@ -41,5 +41,5 @@ function GalleryApp() {
 export function mountGallery(root: HTMLElement): void {
   document.title = "Zivuzi TV · gallery";
   installFocusEngine(document);
-  createRoot(root).render(<GalleryApp />);
+  createAppRoot(root).render(<GalleryApp />);
 }

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
+import "./network_image.css";
 
 export interface NetworkImageProps {
   /** Image URL; missing or empty shows the error view at once. */
@@ -15,8 +16,6 @@ export interface NetworkImageProps {
 
 type Phase = "loading" | "loaded" | "failed";
 
-const layer: CSSProperties = { position: "absolute", inset: 0 };
-
 /**
  * A network image with a placeholder and an error view. The browser's HTTP cache is the disk
  * cache and its decoded-image cache the memory cache; loading waits until the image nears the
@@ -30,9 +29,9 @@ export function NetworkImage({ src, alt = "", placeholder = null, error = null, 
   const settle = (next: Phase) => setState({ src: url, phase: next });
 
   return (
-    <div className={className} style={{ position: "relative", overflow: "hidden", ...style }} data-image-state={phase}>
-      {phase === "loading" && <div style={layer}>{placeholder}</div>}
-      {phase === "failed" && <div style={layer}>{error}</div>}
+    <div className={`network-image${className ? ` ${className}` : ""}`} style={style} data-image-state={phase}>
+      {phase === "loading" && <div className="network-image-layer">{placeholder}</div>}
+      {phase === "failed" && <div className="network-image-layer">{error}</div>}
       {url !== "" && phase !== "failed" && (
         <img
           key={url}
@@ -41,7 +40,8 @@ export function NetworkImage({ src, alt = "", placeholder = null, error = null, 
           loading="lazy"
           decoding="async"
           draggable={false}
-          style={{ ...layer, width: "100%", height: "100%", objectFit: fit, opacity: phase === "loaded" ? 1 : 0, transition: "opacity 150ms ease-out" }}
+          className="network-image-picture"
+          style={{ objectFit: fit }}
           onLoad={() => settle("loaded")}
           onError={() => settle("failed")}
         />

@@ -24,9 +24,13 @@ interface Scrollable {
 const scrollingOverflow = new Set(["auto", "scroll", "overlay"]);
 
 function asScrollable(element: Element): Scrollable | null {
+  // Sizes first: most ancestors hold no overflow, and their style need not be read.
+  const overflowsX = element.scrollWidth > element.clientWidth;
+  const overflowsY = element.scrollHeight > element.clientHeight;
+  if (!overflowsX && !overflowsY) return null;
   const style = getComputedStyle(element);
-  const x = scrollingOverflow.has(style.overflowX) && element.scrollWidth > element.clientWidth;
-  const y = scrollingOverflow.has(style.overflowY) && element.scrollHeight > element.clientHeight;
+  const x = overflowsX && scrollingOverflow.has(style.overflowX);
+  const y = overflowsY && scrollingOverflow.has(style.overflowY);
   if (!x && !y) return null;
   const rect = element.getBoundingClientRect();
   return { element, x, y, left: rect.left + element.clientLeft, top: rect.top + element.clientTop, width: element.clientWidth, height: element.clientHeight };

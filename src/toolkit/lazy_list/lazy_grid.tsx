@@ -1,7 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { edgeInsets, type EdgeInsetsInput } from "./edge_insets";
 import { gridLayout } from "./grid_layout";
+import { GridRow } from "./grid_row";
 import { useElementWidth } from "./use_element_width";
 import { useKeepFocusMounted } from "./use_keep_focus_mounted";
 import "./lazy_list.css";
@@ -23,6 +24,8 @@ export interface LazyGridProps {
 
 /** Rows kept mounted on either side of the row that holds focus. */
 const focusReach = 2;
+/** Rows this close to the focused one are built whole at once: the next arrow press lands in them. */
+const eagerReach = focusReach - 1;
 
 /** A lazily built vertical grid: rows of equal cells, mounted only in and near the viewport and near focus. */
 export function LazyGrid({ itemCount, itemBuilder, columnCount, childAspectRatio, spacing = 0, padding, overscanRows = 1, className }: LazyGridProps) {
@@ -31,7 +34,9 @@ export function LazyGrid({ itemCount, itemBuilder, columnCount, childAspectRatio
   const insets = edgeInsets(padding);
   const width = useElementWidth(scrollRef);
   const layout = gridLayout(width, columnCount(width), spacing, insets, childAspectRatio, itemCount);
-  const rangeExtractor = useKeepFocusMounted(layout.rows, focusReach, scrollRef, contentRef);
+  const { rangeExtractor, focusedIndex } = useKeepFocusMounted(layout.rows, focusReach, scrollRef, contentRef, eagerReach);
+  // The rows of the first screen appear whole; rows that scrolling brings into range are paced.
+  const settled = useRef(false);
   const virtualizer = useVirtualizer({
     count: layout.rows,
     getScrollElement: () => scrollRef.current,
@@ -53,20 +58,26 @@ export function LazyGrid({ itemCount, itemBuilder, columnCount, childAspectRatio
     gridTemplateColumns: `repeat(${layout.columns}, ${layout.cellWidth}px)`,
     columnGap: spacing,
   };
+  const rows = virtualizer.getVirtualItems();
+  useEffect(() => {
+    if (rows.length > 0) settled.current = true;
+  });
+  const focused = focusedIndex.current;
   return (
     <div ref={scrollRef} className={`lazy-list lazy-list-vertical${className ? ` ${className}` : ""}`}>
       <div ref={contentRef} className="lazy-list-content" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {rows.map((row) => {
           const first = row.index * layout.columns;
-          const cells = Math.min(layout.columns, itemCount - first);
           return (
-            <div key={row.key} data-index={row.index} className="lazy-list-item lazy-grid-row" style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}>
-              {Array.from({ length: cells }, (_, column) => (
-                <div key={first + column} className="lazy-grid-cell">
-                  {itemBuilder(first + column)}
-                </div>
-              ))}
-            </div>
+            <GridRow
+              key={row.key}
+              index={row.index}
+              first={first}
+              cells={Math.min(layout.columns, itemCount - first)}
+              style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
+              itemBuilder={itemBuilder}
+              paced={settled.current && (focused === null || Math.abs(row.index - focused) > eagerReach)}
+            />
           );
         })}
       </div>

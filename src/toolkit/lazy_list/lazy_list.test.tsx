@@ -89,10 +89,41 @@ describe("LazyGrid", () => {
     expect(mountedIds()).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
-  it("keeps the rows around the focused cell built", async () => {
+  /** Lets paced building run (a cell per frame) until nothing waits any more. */
+  async function untilBuilt() {
+    for (let turn = 0; turn < 100 && container.querySelector("[data-pending]") !== null; turn++) {
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+  }
+
+  it("builds the row after the focused one whole at once, and the next one cell by cell", async () => {
     await act(async () => root.render(<LazyGrid itemCount={600} itemBuilder={item} columnCount={columns} childAspectRatio={1} spacing={16} overscanRows={0} />));
     const lastBuilt = Math.max(...mountedIds());
     await focus(lastBuilt);
+    expect(Math.max(...mountedIds())).toBe(lastBuilt + 5);
+    expect(container.querySelectorAll("[data-pending]")).toHaveLength(5);
+    await untilBuilt();
     expect(Math.max(...mountedIds())).toBe(lastBuilt + 2 * 5);
+  });
+
+  it("finishes a waiting row as soon as focus moves next to it", async () => {
+    await act(async () => root.render(<LazyGrid itemCount={600} itemBuilder={item} columnCount={columns} childAspectRatio={1} spacing={16} overscanRows={0} />));
+    const lastBuilt = Math.max(...mountedIds());
+    await focus(lastBuilt);
+    const waitingRow = Math.floor(lastBuilt / 5) + 2;
+    expect(container.querySelector(`[data-index="${waitingRow}"] [data-pending]`)).not.toBeNull();
+    await focus(lastBuilt + 5);
+    expect(container.querySelector(`[data-index="${waitingRow}"] [data-pending]`)).toBeNull();
+    expect(mountedIds()).toContain(lastBuilt + 2 * 5);
+  });
+
+  it("builds the rows that scrolling brings into range a cell at a time", async () => {
+    await act(async () => root.render(<LazyGrid itemCount={600} itemBuilder={item} columnCount={columns} childAspectRatio={1} spacing={16} overscanRows={0} />));
+    const firstScreen = mountedIds();
+    await scrollTo(4000);
+    expect(mountedIds().filter((id) => !firstScreen.includes(id)).length).toBeLessThanOrEqual(1);
+    await untilBuilt();
+    expect(Math.min(...mountedIds())).toBeGreaterThan(Math.max(...firstScreen));
+    expect(container.querySelectorAll(".lazy-grid-cell")).toHaveLength(mountedIds().length);
   });
 });

@@ -27,7 +27,7 @@ export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizonta
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const insets = edgeInsets(padding);
-  const rangeExtractor = useKeepFocusMounted(itemCount, focusReach, scrollRef, contentRef);
+  const { rangeExtractor } = useKeepFocusMounted(itemCount, focusReach, scrollRef, contentRef);
   const estimate = typeof estimateItemExtent === "number" ? () => estimateItemExtent : estimateItemExtent;
   const virtualizer = useVirtualizer({
     count: itemCount,

@@ -1,19 +1,28 @@
 import { defaultRangeExtractor, type Range } from "@tanstack/react-virtual";
 import { type RefObject, useEffect, useReducer, useRef } from "react";
 import { withFocusNeighbourhood } from "./focus_neighbourhood";
+import { pendingCellAttribute } from "./grid_row";
+
+export interface KeptFocus {
+  /** The range extractor to give the virtualizer. */
+  readonly rangeExtractor: (range: Range) => number[];
+  /** The index of the item holding focus, null before any has. */
+  readonly focusedIndex: RefObject<number | null>;
+}
 
 /**
  * Keeps the item that holds focus, and `reach` items around it, mounted in a virtualised list
- * whose items are the direct children of `contentRef` and carry `data-index`. The focused item
- * is learnt from focus events, so a focus move costs no React render unless it reaches beyond
- * what is mounted. Returns the range extractor to give the virtualizer.
+ * whose items are the direct children of `contentRef` and carry `data-index`; items within
+ * `builtReach` of it must also have no cell still waiting to be built. The focused item is learnt
+ * from focus events, so a focus move costs no React render unless it reaches beyond what is ready.
  */
 export function useKeepFocusMounted(
   count: number,
   reach: number,
   scrollRef: RefObject<HTMLElement | null>,
   contentRef: RefObject<HTMLElement | null>,
-): (range: Range) => number[] {
+  builtReach = 0,
+): KeptFocus {
   const focusedIndex = useRef<number | null>(null);
   const [, remount] = useReducer((tick: number) => tick + 1, 0);
 
@@ -25,14 +34,16 @@ export function useKeepFocusMounted(
       const index = itemIndexOf(event.target, content);
       if (index === null || !content) return;
       focusedIndex.current = index;
-      const mounted = [...content.children].map((child) => Number((child as HTMLElement).dataset.index));
-      if (withFocusNeighbourhood(mounted, index, reach, count).length !== mounted.length) remount();
+      const items = [...content.children] as HTMLElement[];
+      const mounted = items.map((item) => Number(item.dataset.index));
+      const waitingNear = items.some((item) => Math.abs(Number(item.dataset.index) - index) <= builtReach && item.querySelector(`[${pendingCellAttribute}]`) !== null);
+      if (waitingNear || withFocusNeighbourhood(mounted, index, reach, count).length !== mounted.length) remount();
     };
     scrollElement.addEventListener("focusin", onFocusIn);
     return () => scrollElement.removeEventListener("focusin", onFocusIn);
-  }, [scrollRef, contentRef, reach, count]);
+  }, [scrollRef, contentRef, reach, count, builtReach]);
 
-  return (range) => withFocusNeighbourhood(defaultRangeExtractor(range), focusedIndex.current, reach, count);
+  return { rangeExtractor: (range) => withFocusNeighbourhood(defaultRangeExtractor(range), focusedIndex.current, reach, count), focusedIndex };
 }
 
 /** Index of the item (a direct child of `content`) that holds `target`. */

@@ -13,7 +13,6 @@ export function marqueePassDurationMs(overflowPx: number): number {
  */
 export class Marquee {
   private active = false;
-  private needsScrolling = false;
   private disposed = false;
   private frame: number | null = null;
   private pause: ReturnType<typeof setTimeout> | null = null;
@@ -24,22 +23,25 @@ export class Marquee {
     private readonly content: HTMLElement,
   ) {}
 
-  /** Measures after the next frame whether the text overflows; restarts the passes if it moves. */
+  /**
+   * The text changed: while active, starts the passes again after the next frame, measured anew.
+   * An inactive text is measured only once it becomes active, so building a row of cards forces
+   * no layout.
+   */
   checkAfterFrame(): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    if (!this.active) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
-      if (this.disposed) return;
-      this.needsScrolling = this.overflow() > 0;
-      this.stop();
-      if (this.active && this.needsScrolling) this.startCycle();
+      if (!this.disposed && this.active) this.startCycle();
     });
   }
 
   setActive(active: boolean): void {
     if (this.disposed || active === this.active) return;
     this.active = active;
-    if (active && this.needsScrolling) this.startCycle();
+    if (active) this.startCycle();
     else this.stop();
   }
 

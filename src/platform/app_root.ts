@@ -1,0 +1,23 @@
+import { createRoot, type Root } from "react-dom/client";
+
+/**
+ * CSS transition and animation events the app never handles in React. The engine dispatches
+ * these only while some listener for them exists in the document, and React's root would listen
+ * to all of them: then every focus move pays for an event per animated property of each card
+ * involved, and every loading spinner for one per turn.
+ */
+const unusedEventTypes = new Set(["transitionrun", "transitionstart", "transitionend", "transitioncancel", "animationstart", "animationiteration", "animationend"]);
+
+/** A React root that leaves out React's listeners for the events above (no component may use their props). */
+export function createAppRoot(container: HTMLElement): Root {
+  const addEventListener = container.addEventListener.bind(container);
+  container.addEventListener = (type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+    if (!unusedEventTypes.has(type)) addEventListener(type, listener, options);
+  };
+  try {
+    return createRoot(container);
+  } finally {
+    // Back to the prototype's method: only the root's own set-up is filtered.
+    delete (container as { addEventListener?: unknown }).addEventListener;
+  }
+}
