@@ -1,5 +1,6 @@
 import { act, type ReactNode } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import type { Root } from "react-dom/client";
+import { createAppRoot } from "../platform/app_root";
 import { afterEach, beforeEach } from "vitest";
 import { installFocusEngine } from "../toolkit/focus/focus_engine";
 
@@ -23,7 +24,7 @@ export function reactTestRoot(): ReactTestRoot {
   beforeEach(() => {
     uninstallFocus = installFocusEngine(document);
     document.body.innerHTML = `<div id="app"></div>`;
-    root = createRoot(document.getElementById("app") as HTMLElement);
+    root = createAppRoot(document.getElementById("app") as HTMLElement);
   });
   afterEach(() => {
     act(() => root?.unmount());

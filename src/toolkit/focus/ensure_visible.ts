@@ -46,17 +46,18 @@ function viewportScrollable(document: Document): Scrollable | null {
   return { element: root, x, y, left: 0, top: 0, width: root.clientWidth, height: root.clientHeight };
 }
 
-/** Every scrollable that encloses `element`, innermost first, the document's own scrolling last. */
-export function scrollableAncestors(element: Element): Scrollable[] {
-  const found: Scrollable[] = [];
+/**
+ * Every scrollable that encloses `element`, innermost first, the document's own scrolling last;
+ * measured one by one as they are asked for, so a caller that needs only the nearest stops early.
+ */
+export function* scrollableAncestors(element: Element): Generator<Scrollable, void, undefined> {
   const document = element.ownerDocument;
   for (let current = element.parentElement; current !== null && current !== document.body && current !== document.documentElement; current = current.parentElement) {
     const scrollable = asScrollable(current);
-    if (scrollable !== null) found.push(scrollable);
+    if (scrollable !== null) yield scrollable;
   }
   const viewport = viewportScrollable(document);
-  if (viewport !== null) found.push(viewport);
-  return found;
+  if (viewport !== null) yield viewport;
 }
 
 function declaredAlignment(element: Element): number | null {
@@ -85,7 +86,8 @@ export function ensureVisible(element: HTMLElement, options: EnsureVisibleOption
   let shiftX = 0;
   let shiftY = 0;
   const motions: Promise<void>[] = [];
-  for (const scrollable of scrollableAncestors(element)) {
+  // All measured before any of them moves.
+  for (const scrollable of [...scrollableAncestors(element)]) {
     const alignment = declaredAlignment(scrollable.element) ?? options.alignment ?? defaultAlignment;
     const scroller = scrollable.element;
     let left = scroller.scrollLeft;

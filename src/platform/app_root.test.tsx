@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createAppRoot } from "./app_root";
+
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+describe("createAppRoot", () => {
+  const container = document.createElement("div");
+  document.body.append(container);
+  afterEach(() => vi.restoreAllMocks());
+
+  it("sets up React's listeners without those for transition and animation events, and leaves the container's own method in place", async () => {
+    const added: string[] = [];
+    let owner: EventTarget = container;
+    while (!Object.hasOwn(owner, "addEventListener")) owner = Object.getPrototypeOf(owner) as EventTarget;
+    const original = owner.addEventListener;
+    vi.spyOn(owner, "addEventListener").mockImplementation(function (this: EventTarget, type, listener, options) {
+      if (this === container) added.push(type);
+      original.call(this, type, listener, options);
+    });
+    const root = createAppRoot(container);
+    expect(added).toEqual(expect.arrayContaining(["click", "keydown", "focusin", "focusout"]));
+    expect(added.filter((type) => /^(transition|animation)/.test(type))).toEqual([]);
+    expect(Object.hasOwn(container, "addEventListener")).toBe(false);
+
+    const clicked = vi.fn();
+    await act(async () => root.render(<button onClick={clicked}>OK</button>));
+    container.querySelector("button")!.click();
+    expect(clicked).toHaveBeenCalledOnce();
+
+    // The app's own listeners for those events still work.
+    const ended = vi.fn();
+    container.addEventListener("transitionend", ended);
+    container.dispatchEvent(new Event("transitionend"));
+    expect(ended).toHaveBeenCalledOnce();
+    await act(async () => root.unmount());
+  });
+});
