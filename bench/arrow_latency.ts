@@ -50,12 +50,21 @@ function keySequence(count: number): string[] {
   return Array.from({ length: count }, (_, index) => lap[index % lap.length]!);
 }
 
-async function pressAndRecord(page: Page): Promise<{ durations: number[]; lastFocused: string }> {
+interface Press {
+  readonly key: string;
+  /** The Event Timing duration, or the threshold for a press too quick to be reported. */
+  readonly duration: number;
+  readonly reported: boolean;
+}
+
+async function pressAndRecord(page: Page): Promise<{ presses: Press[]; lastFocused: string }> {
   await page.evaluate((threshold) => {
-    const durations: number[] = [];
-    (window as unknown as { keyDurations: number[] }).keyDurations = durations;
+    const recorded = { keys: [] as { key: string; at: number }[], durations: new Map<number, number>() };
+    (window as unknown as { recorded: typeof recorded }).recorded = recorded;
+    // An entry's start time is its event's time stamp: that pairs durations with keys.
+    window.addEventListener("keydown", (event) => recorded.keys.push({ key: event.key, at: event.timeStamp }), true);
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.name === "keydown") durations.push(entry.duration);
+      for (const entry of list.getEntries()) if (entry.name === "keydown") recorded.durations.set(entry.startTime, entry.duration);
     }).observe({ type: "event", durationThreshold: threshold, buffered: false } as PerformanceObserverInit);
   }, THRESHOLD_MS);
   for (const key of keySequence(PRESSES)) {
@@ -64,10 +73,13 @@ async function pressAndRecord(page: Page): Promise<{ durations: number[]; lastFo
   }
   // Entries arrive after the frame they end in.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))));
-  return page.evaluate(() => ({
-    durations: (window as unknown as { keyDurations: number[] }).keyDurations,
-    lastFocused: document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.tagName ?? "none",
-  }));
+  return page.evaluate((threshold) => {
+    const { keys, durations } = (window as unknown as { recorded: { keys: { key: string; at: number }[]; durations: Map<number, number> } }).recorded;
+    return {
+      presses: keys.map(({ key, at }) => ({ key, duration: durations.get(at) ?? threshold, reported: durations.has(at) })),
+      lastFocused: document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.tagName ?? "none",
+    };
+  }, THRESHOLD_MS);
 }
 
 function percentile(sorted: readonly number[], fraction: number): number {
@@ -96,21 +108,19 @@ export async function arrowLatency(): Promise<Figure[]> {
       await first.focus();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      const { durations, lastFocused } = await pressAndRecord(page);
+      const { presses, lastFocused } = await pressAndRecord(page);
       // Six laps of 16 presses from poster 0 end on row 12, column 0; four more go right: poster 100.
       if (lastFocused !== "Movie 100") throw new Error(`Focus went astray during the presses: it ended on ${lastFocused}`);
-      const all = [...durations, ...Array<number>(Math.max(0, PRESSES - durations.length)).fill(THRESHOLD_MS)].sort((a, b) => a - b);
-      // Every press is over the threshold when the counts match, so entries line up with the keys.
-      const keys = keySequence(PRESSES);
-      const byKind = (down: boolean) =>
-        durations.length === PRESSES ? durations.filter((_, index) => (keys[index] === "ArrowDown") === down).sort((a, b) => a - b) : [];
+      if (presses.length !== PRESSES) throw new Error(`${presses.length} of ${PRESSES} key presses reached the page`);
+      const sorted = (kind: (key: string) => boolean) => presses.filter(({ key }) => kind(key)).map(({ duration }) => duration).sort((a, b) => a - b);
+      const all = sorted(() => true);
       return [
         { name: "p95", value: percentile(all, 0.95), unit: "ms" },
         { name: "p50", value: percentile(all, 0.5), unit: "ms" },
-        { name: "horizontal_p95", value: percentile(byKind(false), 0.95), unit: "ms" },
-        { name: "row_down_p50", value: percentile(byKind(true), 0.5), unit: "ms" },
+        { name: "horizontal_p95", value: percentile(sorted((key) => key !== "ArrowDown"), 0.95), unit: "ms" },
+        { name: "row_down_p50", value: percentile(sorted((key) => key === "ArrowDown"), 0.5), unit: "ms" },
         { name: "max", value: all[all.length - 1] ?? 0, unit: "ms" },
-        { name: "presses_over_16ms", value: durations.length, unit: "presses" },
+        { name: "presses_over_16ms", value: presses.filter(({ reported }) => reported).length, unit: "presses" },
       ];
     } finally {
       await browser.close();
