@@ -5,8 +5,12 @@ import { focusManager } from "./focus_manager";
 import { Key } from "./keys";
 import { scrollAnimationTarget, stopScrollAnimation } from "./scroll_animation";
 
-/** Frames to wait for a virtualised list to build the items that a nudge brought into range. */
-const retryFrames = 6;
+/**
+ * Frames to wait for a virtualised list to build the items that a nudge brought into range: about
+ * half a second at 60 Hz, since a busy device can take several frames to build them, and giving
+ * up early would drop the press.
+ */
+const retryFrames = 30;
 
 let pendingRetry = false;
 /** Presses that arrived while a nudged list was still building its next items, in order. */
