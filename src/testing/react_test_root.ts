@@ -1,7 +1,7 @@
 import { act, type ReactNode } from "react";
 import type { Root } from "react-dom/client";
-import { createAppRoot } from "../platform/app_root";
 import { afterEach, beforeEach } from "vitest";
+import { createAppRoot } from "../platform/app_root";
 import { installFocusEngine } from "../toolkit/focus/focus_engine";
 
 declare global {

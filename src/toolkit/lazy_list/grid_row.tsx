@@ -1,8 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { paceBuild } from "./build_pacer";
-
-/** Marks a cell whose item is not built yet. */
-export const pendingCellAttribute = "data-pending";
+import { pendingCellAttribute } from "./use_keep_focus_mounted";
 
 export interface GridRowProps {
   index: number;

@@ -1,7 +1,9 @@
 import { defaultRangeExtractor, type Range } from "@tanstack/react-virtual";
 import { type RefObject, useEffect, useReducer, useRef } from "react";
 import { withFocusNeighbourhood } from "./focus_neighbourhood";
-import { pendingCellAttribute } from "./grid_row";
+
+/** Marks a cell whose item is not built yet: an item holding one is not ready for focus. */
+export const pendingCellAttribute = "data-pending";
 
 export interface KeptFocus {
   /** The range extractor to give the virtualizer. */
