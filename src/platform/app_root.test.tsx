@@ -10,7 +10,7 @@ describe("createAppRoot", () => {
   document.body.append(container);
   afterEach(() => vi.restoreAllMocks());
 
-  it("sets up React's listeners without those for transition and animation events, and leaves the container's own method in place", async () => {
+  it("sets up React's listeners without those for transition, animation and scroll events, and leaves the container's own method in place", async () => {
     const added: string[] = [];
     let owner: EventTarget = container;
     while (!Object.hasOwn(owner, "addEventListener")) owner = Object.getPrototypeOf(owner) as EventTarget;
@@ -21,13 +21,22 @@ describe("createAppRoot", () => {
     });
     const root = createAppRoot(container);
     expect(added).toEqual(expect.arrayContaining(["click", "keydown", "focusin", "focusout"]));
-    expect(added.filter((type) => /^(transition|animation)/.test(type))).toEqual([]);
+    expect(added.filter((type) => /^(transition|animation|scroll)/.test(type))).toEqual([]);
     expect(Object.hasOwn(container, "addEventListener")).toBe(false);
 
     const clicked = vi.fn();
-    await act(async () => root.render(<button onClick={clicked}>OK</button>));
+    const scrolled = vi.fn();
+    await act(async () =>
+      root.render(
+        <div onScroll={scrolled}>
+          <button onClick={clicked}>OK</button>
+        </div>,
+      ),
+    );
     container.querySelector("button")!.click();
     expect(clicked).toHaveBeenCalledOnce();
+    container.querySelector("div")!.dispatchEvent(new Event("scroll"));
+    expect(scrolled).toHaveBeenCalledOnce();
 
     // The app's own listeners for those events still work.
     const ended = vi.fn();

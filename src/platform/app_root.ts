@@ -1,12 +1,14 @@
 import { createRoot, type Root } from "react-dom/client";
 
 /**
- * CSS transition and animation events the app never handles in React. The engine dispatches
- * these only while some listener for them exists in the document, and React's root would listen
- * to all of them: then every focus move pays for an event per animated property of each card
- * involved, and every loading spinner for one per turn.
+ * Events the app never handles through React's root. The engine dispatches CSS transition and
+ * animation events only while some listener for them exists in the document, and React's root
+ * would listen to all of them: then every focus move pays for an event per animated property of
+ * each card involved, and every loading spinner for one per turn. Scroll events would reach the
+ * root's capture listener on every frame of every scroll; an `onScroll` prop still works, since
+ * React listens on that element itself.
  */
-const unusedEventTypes = new Set(["transitionrun", "transitionstart", "transitionend", "transitioncancel", "animationstart", "animationiteration", "animationend"]);
+const unusedEventTypes = new Set(["transitionrun", "transitionstart", "transitionend", "transitioncancel", "animationstart", "animationiteration", "animationend", "scroll", "scrollend"]);
 
 /** A React root that leaves out React's listeners for the events above (no component may use their props). */
 export function createAppRoot(container: HTMLElement): Root {

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useEffect, useState } from "react";
 import { paceBuild } from "./build_pacer";
 import { pendingCellAttribute } from "./use_keep_focus_mounted";
 
@@ -7,14 +7,28 @@ export interface GridRowProps {
   /** Index of the row's first item. */
   first: number;
   cells: number;
-  style: CSSProperties;
+  /** Offset from the top of the content (CSS px). */
+  top: number;
+  layout: GridRowLayout;
   itemBuilder: (index: number) => ReactNode;
   /** Build the cells one per frame rather than all at once; once a row is built whole it stays so. */
   paced: boolean;
 }
 
-/** One row of a lazy grid: equal cells, built at once or paced. */
-export function GridRow({ index, first, cells, style, itemBuilder, paced }: GridRowProps) {
+/** What all rows of a grid share; one object per layout, so that unchanged rows skip rendering. */
+export interface GridRowLayout {
+  left: number;
+  right: number;
+  height: number;
+  gridTemplateColumns: string;
+  columnGap: number;
+}
+
+/**
+ * One row of a lazy grid: equal cells, built at once or paced. Memoised: the grid renders again
+ * whenever scrolling changes its range, and rows already on screen must not rebuild their cells.
+ */
+export const GridRow = memo(function GridRow({ index, first, cells, top, layout, itemBuilder, paced }: GridRowProps) {
   const [built, setBuilt] = useState(paced ? 0 : cells);
   // A row needed now (near focus) is finished at once, in this render.
   if (!paced && built < cells) setBuilt(cells);
@@ -26,7 +40,7 @@ export function GridRow({ index, first, cells, style, itemBuilder, paced }: Grid
   }, [shown, cells]);
 
   return (
-    <div data-index={index} className="lazy-list-item lazy-grid-row" style={style}>
+    <div data-index={index} className="lazy-list-item lazy-grid-row" style={{ ...layout, transform: `translateY(${top}px)` }}>
       {Array.from({ length: cells }, (_, column) =>
         column < shown ? (
           <div key={first + column} className="lazy-grid-cell">
@@ -38,4 +52,4 @@ export function GridRow({ index, first, cells, style, itemBuilder, paced }: Grid
       )}
     </div>
   );
-}
+});

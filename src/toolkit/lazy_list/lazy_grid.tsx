@@ -1,8 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { edgeInsets, type EdgeInsetsInput } from "./edge_insets";
 import { gridLayout } from "./grid_layout";
-import { GridRow } from "./grid_row";
+import { GridRow, type GridRowLayout } from "./grid_row";
 import { useElementWidth } from "./use_element_width";
 import { useKeepFocusMounted } from "./use_keep_focus_mounted";
 import "./lazy_list.css";
@@ -51,13 +51,10 @@ export function LazyGrid({ itemCount, itemBuilder, columnCount, childAspectRatio
   // Row heights follow the width: drop the sizes laid out for the previous width.
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, layout.cellHeight]);
 
-  const rowStyle = {
-    left: insets.left,
-    right: insets.right,
-    height: layout.cellHeight,
-    gridTemplateColumns: `repeat(${layout.columns}, ${layout.cellWidth}px)`,
-    columnGap: spacing,
-  };
+  const rowLayout = useMemo<GridRowLayout>(
+    () => ({ left: insets.left, right: insets.right, height: layout.cellHeight, gridTemplateColumns: `repeat(${layout.columns}, ${layout.cellWidth}px)`, columnGap: spacing }),
+    [insets.left, insets.right, layout.cellHeight, layout.columns, layout.cellWidth, spacing],
+  );
   const rows = virtualizer.getVirtualItems();
   useEffect(() => {
     if (rows.length > 0) settled.current = true;
@@ -74,7 +71,8 @@ export function LazyGrid({ itemCount, itemBuilder, columnCount, childAspectRatio
               index={row.index}
               first={first}
               cells={Math.min(layout.columns, itemCount - first)}
-              style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
+              top={row.start}
+              layout={rowLayout}
               itemBuilder={itemBuilder}
               paced={settled.current && (focused === null || Math.abs(row.index - focused) > eagerReach)}
             />

@@ -126,4 +126,19 @@ describe("LazyGrid", () => {
     expect(Math.min(...mountedIds())).toBeGreaterThan(Math.max(...firstScreen));
     expect(container.querySelectorAll(".lazy-grid-cell")).toHaveLength(mountedIds().length);
   });
+  it("builds no item again when scrolling changes its range: only the rows coming in are built", async () => {
+    const built: number[] = [];
+    const counting = (index: number) => {
+      built.push(index);
+      return item(index);
+    };
+    await act(async () => root.render(<LazyGrid itemCount={600} itemBuilder={counting} columnCount={columns} childAspectRatio={1} spacing={16} overscanRows={0} />));
+    await untilBuilt();
+    const before = mountedIds();
+    built.length = 0;
+    await scrollTo(200);
+    await untilBuilt();
+    expect(built.filter((index) => before.includes(index))).toEqual([]);
+    expect(mountedIds().some((index) => !before.includes(index))).toBe(true);
+  });
 });
