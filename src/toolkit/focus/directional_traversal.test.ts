@@ -4,6 +4,7 @@ import { moveFocus } from "./directional_traversal";
 import { focusManager } from "./focus_manager";
 import { focusedId, mountLayout } from "./focus_test_fixture";
 import { Key } from "./keys";
+import { setNeighbourShortcut } from "./neighbour_shortcut";
 import type { Direction } from "./direction_geometry";
 
 let uninstall: () => void = () => undefined;
@@ -101,5 +102,33 @@ describe("where traversal looks", () => {
       <div data-focus-scope>${card("top", "0 0 100 100")}</div>`);
     moveFocus(null, Key.right, document);
     expect(focusedId()).toBe("top");
+  });
+});
+
+describe("neighbours a container names", () => {
+  /**
+   * A row x1 x2 x3, a card below x1 and one below x3 (off x1's beam), and one to the right that
+   * traversal skips; the container names `named` as everyone's neighbour in every direction.
+   */
+  function rowNaming(named: string) {
+    const cards = [card("x1", "0 0 100 100"), card("x2", "120 0 100 100"), card("x3", "240 0 100 100"), card("below", "0 150 100 100"), card("aside", "240 150 100 100")];
+    mountLayout(`<div id="row">${cards.join("")}<div id="skipped" tabindex="-1" data-rect="360 0 100 100"></div></div>`);
+    return setNeighbourShortcut(document.getElementById("row")!, () => document.getElementById(named));
+  }
+
+  it.each<[string, string, Direction, string]>([
+    ["the named neighbour where it lies that way", "x3", Key.right, "x3"],
+    ["the search's choice where the named one lies the other way", "x1", Key.right, "x2"],
+    ["the search's choice where the named one lies off the beam", "aside", Key.down, "below"],
+    ["the search's choice where traversal may not land on the named one", "skipped", Key.right, "x2"],
+  ])("takes %s", (_, named, direction, expected) => {
+    const withdraw = rowNaming(named);
+    expect(step("x1", direction)).toBe(expected);
+    withdraw();
+  });
+
+  it("leaves the choice to the search once the container withdraws its names", () => {
+    rowNaming("x3")();
+    expect(step("x1", Key.right)).toBe("x2");
   });
 });

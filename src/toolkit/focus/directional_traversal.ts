@@ -1,8 +1,9 @@
-import { isHorizontal, rankInDirection, type Direction } from "./direction_geometry";
+import { type Box, isHorizontal, rankInDirection, type Direction } from "./direction_geometry";
 import { scrollableAncestors } from "./ensure_visible";
-import { activeScope, focusFirst, groupAxis, layoutBox, traversableIn, traversalContainers } from "./focus_tree";
+import { activeScope, focusElement, focusFirst, groupAxis, isTraversable, layoutBox, traversableIn, traversalContainers } from "./focus_tree";
 import { focusManager } from "./focus_manager";
 import { Key } from "./keys";
+import { shortcutNeighbour } from "./neighbour_shortcut";
 import { scrollAnimationTarget, stopScrollAnimation } from "./scroll_animation";
 
 /**
@@ -72,6 +73,18 @@ function finishRetry(): void {
 }
 
 /**
+ * The neighbour that `from`'s container names, where the geometry agrees (it lies that way, in
+ * the beam): in a grid of equal cells that is the candidate the search would pick, found without
+ * measuring every other cell.
+ */
+function focusNamedNeighbour(from: HTMLElement, origin: Box, direction: Direction): boolean {
+  const named = shortcutNeighbour(from, direction);
+  if (named === null || !isTraversable(named)) return false;
+  if (rankInDirection(origin, [named.getBoundingClientRect()], direction, { beamOnly: true }).length === 0) return false;
+  return focusElement(named);
+}
+
+/**
  * One directional step from `from`: the geometrically best candidate inside the innermost
  * traversal group, then in each enclosing group, never beyond the focus scope. A scrollable
  * that can still move in the direction is not left: its own items come first, and when none
@@ -79,6 +92,7 @@ function finishRetry(): void {
  */
 function search(from: HTMLElement, direction: Direction, mayNudge: boolean): boolean {
   const origin = layoutBox(from);
+  if (focusNamedNeighbour(from, origin, direction)) return true;
   const axis = isHorizontal(direction) ? "horizontal" : "vertical";
   const scroller = scrollerAhead(from, direction);
   const containers = traversalContainers(from);

@@ -29,6 +29,11 @@ const traversableSelector = focusableForms.map((form) => `${form}:not([tabindex^
 
 const containerSelector = `[${focusGroupAttribute}],[${focusScopeAttribute}]`;
 
+/** Whether traversal may land on `element` (what `traversableIn` would list). */
+export function isTraversable(element: Element): boolean {
+  return element.matches(traversableSelector) && element.closest("[inert]") === null;
+}
+
 /** Traversal candidates inside `root`, in document order, leaving out inert subtrees. */
 export function traversableIn(root: ParentNode): HTMLElement[] {
   const found = Array.from(root.querySelectorAll<HTMLElement>(traversableSelector));

@@ -1,8 +1,10 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { edgeInsets, type EdgeInsetsInput } from "./edge_insets";
+import { setNeighbourShortcut } from "../focus/neighbour_shortcut";
 import { gridLayout } from "./grid_layout";
 import { GridRow, type GridRowLayout } from "./grid_row";
+import { gridNeighbour } from "./item_neighbours";
 import { useElementWidth } from "./use_element_width";
 import { useKeepFocusMounted } from "./use_keep_focus_mounted";
 import "./lazy_list.css";
@@ -47,6 +49,12 @@ export function LazyGrid({ itemCount, itemBuilder, columnCount, childAspectRatio
     overscan: overscanRows,
     rangeExtractor,
   });
+
+  // An arrow goes to the cell beside or below without the search measuring every cell.
+  useEffect(() => {
+    const content = contentRef.current;
+    return content === null ? undefined : setNeighbourShortcut(content, (from, direction) => gridNeighbour(content, from, direction));
+  }, []);
 
   // Row heights follow the width: drop the sizes laid out for the previous width.
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, layout.cellHeight]);

@@ -1,6 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
+import { setNeighbourShortcut } from "../focus/neighbour_shortcut";
 import { edgeInsets, type EdgeInsetsInput } from "./edge_insets";
+import { listNeighbour } from "./item_neighbours";
 import { useKeepFocusMounted } from "./use_keep_focus_mounted";
 import "./lazy_list.css";
 
@@ -41,6 +43,12 @@ export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizonta
     rangeExtractor,
     ...(getItemKey ? { getItemKey } : {}),
   });
+  // An arrow goes to the next item without the search measuring every item.
+  useEffect(() => {
+    const content = contentRef.current;
+    return content === null ? undefined : setNeighbourShortcut(content, (from, direction) => listNeighbour(content, from, direction, horizontal));
+  }, [horizontal]);
+
   const total = virtualizer.getTotalSize();
   const contentStyle = horizontal ? { width: total, height: "100%" } : { height: total };
   return (

@@ -1,0 +1,26 @@
+import type { Direction } from "./direction_geometry";
+
+/**
+ * Names the neighbour of `from` in `direction` from a container's own structure (a grid knows
+ * the cell beside and below each cell), or null to leave the choice to the geometric search.
+ */
+export type NeighbourShortcut = (from: HTMLElement, direction: Direction) => HTMLElement | null;
+
+const shortcuts = new WeakMap<Element, NeighbourShortcut>();
+
+/** Lets `container` name its elements' neighbours; returns the function that withdraws it. */
+export function setNeighbourShortcut(container: Element, shortcut: NeighbourShortcut): () => void {
+  shortcuts.set(container, shortcut);
+  return () => {
+    if (shortcuts.get(container) === shortcut) shortcuts.delete(container);
+  };
+}
+
+/** The neighbour named by the nearest container around `from` that names neighbours, if any. */
+export function shortcutNeighbour(from: HTMLElement, direction: Direction): HTMLElement | null {
+  for (let container = from.parentElement; container !== null; container = container.parentElement) {
+    const shortcut = shortcuts.get(container);
+    if (shortcut !== undefined) return shortcut(from, direction);
+  }
+  return null;
+}

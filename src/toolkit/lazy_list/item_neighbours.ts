@@ -1,0 +1,44 @@
+import type { Direction } from "../focus/direction_geometry";
+import { Key } from "../focus/keys";
+
+/*
+ * Neighbours named from a lazy list's own structure: its items are the children of its content,
+ * in index order, each carrying `data-index`; an item (or a grid row's cell) holds one focusable
+ * element. Anything else, an item not built yet included, names nobody and the geometric search
+ * decides.
+ */
+
+function itemAt(content: HTMLElement, item: Element | null, index: number): HTMLElement | null {
+  return item instanceof HTMLElement && item.parentElement === content && Number(item.dataset.index) === index ? item : null;
+}
+
+/** The item beside `item` in `content`, when it is the item with the next (or previous) index. */
+function adjacentItem(content: HTMLElement, item: HTMLElement, forwards: boolean): HTMLElement | null {
+  const index = Number(item.dataset.index) + (forwards ? 1 : -1);
+  return itemAt(content, forwards ? item.nextElementSibling : item.previousElementSibling, index);
+}
+
+function focusableChild(holder: Element | null | undefined): HTMLElement | null {
+  const child = holder?.firstElementChild;
+  return child instanceof HTMLElement ? child : null;
+}
+
+/** In a list along one axis: the element of the item before or after `from`'s. */
+export function listNeighbour(content: HTMLElement, from: HTMLElement, direction: Direction, horizontal: boolean): HTMLElement | null {
+  const item = from.parentElement;
+  if (item === null || item.parentElement !== content) return null;
+  const [back, forth] = horizontal ? [Key.left, Key.right] : [Key.up, Key.down];
+  if (direction !== back && direction !== forth) return null;
+  return focusableChild(adjacentItem(content, item, direction === forth));
+}
+
+/** In a grid of rows of cells: the element of the cell beside, above or below `from`'s. */
+export function gridNeighbour(content: HTMLElement, from: HTMLElement, direction: Direction): HTMLElement | null {
+  const cell = from.parentElement;
+  const row = cell?.parentElement;
+  if (cell === null || !(row instanceof HTMLElement) || row.parentElement !== content) return null;
+  if (direction === Key.left) return focusableChild(cell.previousElementSibling);
+  if (direction === Key.right) return focusableChild(cell.nextElementSibling);
+  const other = adjacentItem(content, row, direction === Key.down);
+  return focusableChild(other?.children[Array.prototype.indexOf.call(row.children, cell)]);
+}
