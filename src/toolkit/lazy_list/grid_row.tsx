@@ -11,7 +11,7 @@ export interface GridRowProps {
   top: number;
   layout: GridRowLayout;
   itemBuilder: (index: number) => ReactNode;
-  /** Build the cells one per frame rather than all at once; once a row is built whole it stays so. */
+  /** Build the cells one at a time, as the main thread has room, rather than all at once; once a row is built whole it stays so. */
   paced: boolean;
 }
 

@@ -89,7 +89,7 @@ describe("LazyGrid", () => {
     expect(mountedIds()).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
-  /** Lets paced building run (a cell per frame) until nothing waits any more. */
+  /** Lets paced building run (a cell at a time) until nothing waits any more. */
   async function untilBuilt() {
     for (let turn = 0; turn < 100 && container.querySelector("[data-pending]") !== null; turn++) {
       await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
