@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act, type ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LazyGrid } from "./lazy_grid";
@@ -37,6 +37,13 @@ async function scrollTo(offset: number) {
     viewport.scrollTop = offset;
     viewport.dispatchEvent(new Event("scroll"));
   });
+}
+
+/** Lets paced building run (a cell at a time) until nothing waits any more. */
+async function untilBuilt() {
+  for (let turn = 0; turn < 100 && container.querySelector("[data-pending]") !== null; turn++) {
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
 }
 
 describe("LazyList", () => {
@@ -89,13 +96,6 @@ describe("LazyGrid", () => {
     expect(mountedIds()).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
-  /** Lets paced building run (a cell at a time) until nothing waits any more. */
-  async function untilBuilt() {
-    for (let turn = 0; turn < 100 && container.querySelector("[data-pending]") !== null; turn++) {
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
-  }
-
   it("builds the row after the focused one whole at once, and the next one cell by cell", async () => {
     await act(async () => root.render(<LazyGrid itemCount={600} itemBuilder={item} columnCount={columns} childAspectRatio={1} spacing={16} overscanRows={0} />));
     const lastBuilt = Math.max(...mountedIds());
@@ -126,13 +126,21 @@ describe("LazyGrid", () => {
     expect(Math.min(...mountedIds())).toBeGreaterThan(Math.max(...firstScreen));
     expect(container.querySelectorAll(".lazy-grid-cell")).toHaveLength(mountedIds().length);
   });
-  it("builds no item again when scrolling changes its range: only the rows coming in are built", async () => {
+});
+
+describe("LazyList and LazyGrid when scrolling changes their range", () => {
+  const views: [string, (builder: (index: number) => ReactElement) => ReactElement][] = [
+    ["list", (builder) => <LazyList itemCount={1000} estimateItemExtent={50} itemBuilder={builder} overscan={2} />],
+    ["grid", (builder) => <LazyGrid itemCount={600} itemBuilder={builder} columnCount={() => 5} childAspectRatio={1} spacing={16} overscanRows={0} />],
+  ];
+
+  it.each(views)("the %s builds only the items coming in, none of those it keeps", async (_, view) => {
     const built: number[] = [];
     const counting = (index: number) => {
       built.push(index);
       return item(index);
     };
-    await act(async () => root.render(<LazyGrid itemCount={600} itemBuilder={counting} columnCount={columns} childAspectRatio={1} spacing={16} overscanRows={0} />));
+    await act(async () => root.render(view(counting)));
     await untilBuilt();
     const before = mountedIds();
     built.length = 0;

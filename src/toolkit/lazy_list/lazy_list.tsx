@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useEffect, useRef } from "react";
+import { memo, type ReactNode, useEffect, useRef } from "react";
 import { setNeighbourShortcut } from "../focus/neighbour_shortcut";
 import { edgeInsets, type EdgeInsetsInput } from "./edge_insets";
 import { listNeighbour } from "./item_neighbours";
@@ -55,21 +55,44 @@ export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizonta
     <div ref={scrollRef} className={`lazy-list ${horizontal ? "lazy-list-horizontal" : "lazy-list-vertical"}${className ? ` ${className}` : ""}`}>
       <div ref={contentRef} className="lazy-list-content" style={contentStyle}>
         {virtualizer.getVirtualItems().map((item) => (
-          <div
+          <ListItem
             key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className="lazy-list-item"
-            style={
-              horizontal
-                ? { transform: `translateX(${item.start}px)`, top: insets.top, bottom: insets.bottom }
-                : { transform: `translateY(${item.start}px)`, left: insets.left, right: insets.right }
-            }
-          >
-            {itemBuilder(item.index)}
-          </div>
+            measure={virtualizer.measureElement}
+            index={item.index}
+            start={item.start}
+            horizontal={horizontal}
+            crossStart={horizontal ? insets.top : insets.left}
+            crossEnd={horizontal ? insets.bottom : insets.right}
+            itemBuilder={itemBuilder}
+          />
         ))}
       </div>
     </div>
   );
 }
+
+interface ListItemProps {
+  measure: (element: HTMLElement | null) => void;
+  index: number;
+  /** Offset along the list (CSS px). */
+  start: number;
+  horizontal: boolean;
+  /** Insets across the list (CSS px). */
+  crossStart: number;
+  crossEnd: number;
+  itemBuilder: (index: number) => ReactNode;
+}
+
+/** One item of a lazy list. Memoised: the list renders again whenever scrolling changes its range, and items already on screen must not rebuild. */
+const ListItem = memo(function ListItem({ measure, index, start, horizontal, crossStart, crossEnd, itemBuilder }: ListItemProps) {
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      className="lazy-list-item"
+      style={horizontal ? { transform: `translateX(${start}px)`, top: crossStart, bottom: crossEnd } : { transform: `translateY(${start}px)`, left: crossStart, right: crossEnd }}
+    >
+      {itemBuilder(index)}
+    </div>
+  );
+});
