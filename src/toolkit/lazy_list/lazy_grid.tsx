@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
-import { edgeInsets, type EdgeInsetsInput } from "./edge_insets";
 import { setNeighbourShortcut } from "../focus/neighbour_shortcut";
+import { edgeInsets, type EdgeInsetsInput } from "./edge_insets";
 import { gridLayout } from "./grid_layout";
 import { GridRow, type GridRowLayout } from "./grid_row";
 import { gridNeighbour } from "./item_neighbours";
