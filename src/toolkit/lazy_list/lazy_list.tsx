@@ -83,7 +83,10 @@ interface ListItemProps {
   itemBuilder: (index: number) => ReactNode;
 }
 
-/** One item of a lazy list. Memoised: the list renders again whenever scrolling changes its range, and items already on screen must not rebuild. */
+/**
+ * One item of a lazy list. Memoised: the list renders again whenever scrolling changes its range,
+ * and items already on screen must not rebuild.
+ */
 const ListItem = memo(function ListItem({ measure, index, start, horizontal, crossStart, crossEnd, itemBuilder }: ListItemProps) {
   return (
     <div
