@@ -43,6 +43,15 @@ export default tseslint.config(
     },
   },
   {
+    files: ["src/**/*.tsx"],
+    rules: {
+      "no-restricted-syntax": ["error", {
+        selector: "JSXAttribute[name.name=/^on(KeyDown|KeyUp|KeyPress|Focus|Blur)(Capture)?$|^on(Transition|Animation)(Run|Start|End|Cancel|Iteration)(Capture)?$|^onScroll(End)?Capture$/]",
+        message: "React's root does not listen to this event (src/platform/app_root.ts): use the focus engine's key handlers and focus nodes, or a DOM listener.",
+      }],
+    },
+  },
+  {
     files: ["src/**/*worker*.ts"],
     rules: {
       "no-restricted-globals": ["error", { name: "window", message: "Worker code has no window; use self." }],

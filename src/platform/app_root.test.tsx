@@ -10,7 +10,7 @@ describe("createAppRoot", () => {
   document.body.append(container);
   afterEach(() => vi.restoreAllMocks());
 
-  it("sets up React's listeners without those for transition, animation and scroll events, and leaves the container's own method in place", async () => {
+  it("sets up React's listeners without those for transition, animation, scroll, key and focus events, and leaves the container's own method in place", async () => {
     const added: string[] = [];
     let owner: EventTarget = container;
     while (!Object.hasOwn(owner, "addEventListener")) owner = Object.getPrototypeOf(owner) as EventTarget;
@@ -20,16 +20,18 @@ describe("createAppRoot", () => {
       original.call(this, type, listener, options);
     });
     const root = createAppRoot(container);
-    expect(added).toEqual(expect.arrayContaining(["click", "keydown", "focusin", "focusout"]));
-    expect(added.filter((type) => /^(transition|animation|scroll)/.test(type))).toEqual([]);
+    expect(added).toEqual(expect.arrayContaining(["click", "input", "change"]));
+    expect(added.filter((type) => /^(transition|animation|scroll|key|focus)/.test(type))).toEqual([]);
     expect(Object.hasOwn(container, "addEventListener")).toBe(false);
 
     const clicked = vi.fn();
     const scrolled = vi.fn();
+    const changed = vi.fn();
     await act(async () =>
       root.render(
         <div onScroll={scrolled}>
           <button onClick={clicked}>OK</button>
+          <input onChange={(event) => changed(event.currentTarget.value)} />
         </div>,
       ),
     );
@@ -37,6 +39,12 @@ describe("createAppRoot", () => {
     expect(clicked).toHaveBeenCalledOnce();
     container.querySelector("div")!.dispatchEvent(new Event("scroll"));
     expect(scrolled).toHaveBeenCalledOnce();
+    // A text field's edits still arrive, on the input event alone.
+    const input = container.querySelector("input")!;
+    // The prototype's setter, as typing does: React's own tracker would hide the change.
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(input, "abc");
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+    expect(changed).toHaveBeenCalledWith("abc");
 
     // The app's own listeners for those events still work.
     const ended = vi.fn();
