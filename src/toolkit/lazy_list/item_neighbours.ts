@@ -8,14 +8,11 @@ import { Key } from "../focus/keys";
  * decides.
  */
 
-function itemAt(content: HTMLElement, item: Element | null, index: number): HTMLElement | null {
-  return item instanceof HTMLElement && item.parentElement === content && Number(item.dataset.index) === index ? item : null;
-}
-
-/** The item beside `item` in `content`, when it is the item with the next (or previous) index. */
-function adjacentItem(content: HTMLElement, item: HTMLElement, forwards: boolean): HTMLElement | null {
+/** The item beside `item`, when it is the item with the next (or previous) index. */
+function adjacentItem(item: HTMLElement, forwards: boolean): HTMLElement | null {
+  const sibling = forwards ? item.nextElementSibling : item.previousElementSibling;
   const index = Number(item.dataset.index) + (forwards ? 1 : -1);
-  return itemAt(content, forwards ? item.nextElementSibling : item.previousElementSibling, index);
+  return sibling instanceof HTMLElement && Number(sibling.dataset.index) === index ? sibling : null;
 }
 
 function focusableChild(holder: Element | null | undefined): HTMLElement | null {
@@ -29,7 +26,7 @@ export function listNeighbour(content: HTMLElement, from: HTMLElement, direction
   if (item === null || item.parentElement !== content) return null;
   const [back, forth] = horizontal ? [Key.left, Key.right] : [Key.up, Key.down];
   if (direction !== back && direction !== forth) return null;
-  return focusableChild(adjacentItem(content, item, direction === forth));
+  return focusableChild(adjacentItem(item, direction === forth));
 }
 
 /** In a grid of rows of cells: the element of the cell beside, above or below `from`'s. */
@@ -39,6 +36,6 @@ export function gridNeighbour(content: HTMLElement, from: HTMLElement, direction
   if (cell === null || !(row instanceof HTMLElement) || row.parentElement !== content) return null;
   if (direction === Key.left) return focusableChild(cell.previousElementSibling);
   if (direction === Key.right) return focusableChild(cell.nextElementSibling);
-  const other = adjacentItem(content, row, direction === Key.down);
+  const other = adjacentItem(row, direction === Key.down);
   return focusableChild(other?.children[Array.prototype.indexOf.call(row.children, cell)]);
 }
