@@ -34,7 +34,8 @@ export function useKeepFocusMounted(
     const onFocusIn = (event: FocusEvent) => {
       const content = contentRef.current;
       const index = itemIndexOf(event.target, content);
-      if (index === null || !content) return;
+      // A move within the same item needs nothing new: its neighbourhood was seen to when focus came.
+      if (index === null || !content || index === focusedIndex.current) return;
       focusedIndex.current = index;
       const items = [...content.children] as HTMLElement[];
       const mounted = items.map((item) => Number(item.dataset.index));
