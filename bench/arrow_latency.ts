@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import { chromium, type Page } from "playwright-core";
 import playwrightConfig from "../playwright.config";
 import type { Figure } from "./report";
@@ -82,6 +83,48 @@ async function pressAndRecord(page: Page): Promise<{ presses: Press[]; lastFocus
   }, THRESHOLD_MS);
 }
 
+/**
+ * The host's speed while the presses run: once a second, a worker thread repeats a fixed piece
+ * of script work for a tenth of a second and counts the rounds (resting in between, so that it
+ * takes little from the browser). A shared machine's speed drifts, and the throttle slows
+ * whatever the host gives, so each run's latencies are to be read against it.
+ */
+function startHostSpeedProbe(): () => Promise<number[]> {
+  const worker = new Worker(
+    `const { parentPort } = require("node:worker_threads");
+     let stop = false;
+     parentPort.on("message", () => (stop = true));
+     const windows = [];
+     (function measure() {
+       const end = performance.now() + 100;
+       let rounds = 0;
+       while (performance.now() < end) {
+         let text = "";
+         const values = [];
+         for (let index = 0; index < 1000; index++) {
+           text += String.fromCharCode(97 + (index % 26));
+           values.push(text.length * index);
+         }
+         values.sort((a, b) => b - a);
+         rounds++;
+       }
+       windows.push(Math.round(rounds / 100));
+       if (stop) parentPort.postMessage(windows);
+       else setTimeout(measure, 900);
+     })();`,
+    { eval: true },
+  );
+  return () =>
+    new Promise((resolve, reject) => {
+      worker.once("message", (windows: number[]) => {
+        void worker.terminate();
+        resolve(windows);
+      });
+      worker.once("error", reject);
+      worker.postMessage("stop");
+    });
+}
+
 function percentile(sorted: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? 0;
 }
@@ -108,7 +151,9 @@ export async function arrowLatency(): Promise<Figure[]> {
       await first.focus();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const stopProbe = startHostSpeedProbe();
       const { presses, lastFocused } = await pressAndRecord(page);
+      const speeds = (await stopProbe()).sort((a, b) => a - b);
       // Six laps of 16 presses from poster 0 end on row 12, column 0; four more go right: poster 100.
       if (lastFocused !== "Movie 100") throw new Error(`Focus went astray during the presses: it ended on ${lastFocused}`);
       if (presses.length !== PRESSES) throw new Error(`${presses.length} of ${PRESSES} key presses reached the page`);
@@ -121,6 +166,8 @@ export async function arrowLatency(): Promise<Figure[]> {
         { name: "row_down_p50", value: percentile(sorted((key) => key === "ArrowDown"), 0.5), unit: "ms" },
         { name: "max", value: all[all.length - 1] ?? 0, unit: "ms" },
         { name: "presses_over_16ms", value: presses.filter(({ reported }) => reported).length, unit: "presses" },
+        { name: "host_speed_p50", value: percentile(speeds, 0.5), unit: "krounds/s" },
+        { name: "host_speed_min", value: speeds[0] ?? 0, unit: "krounds/s" },
       ];
     } finally {
       await browser.close();
