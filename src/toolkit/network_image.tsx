@@ -17,16 +17,40 @@ export interface NetworkImageProps {
 type Phase = "loading" | "loaded" | "failed";
 
 /**
+ * URLs that have loaded before, newest last: the browser keeps those pictures in memory, so a card
+ * scrolled back into view shows its picture at once, without the placeholder and a second render.
+ */
+const loadedUrls = new Set<string>();
+/** Enough for every picture of several screens of cards; the oldest are forgotten first. */
+const loadedUrlsKept = 2000;
+
+function rememberLoaded(url: string): void {
+  loadedUrls.delete(url);
+  loadedUrls.add(url);
+  if (loadedUrls.size > loadedUrlsKept) loadedUrls.delete(loadedUrls.values().next().value!);
+}
+
+function startPhase(url: string): Phase {
+  if (url === "") return "failed";
+  return loadedUrls.has(url) ? "loaded" : "loading";
+}
+
+/**
  * A network image with a placeholder and an error view. The browser's HTTP cache is the disk
  * cache and its decoded-image cache the memory cache; loading waits until the image nears the
  * viewport and decoding stays off the main thread.
  */
 export function NetworkImage({ src, alt = "", placeholder = null, error = null, fit = "cover", className, style }: NetworkImageProps) {
   // The phase belongs to one URL: a new URL starts loading again without an effect.
-  const [state, setState] = useState<{ src: string; phase: Phase }>({ src: src ?? "", phase: "loading" });
   const url = src ?? "";
-  const phase: Phase = url === "" ? "failed" : state.src === url ? state.phase : "loading";
-  const settle = (next: Phase) => setState({ src: url, phase: next });
+  const [state, setState] = useState<{ src: string; phase: Phase }>(() => ({ src: url, phase: startPhase(url) }));
+  const phase: Phase = url === "" ? "failed" : state.src === url ? state.phase : startPhase(url);
+  const settle = (next: Phase) => {
+    if (next === "loaded") rememberLoaded(url);
+    else loadedUrls.delete(url);
+    // A picture shown at once from memory renders nothing new when its load event comes.
+    setState((current) => (current.src === url && current.phase === next ? current : { src: url, phase: next }));
+  };
 
   return (
     <div className={`network-image${className ? ` ${className}` : ""}`} style={style} data-image-state={phase}>

@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { describe, expect, it } from "vitest";
+import { reactTestRoot } from "../testing/react_test_root";
+import { NetworkImage } from "./network_image";
+
+const root = reactTestRoot();
+
+function show(src: string) {
+  root.render(<NetworkImage key={Math.random()} src={src} placeholder={<span className="waiting" />} error={<span className="broken" />} />);
+  const box = () => document.querySelector<HTMLElement>("[data-image-state]")!;
+  return {
+    state: () => box().dataset.imageState,
+    placeholderShown: () => box().querySelector(".waiting") !== null,
+    errorShown: () => box().querySelector(".broken") !== null,
+    fire: (type: "load" | "error") => act(() => void box().querySelector("img")!.dispatchEvent(new Event(type))),
+  };
+}
+
+describe("NetworkImage", () => {
+  it("shows the placeholder until the picture loads, then the picture alone", () => {
+    const image = show("http://img.test/first-time.png");
+    expect([image.state(), image.placeholderShown()]).toEqual(["loading", true]);
+    image.fire("load");
+    expect([image.state(), image.placeholderShown()]).toEqual(["loaded", false]);
+  });
+
+  it("shows a picture that has loaded before at once, without the placeholder", () => {
+    show("http://img.test/again.png").fire("load");
+    const again = show("http://img.test/again.png");
+    expect([again.state(), again.placeholderShown()]).toEqual(["loaded", false]);
+    again.fire("load");
+    expect(again.state()).toBe("loaded");
+  });
+
+  it("shows the error view when a picture known from before fails now, and waits for it the next time", () => {
+    show("http://img.test/gone.png").fire("load");
+    const failing = show("http://img.test/gone.png");
+    failing.fire("error");
+    expect([failing.state(), failing.errorShown()]).toEqual(["failed", true]);
+    const next = show("http://img.test/gone.png");
+    expect([next.state(), next.placeholderShown()]).toEqual(["loading", true]);
+  });
+
+  it("shows the error view at once for an empty URL", () => {
+    const image = show("");
+    expect([image.state(), image.errorShown(), document.querySelector("img")]).toEqual(["failed", true, null]);
+  });
+});
