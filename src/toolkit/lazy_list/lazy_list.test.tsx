@@ -96,14 +96,18 @@ describe("LazyGrid", () => {
     expect(mountedIds()).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
-  it("builds the row after the focused one whole at once, and the next one cell by cell", async () => {
+  it("builds the row after the focused one whole at once, and the next one cell by cell, marked as building until done", async () => {
     await act(async () => root.render(<LazyGrid itemCount={600} itemBuilder={item} columnCount={columns} childAspectRatio={1} spacing={16} overscanRows={0} />));
     const lastBuilt = Math.max(...mountedIds());
     await focus(lastBuilt);
+    const waitingRow = Math.floor(lastBuilt / 5) + 2;
+    const building = () => [...container.querySelectorAll<HTMLElement>("[data-building]")].map((row) => Number(row.dataset.index));
     expect(Math.max(...mountedIds())).toBe(lastBuilt + 5);
     expect(container.querySelectorAll("[data-pending]")).toHaveLength(5);
+    expect(building()).toEqual([waitingRow]);
     await untilBuilt();
     expect(Math.max(...mountedIds())).toBe(lastBuilt + 2 * 5);
+    expect(building()).toEqual([]);
   });
 
   it("finishes a waiting row as soon as focus moves next to it", async () => {
