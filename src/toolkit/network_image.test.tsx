@@ -5,9 +5,11 @@ import { reactTestRoot } from "../testing/react_test_root";
 import { NetworkImage } from "./network_image";
 
 const root = reactTestRoot();
+let shown = 0;
 
+/** Shows the image as a new element each time, as a card built again does. */
 function show(src: string) {
-  root.render(<NetworkImage key={Math.random()} src={src} placeholder={<span className="waiting" />} error={<span className="broken" />} />);
+  root.render(<NetworkImage key={shown++} src={src} placeholder={<span className="waiting" />} error={<span className="broken" />} />);
   const box = () => document.querySelector<HTMLElement>("[data-image-state]")!;
   return {
     state: () => box().dataset.imageState,

@@ -25,12 +25,6 @@ export interface GridRowLayout {
 }
 
 /**
- * Marks a row whose cells are still being built: its sheet keeps them out of rendering until the
- * last is built, so the engine lays out and paints the row once, not once for each cell.
- */
-const buildingRowAttribute = "data-building";
-
-/**
  * One row of a lazy grid: equal cells, built at once or paced. Memoised: the grid renders again
  * whenever scrolling changes its range, and rows already on screen must not rebuild their cells.
  */
@@ -46,7 +40,14 @@ export const GridRow = memo(function GridRow({ index, first, cells, top, layout,
   }, [shown, cells]);
 
   return (
-    <div data-index={index} className="lazy-list-item lazy-grid-row" style={{ ...layout, transform: `translateY(${top}px)` }} {...(shown < cells ? { [buildingRowAttribute]: "" } : {})}>
+    // While cells are still to be built, the sheet keeps them all out of rendering (data-building),
+    // so that the engine lays out and paints the row once, not once for each cell.
+    <div
+      data-index={index}
+      data-building={shown < cells ? "" : undefined}
+      className="lazy-list-item lazy-grid-row"
+      style={{ ...layout, transform: `translateY(${top}px)` }}
+    >
       {Array.from({ length: cells }, (_, column) =>
         column < shown ? (
           <div key={first + column} className="lazy-grid-cell">
