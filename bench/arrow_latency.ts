@@ -114,6 +114,8 @@ function startHostSpeedProbe(): () => Promise<number[]> {
      })();`,
     { eval: true },
   );
+  // A run that fails before the probe is stopped must still end.
+  worker.unref();
   return () =>
     new Promise((resolve, reject) => {
       worker.once("message", (windows: number[]) => {
