@@ -44,7 +44,7 @@ export function NetworkImage({ src, alt = "", placeholder = null, error = null, 
   // The phase belongs to one URL: a new URL starts loading again without an effect.
   const url = src ?? "";
   const [state, setState] = useState<{ src: string; phase: Phase }>(() => ({ src: url, phase: startPhase(url) }));
-  const phase: Phase = url === "" ? "failed" : state.src === url ? state.phase : startPhase(url);
+  const phase: Phase = state.src === url ? state.phase : startPhase(url);
   const settle = (next: Phase) => {
     if (next === "loaded") rememberLoaded(url);
     else loadedUrls.delete(url);
