@@ -1,5 +1,6 @@
 import "./design-system/main-theme.css";
 import { setupLocator } from "./app/setup_locator";
+import { locator } from "./core/di/locator";
 import { Environment } from "./core/environment/environment";
 import { DeviceTypeService } from "./core/services/device_type_service";
 import { TimezoneService } from "./core/services/timezone_service";
@@ -15,8 +16,8 @@ export async function main(root: HTMLElement): Promise<void> {
   await Environment.init();
   setupLocator();
   if (import.meta.env.MODE === "test") void import("./testing/test_hooks").then((hooks) => hooks.installTestHooks());
-  await DeviceTypeService.instance.initialize();
-  await TimezoneService.instance.initialize();
+  await locator.get(DeviceTypeService).initialize();
+  await locator.get(TimezoneService).initialize();
   createAppRoot(root).render(<ReziveZez />);
 }
 
