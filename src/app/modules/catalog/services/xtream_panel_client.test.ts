@@ -75,7 +75,7 @@ describe("XtreamPanelClient requests", () => {
     const error = await call(client).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(XtreamPanelClientError);
     expect((error as XtreamPanelClientError).panelMessage).toBe(message);
-    expect(failureText(error)).toBe("XtreamPanelClientError: The IPTV panel refused the request");
+    expect(failureText(error)).toBe("XtreamPanelClientError: The IPTV panel refused the request: 404 Not Found");
   });
 
   it.each([201, 204, 301, 500])("treats status %i as a failure too", async (status) => {
