@@ -30,8 +30,10 @@ describe("a panel's refusal as the splash screen words it", () => {
     [502, errorPage(502), "text/html", generic],
     [503, '{"error":"maintenance"}', "application/json", unavailable],
     [504, errorPage(504), "text/html", timedOut],
-  ])("status %i with %j (%s)", async (status, body, contentType, text) => {
-    server.handler = () => ({ status, body, headers: contentType === null ? {} : { "content-type": contentType } });
+    [200, '{"user_info":{"auth":0}}', "application/json", expired],
+    [200, '{"user_info":{"auth":"0","status":"Expired"}}', "text/html", expired],
+  ])("status %i with %j (%s)", async (status: number, body: string, contentType: string | null, text: string) => {
+    server.handler = () => ({ status, body, headers: contentType === null ? undefined : { "content-type": contentType } });
     const client = new XtreamPanelClient();
     client.open(server.hostname, server.port, "user", "secret");
     const error = await client.getVodCategories().catch((caught: unknown) => caught);
