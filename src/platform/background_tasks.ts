@@ -18,15 +18,19 @@ export interface ParseCatalogBatchTask {
 
 export type BackgroundTask = ParseCatalogBatchTask;
 
-/** What every task hands back: a list of records, which travels in slices, and a failure text or null. */
-export type BackgroundResult = ParsedCatalogBatch;
+/** A parsed category answer, and whether its bytes had to be read as Windows-1252 (the caller logs that). */
+export type DecodedCatalogBatch<T extends ContentType = ContentType> = ParsedCatalogBatch<T> & { readonly readAsWindows1252: boolean };
+
+/** What every task hands back: a list of records, which travels in slices, a failure text or null, and the decoding. */
+export type BackgroundResult = DecodedCatalogBatch;
 
 /** The one entry of the worker, also run inline where no worker is available. */
 export function runBackgroundTask(task: BackgroundTask): BackgroundResult {
   switch (task.kind) {
-    case "parseCatalogBatch":
-      // A body that is not valid in its charset raises: the task fails rather than reading an empty list.
-      return parseCatalogBatch(task.contentType, decodeBody(task.body.bytes, task.body.contentTypeHeader));
+    case "parseCatalogBatch": {
+      const { text, readAsWindows1252 } = decodeBody(task.body.bytes, task.body.contentTypeHeader);
+      return { ...parseCatalogBatch(task.contentType, text), readAsWindows1252 };
+    }
   }
 }
 
@@ -44,7 +48,7 @@ export interface TaskRequestMessage {
 
 export type TaskReplyMessage =
   | { readonly id: number; readonly kind: "records"; readonly records: readonly unknown[] }
-  | { readonly id: number; readonly kind: "done"; readonly failure: string | null }
+  | { readonly id: number; readonly kind: "done"; readonly failure: string | null; readonly readAsWindows1252: boolean }
   | { readonly id: number; readonly kind: "failed"; readonly name: string; readonly message: string };
 
 /** Runs the request and gives the messages that carry its outcome back, the records in slices first. */
@@ -60,5 +64,5 @@ export function* replyMessages(request: TaskRequestMessage): Generator<TaskReply
   for (let start = 0; start < result.records.length; start += RECORDS_PER_MESSAGE) {
     yield { id: request.id, kind: "records", records: result.records.slice(start, start + RECORDS_PER_MESSAGE) };
   }
-  yield { id: request.id, kind: "done", failure: result.failure };
+  yield { id: request.id, kind: "done", failure: result.failure, readAsWindows1252: result.readAsWindows1252 };
 }

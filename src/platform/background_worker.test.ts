@@ -72,14 +72,15 @@ describe("createBackgroundWorker", () => {
     ports[1]!.answer(ports[1]!.held[0]!);
     ports[0]!.answer(a!);
     expect((await first).records).toHaveLength(1);
-    expect(await second).toEqual({ records: [], failure: expect.stringMatching(/^FormatException: /) });
+    expect(await second).toEqual({ records: [], failure: expect.stringMatching(/^FormatException: /), readAsWindows1252: false });
     expect((await third).records).toHaveLength(3);
   });
 
-  it("fails a task whose body is not valid in its charset", async () => {
+  it("reads a body that is not valid UTF-8 as Windows-1252 and says so", async () => {
     const worker = createBackgroundWorker(() => new FakeWorkerPort(), 1);
-    const latin1 = { bytes: Uint8Array.from([0x5b, 0x22, 0x43, 0x61, 0x66, 0xe9, 0x22, 0x5d]), contentTypeHeader: "application/json; charset=utf-8" };
-    await expect(worker.parseCatalogBatch("vods", latin1)).rejects.toMatchObject({ name: "TypeError" });
+    const latin1 = { bytes: Buffer.from('[{"stream_id":1,"name":"Caf\u00e9"}]', "latin1"), contentTypeHeader: "application/json; charset=utf-8" };
+    const parsed = await worker.parseCatalogBatch("vods", latin1);
+    expect([parsed.records[0]?.name, parsed.failure, parsed.readAsWindows1252]).toEqual(["Café", null, true]);
   });
 
   it("runs unanswered and later tasks inline once a worker fails", async () => {

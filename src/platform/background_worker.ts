@@ -1,16 +1,23 @@
 import { debugLog, failureText } from "../core/utils/helper";
 import type { ContentType } from "../app/modules/data_preloader/models/content_type";
-import type { ParsedCatalogBatch } from "../app/modules/data_preloader/services/catalog_batch_parser";
-import { runBackgroundTask, type BackgroundResult, type BackgroundTask, type EncodedBody, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
+import {
+  runBackgroundTask,
+  type BackgroundResult,
+  type BackgroundTask,
+  type DecodedCatalogBatch,
+  type EncodedBody,
+  type TaskReplyMessage,
+  type TaskRequestMessage,
+} from "./background_tasks";
 
 /** The background worker (a small pool): work that would hold up the user-interface thread runs here. */
 export interface BackgroundWorker {
   /**
    * Reads one category answer of the panel into records in their stored form. The bytes are
    * copied, not handed over, so that a worker that dies can leave the task to the inline
-   * fallback. Fails when the body is not valid in its charset.
+   * fallback.
    */
-  parseCatalogBatch<T extends ContentType>(contentType: T, body: EncodedBody): Promise<ParsedCatalogBatch<T>>;
+  parseCatalogBatch<T extends ContentType>(contentType: T, body: EncodedBody): Promise<DecodedCatalogBatch<T>>;
   /** Stops the worker; tasks not yet answered fail. */
   dispose(): void;
 }
@@ -67,9 +74,9 @@ class BackgroundWorkerClient implements BackgroundWorker {
     private readonly size: number,
   ) {}
 
-  async parseCatalogBatch<T extends ContentType>(contentType: T, body: EncodedBody): Promise<ParsedCatalogBatch<T>> {
+  async parseCatalogBatch<T extends ContentType>(contentType: T, body: EncodedBody): Promise<DecodedCatalogBatch<T>> {
     // The entry gives each content type its own stored form.
-    return (await this.run({ kind: "parseCatalogBatch", contentType, body })) as ParsedCatalogBatch<T>;
+    return (await this.run({ kind: "parseCatalogBatch", contentType, body })) as DecodedCatalogBatch<T>;
   }
 
   dispose(): void {
@@ -127,7 +134,7 @@ class BackgroundWorkerClient implements BackgroundWorker {
         return;
       case "done":
         this.pending.delete(message.id);
-        entry.resolve({ records: entry.parts.flat() as BackgroundResult["records"], failure: message.failure });
+        entry.resolve({ records: entry.parts.flat() as BackgroundResult["records"], failure: message.failure, readAsWindows1252: message.readAsWindows1252 });
         return;
       case "failed":
         this.pending.delete(message.id);

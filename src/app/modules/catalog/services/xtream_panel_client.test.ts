@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { failureText } from "../../../../core/utils/helper";
+import { failureText, setDebugLogSink } from "../../../../core/utils/helper";
 import { jsonAnswer, startCannedServer, type CannedAnswer, type CannedServer } from "../../../../testing/canned_http_server";
 import { HttpClientClosedError } from "../../../../platform/http";
 import { readServerInfo } from "./panel_answers";
@@ -232,11 +232,18 @@ describe("XtreamPanelClient answers", () => {
     expect((await client.getShortEpg(1)).listings).toEqual([]);
   });
 
-  it("decodes by the declared charset, and ISO-8859-1 when none is given", async () => {
-    answerWith({ body: Buffer.from('[{"category_name":"Caf\u00e9"}]', "latin1") });
-    expect((await client.getLiveCategories())[0]?.categoryName).toBe("Café");
-    answerWith({ headers: { "content-type": "application/json; charset=utf-8" }, body: Buffer.from('[{"category_name":"Caf\u00e9"}]', "latin1") });
-    await expect(client.getLiveCategories()).rejects.toBeInstanceOf(TypeError);
+  it("reads a UTF-8 answer labelled text/html as UTF-8, and stray Latin-1 bytes as Windows-1252, logged once", async () => {
+    const log: string[] = [];
+    const restore = setDebugLogSink((line) => log.push(line));
+    try {
+      answerWith({ headers: { "content-type": "text/html" }, body: Buffer.from('[{"category_name":"Ελλάδα"}]', "utf8") });
+      expect((await client.getLiveCategories())[0]?.categoryName).toBe("Ελλάδα");
+      answerWith({ headers: { "content-type": "application/json; charset=utf-8" }, body: Buffer.from('[{"category_name":"Caf\u00e9"}]', "latin1") });
+      expect((await client.getLiveCategories())[0]?.categoryName).toBe("Café");
+      expect(log).toEqual(["HttpClient: The answer of 127.0.0.1:" + server.port + " is not valid UTF-8; read as Windows-1252"]);
+    } finally {
+      restore();
+    }
   });
 });
 
