@@ -4,7 +4,7 @@ import { useAppBloc } from "../../app_blocs";
 import { ContentPreloaderBloc, ContentPreloaderLoading, type ContentPreloaderState } from "../../modules/data_preloader/bloc/content_preloader_bloc";
 import { preloadLabel, preloadPercent, preloadRingColor } from "./preload_labels";
 import "./preload_indicator.css";
-import { layoutPx } from "../../toolkit/layout_scale";
+import { layoutPx } from "../../../toolkit/layout_scale";
 
 const ringSize = 20;
 const ringStroke = 2.5;
