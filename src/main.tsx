@@ -9,6 +9,7 @@ import { createAppRoot } from "./platform/app_root";
 import { enterImmersiveMode } from "./platform/system_ui";
 import { ReziveZez } from "./rezive_zez";
 import { showStartupFailure } from "./startup_failure";
+import { applyLayoutScale } from "./toolkit/layout_scale";
 
 /** Start-up, strictly in order; any failure stops before the first screen. */
 export async function main(root: HTMLElement): Promise<void> {
@@ -16,7 +17,9 @@ export async function main(root: HTMLElement): Promise<void> {
   await Environment.init();
   setupLocator();
   if (import.meta.env.MODE === "test") void import("./testing/test_hooks").then((hooks) => hooks.installTestHooks());
-  await locator.get(DeviceTypeService).initialize();
+  const deviceType = locator.get(DeviceTypeService);
+  await deviceType.initialize();
+  applyLayoutScale(deviceType.isTv);
   await locator.get(TimezoneService).initialize();
   createAppRoot(root).render(<ReziveZez />);
 }
