@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
 // The deployer's environment at build time overrides the shipped ".env" file.
-const configurationKeys = ["API_BASE_URL"];
+const configurationKeys = ["API_BASE_URL", "PANEL_RELAY_URL"];
 const buildEnvironment = Object.fromEntries(
   configurationKeys.flatMap((key) => (process.env[key] === undefined ? [] : [[key, process.env[key]]])),
 );
