@@ -211,6 +211,7 @@ export class BatchDataFetcherService {
       return [];
     }
     const parsed = await parseOnWorker(this.worker, kind.type, { bytes: response.bytes, contentTypeHeader: response.headers.get("content-type") });
+    if (parsed.readAsWindows1252) debugLog(`The answer for ${kind.noun} of category ${category.categoryId} is not valid UTF-8; read as Windows-1252`);
     if (parsed.failure !== null) debugLog(`Error parsing ${kind.parseNoun}: ${parsed.failure}`);
     return parsed.records;
   }

@@ -11,8 +11,9 @@ describe("parseOnWorker", () => {
     expect(records).toEqual([expect.objectContaining({ stream_id: "5", name: "Café" })]);
   });
 
-  it("fails a task whose body is not valid in its declared charset", async () => {
-    const invalid = { bytes: Uint8Array.from([0x5b, 0x22, 0x43, 0x61, 0x66, 0xe9, 0x22, 0x5d]), contentTypeHeader: "application/json; charset=utf-8" };
-    await expect(parseOnWorker(worker, "vods", invalid)).rejects.toMatchObject({ name: "TypeError" });
+  it("reads a body that is not valid UTF-8 as Windows-1252 and says so", async () => {
+    const invalid = { bytes: Buffer.from('[{"stream_id":1,"name":"Caf\u00e9"}]', "latin1"), contentTypeHeader: "application/json; charset=utf-8" };
+    const parsed = await parseOnWorker(worker, "vods", invalid);
+    expect([parsed.records[0]?.name, parsed.failure, parsed.readAsWindows1252]).toEqual(["Café", null, true]);
   });
 });

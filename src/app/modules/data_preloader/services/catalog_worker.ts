@@ -1,7 +1,6 @@
 import { createBackgroundWorker, workersAvailable, type BackgroundWorker, type WorkerPort } from "../../../../platform/background_worker";
 import type { ContentType } from "../models/content_type";
-import type { ParsedCatalogBatch } from "./catalog_batch_parser";
-import { catalogWorkerTasks, type EncodedBody } from "./catalog_worker_tasks";
+import { catalogWorkerTasks, type DecodedCatalogBatch, type EncodedBody } from "./catalog_worker_tasks";
 
 export type CatalogWorker = BackgroundWorker<typeof catalogWorkerTasks>;
 
@@ -14,11 +13,8 @@ export function createCatalogWorker(): CatalogWorker {
   return createBackgroundWorker(catalogWorkerTasks, workersAvailable() ? spawnCatalogWorker : null);
 }
 
-/**
- * Reads one category answer of the panel into records in their stored form. Fails when the body
- * is not valid in its charset.
- */
-export async function parseOnWorker<T extends ContentType>(worker: CatalogWorker, contentType: T, body: EncodedBody): Promise<ParsedCatalogBatch<T>> {
+/** Reads one category answer of the panel into records in their stored form. */
+export async function parseOnWorker<T extends ContentType>(worker: CatalogWorker, contentType: T, body: EncodedBody): Promise<DecodedCatalogBatch<T>> {
   // The reader gives each content type its own stored form.
-  return (await worker.run("parseCatalogBatch", { contentType, body })) as ParsedCatalogBatch<T>;
+  return (await worker.run("parseCatalogBatch", { contentType, body })) as DecodedCatalogBatch<T>;
 }

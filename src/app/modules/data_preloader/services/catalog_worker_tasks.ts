@@ -15,8 +15,13 @@ export interface CatalogBatchAnswer {
   readonly body: EncodedBody;
 }
 
+/** A parsed category answer, and whether its bytes had to be read as Windows-1252 (the caller logs that). */
+export type DecodedCatalogBatch<T extends ContentType = ContentType> = ParsedCatalogBatch<T> & { readonly readAsWindows1252: boolean };
+
 /** The tasks of the catalog's background worker, run by its worker script and by the inline fallback alike. */
 export const catalogWorkerTasks = {
-  // A body that is not valid in its charset raises: the task fails rather than reading an empty list.
-  parseCatalogBatch: ({ contentType, body }: CatalogBatchAnswer): ParsedCatalogBatch => parseCatalogBatch(contentType, decodeBody(body.bytes, body.contentTypeHeader)),
+  parseCatalogBatch: ({ contentType, body }: CatalogBatchAnswer): DecodedCatalogBatch => {
+    const { text, readAsWindows1252 } = decodeBody(body.bytes, body.contentTypeHeader);
+    return { ...parseCatalogBatch(contentType, text), readAsWindows1252 };
+  },
 } satisfies BackgroundTasks;
