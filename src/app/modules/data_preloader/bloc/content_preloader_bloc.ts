@@ -1,12 +1,11 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import { TrailingThrottle } from "../../../../core/utils/trailing_throttle";
 import type { BatchProgress } from "../models/batch_progress";
 import { ContentType, contentTypeText } from "../models/content_type";
-import { BatchDataFetcherService } from "../services/batch_data_fetcher_service";
+import type { BatchDataFetcherService } from "../services/batch_data_fetcher_service";
 import { wholeHours } from "../services/cache_age";
-import { CacheMetadataService } from "../services/cache_metadata_service";
+import type { CacheMetadataService } from "../services/cache_metadata_service";
 
 export abstract class ContentPreloaderEvent {}
 export class StartContentPreload extends ContentPreloaderEvent {
@@ -104,7 +103,7 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
   private lastRun: Promise<void> = Promise.resolve();
   private readonly progressStates: TrailingThrottle<ContentPreloaderLoading>;
 
-  constructor(private readonly deps: ContentPreloaderDependencies = { fetcher: locator.get(BatchDataFetcherService), cacheMetadata: locator.get(CacheMetadataService) }) {
+  constructor(private readonly deps: ContentPreloaderDependencies) {
     super(new ContentPreloaderInitial());
     this.progressStates = new TrailingThrottle(deps.progressIntervalMs ?? PROGRESS_INTERVAL_MS, (state) => super.emit(state));
     this.on(StartContentPreload, (event) => this.start(event.forceRefresh));
