@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { AppBlocsProvider } from "./app/app_blocs";
 import { appRoutes, initialRoute } from "./app_routes";
+import { ChannelPlayerActionProvider } from "./app/screens/channel_player/channel_player_action";
 import { PreloadIndicatorWidget } from "./app/screens/widgets/preload_indicator_widget";
 import { installFocusEngine } from "./toolkit/focus/focus_engine";
 import { Navigator } from "./toolkit/navigator/navigator";
@@ -30,10 +31,12 @@ export function ReziveZez() {
 
   return (
     <AppBlocsProvider>
-      <div className="app-shell">
-        <NavigatorView navigator={navigator} />
-        <PreloadIndicatorWidget />
-      </div>
+      <ChannelPlayerActionProvider>
+        <div className="app-shell">
+          <NavigatorView navigator={navigator} />
+          <PreloadIndicatorWidget />
+        </div>
+      </ChannelPlayerActionProvider>
     </AppBlocsProvider>
   );
 }

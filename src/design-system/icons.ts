@@ -5,6 +5,8 @@
 export {
   ArrowLeft as BackArrowIcon,
   CircleAlert as ErrorIcon,
+  Heart as HeartIcon,
+  RefreshCw as RefreshIcon,
   ImageOff as BrokenImageIcon,
   Tv as LiveTvIcon,
   Tv as TvIcon,
