@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { failureText, setDebugLogSink } from "../../../../core/utils/helper";
 import { jsonAnswer, startCannedServer, type CannedAnswer, type CannedServer } from "../../../../testing/canned_http_server";
 import { HttpClientClosedError } from "../../../../platform/http";
+import { XtreamCredentials } from "../../auth/models/xtream_credentials";
 import { readServerInfo } from "./panel_answers";
 import { XtreamPanelClientError } from "./panel_client_error";
 import { panelApiBase, panelCategoryItemsUrl, XtreamPanelClient } from "./xtream_panel_client";
@@ -257,6 +258,21 @@ describe("XtreamPanelClient lifecycle and stream URLs", () => {
     expect(segments(client.movieStreamUrl(45, "mkv"))).toEqual(["", "movie", username, password, "45.mkv"]);
     expect(segments(client.episodeStreamUrl(6, "mp4"))).toEqual(["", "series", username, password, "6.mp4"]);
     expect(client.liveStreamUrl(7).startsWith(`${server.origin}/`)).toBe(true);
+  });
+
+  it.each([
+    // panel URL as the back end gives it, where every request and stream goes
+    ["http://panel.example.com/get.php?username=u&password=p", "http://panel.example.com:80/"],
+    ["http://panel.example.com:8080/get.php?username=u&password=p", "http://panel.example.com:8080/"],
+    ["https://panel.example.com/get.php?username=u&password=p", "https://panel.example.com:443/"],
+    ["https://panel.example.com:8443/get.php?username=u&password=p", "https://panel.example.com:8443/"],
+  ])("keeps the scheme and port of %s in the API base and every stream URL", (panelUrl, start) => {
+    const credentials = XtreamCredentials.parseFromUrl(panelUrl, "CODE")!;
+    const opened = new XtreamPanelClient();
+    opened.open(credentials.hostname, credentials.port, credentials.username, credentials.password);
+    const urls = [panelApiBase(credentials), opened.liveStreamUrl(1), opened.movieStreamUrl(2, "mp4"), opened.episodeStreamUrl(3, "mkv")];
+    expect(urls.map((url) => new URL(url).origin + "/")).toEqual(urls.map(() => new URL(start).origin + "/"));
+    expect(urls.every((url) => url.startsWith(start))).toBe(true);
   });
 
   it("fails requests and URLs before it was ever opened", async () => {

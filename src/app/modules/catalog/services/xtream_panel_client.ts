@@ -52,8 +52,16 @@ export const GUIDE_LIMIT = 10;
 // otherwise change the query or the path and send the request elsewhere.
 const enc = encodeURIComponent;
 
+/**
+ * Scheme, host and port: where every request and stream URL of the panel starts. The scheme is
+ * the one the panel URL was given with, so an https panel is never reached in clear.
+ */
+export function panelServer(address: Pick<PanelAddress, "hostname" | "port">): string {
+  return `${address.hostname}:${address.port}`;
+}
+
 export function panelApiBase(address: PanelAddress): string {
-  return `${address.hostname}:${address.port}/player_api.php?username=${enc(address.username)}&password=${enc(address.password)}`;
+  return `${panelServer(address)}/player_api.php?username=${enc(address.username)}&password=${enc(address.password)}`;
 }
 
 export function panelActionUrl(apiBase: string, action: string): string {
@@ -92,7 +100,7 @@ export class XtreamPanelClient {
   open(url: string, port: string, username: string, password: string): void {
     this.opened?.http.close();
     const address: PanelAddress = { hostname: url, port, username, password };
-    const server = `${url}:${port}`;
+    const server = panelServer(address);
     const credentials = `${enc(username)}/${enc(password)}`;
     this.opened = {
       apiBase: panelApiBase(address),
