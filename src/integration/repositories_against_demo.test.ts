@@ -167,6 +167,19 @@ describe("details (stored without an age limit)", () => {
   });
 });
 
+describe("movie details the panel sends bare", () => {
+  it("shows a movie whose details are {\"info\": []} without movie_data with its catalog record", async () => {
+    const category = firstFilled("movie");
+    const listed = await world.catalog.getVodsByCategory(String(category.id));
+    await world.catalogCache.appendToAllVods(listed);
+    const movie = listed[0]!;
+    demo.faults.replace({ "action:get_vod_info": "bare" });
+    const details = await world.catalog.getVodInfo(movie.streamId);
+    expect([details?.name, details?.categoryId, details?.containerExtension]).toEqual([movie.name, movie.categoryId, movie.containerExtension]);
+    expect(details?.info?.plot).toBeUndefined();
+  });
+});
+
 /** Every movie and series of the catalog, as the batch fetcher leaves them in the all-items records. */
 async function preload(): Promise<{ vods: Vod[]; series: Series[] }> {
   const vods: Vod[] = [];

@@ -139,7 +139,8 @@ export interface PanelMovieData {
 
 export interface PanelMovieDetails {
   readonly info: PanelMovieInfo;
-  readonly movieData: PanelMovieData;
+  /** Null when the panel sent none: the catalog record then says where the movie is. */
+  readonly movieData: PanelMovieData | null;
 }
 
 export interface PanelSeriesInfo extends PanelSeriesDescription {
@@ -331,9 +332,11 @@ export function readSeriesItem(source: JsonObject): PanelSeriesItem {
   };
 }
 
+/** Panels answer a movie without details with "info": [] (PHP's empty map), some without "movie_data" too. */
 export function readMovieDetails(json: unknown): PanelMovieDetails {
   const answer = element(json, "get_vod_info");
-  return { info: readMovieInfo(object(answer, "info")), movieData: readMovieData(object(answer, "movie_data")) };
+  const movieData = optionalObjectOrEmptyArray(answer, "movie_data");
+  return { info: readMovieInfo(objectOrEmptyArray(answer, "info")), movieData: movieData && Object.keys(movieData).length > 0 ? readMovieData(movieData) : null };
 }
 
 function readMovieInfo(source: JsonObject): PanelMovieInfo {

@@ -176,9 +176,8 @@ describe("XtreamPanelClient answers", () => {
 
   it.each([
     ["a movie name that is a number", (c: XtreamPanelClient) => c.getVodStreams(1), '[{"name":7}]'],
-    ["movie details whose info is an empty array", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":[],"movie_data":{"container_extension":"mp4"}}'],
-    ["movie details without movie_data", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":{}}'],
-    ["movie details without container_extension", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":{},"movie_data":{}}'],
+    ["movie details whose info is a string", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":"none","movie_data":{"container_extension":"mp4"}}'],
+    ["movie details without container_extension", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":{},"movie_data":{"name":"A"}}'],
     ["series details without info", (c: XtreamPanelClient) => c.getSeriesInfo(1), '{"episodes":{}}'],
     ["episodes as a non-empty array", (c: XtreamPanelClient) => c.getSeriesInfo(1), '{"info":{},"episodes":[[]]}'],
     ["a season whose value is not an array", (c: XtreamPanelClient) => c.getSeriesInfo(1), '{"info":{},"episodes":{"1":{}}}'],
@@ -189,6 +188,18 @@ describe("XtreamPanelClient answers", () => {
   ])("fails on %s", async (_label, call, body) => {
     answerWith(jsonAnswer(body));
     await expect(call(client)).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    // answer, the name read from info, the container extension from movie_data
+    ['{"info":[],"movie_data":{"container_extension":"mkv"}}', null, "mkv"],
+    ['{"info":{"name":"A"}}', "A", null],
+    ['{"info":{"name":"A"},"movie_data":[]}', "A", null],
+    ['{"info":[],"movie_data":{}}', null, null],
+  ])("reads movie details without details or movie_data: %s", async (body, name, extension) => {
+    answerWith(jsonAnswer(body));
+    const { info, movieData } = await client.getVodInfo(1);
+    expect([info.name, movieData?.containerExtension ?? null]).toEqual([name, extension]);
   });
 
   it.each([
