@@ -385,13 +385,11 @@ describe("a wrong password", () => {
 });
 
 describe("panel faults", () => {
-  const movieCategory = () => String(demo.catalog.categories("movie")[0]!.id);
   const liveCategory = () => String(demo.catalog.categories("live")[0]!.id);
 
   // [what the panel does, fault rule, the call, the failure kind the caller sees]
   const failures: [string, Record<string, string>, (api: XtreamApiService) => Promise<unknown>, new (...args: never[]) => Error][] = [
     ["answers status 500", { "action:get_vod_categories": "status:500" }, (api) => api.getVodCategories(), XtreamPanelClientError],
-    ["sends a movie list with a malformed element", { "action:get_vod_streams": "malformed" }, (api) => api.getVodsByCategory(movieCategory()), TypeError],
     ["sends movie details whose info is a string", { "action:get_vod_info": "malformed" }, (api) => api.getVodInfo(String(demo.catalog.movieStreamId(0))), TypeError],
     ["sends an account whose user_info is []", { "action:": "malformed" }, (api) => api.getAccountInfo(), TypeError],
     ["cuts the body in half", { "action:get_series_categories": "truncate" }, (api) => api.getSeriesCategories(), SyntaxError],

@@ -248,10 +248,24 @@ export interface PanelAccountAnswer {
   readonly serverInfo: PanelServerInfo;
 }
 
-/** A non-array answer ("{}", null) is an empty list; any element that is not an object fails it. */
-export function readArrayAnswer<T>(json: unknown, readElement: (source: JsonObject) => T): T[] {
+/** Told of each element of a list answer that could not be read, by its position. */
+export type SkippedElement = (index: number, failure: unknown) => void;
+
+/**
+ * A non-array answer ("{}", null) is an empty list. An element that is not an object, or that
+ * its reader refuses, is left out and reported, so that one bad element never loses the rest.
+ */
+export function readArrayAnswer<T>(json: unknown, readElement: (source: JsonObject) => T, skipped: SkippedElement): T[] {
   if (!Array.isArray(json)) return [];
-  return json.map((value, index) => readElement(element(value, `[${index}]`)));
+  const items: T[] = [];
+  json.forEach((value, index) => {
+    try {
+      items.push(readElement(element(value, `[${index}]`)));
+    } catch (error) {
+      skipped(index, error);
+    }
+  });
+  return items;
 }
 
 export function readCategory(source: JsonObject): PanelCategory {

@@ -166,16 +166,18 @@ describe("XtreamPanelClient answers", () => {
   });
 
   it.each([
-    ["a number", "[1]"],
-    ["null", '[{"name":"a"},null]'],
-    ["an array", "[[]]"],
-  ])("fails the whole answer when an element is %s", async (_label, body) => {
+    // answer, names kept
+    ['[{"name":"a"},1,{"name":"c"}]', ["a", "c"]],
+    ['[{"name":"a"},null]', ["a"]],
+    ["[[]]", []],
+    ['[{"name":7},{"name":"b"}]', ["b"]],
+    ['[{"name":"a","rating":[]},{"name":"b","added":"soon"}]', ["a", "b"]],
+  ])("leaves out the elements of %s that cannot be read and keeps the rest", async (body, names) => {
     answerWith(jsonAnswer(body));
-    await expect(client.getVodStreams(1)).rejects.toBeInstanceOf(TypeError);
+    expect((await client.getVodStreams(1)).map((item) => item.name)).toEqual(names);
   });
 
   it.each([
-    ["a movie name that is a number", (c: XtreamPanelClient) => c.getVodStreams(1), '[{"name":7}]'],
     ["movie details whose info is a string", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":"none","movie_data":{"container_extension":"mp4"}}'],
     ["movie details without container_extension", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":{},"movie_data":{"name":"A"}}'],
     ["series details without info", (c: XtreamPanelClient) => c.getSeriesInfo(1), '{"episodes":{}}'],

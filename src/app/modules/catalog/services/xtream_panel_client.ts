@@ -1,3 +1,4 @@
+import { debugLog, failureText } from "../../../../core/utils/helper";
 import { HttpClient } from "../../../../platform/http";
 import {
   readAccountAnswer,
@@ -18,6 +19,7 @@ import {
   type PanelMovieItem,
   type PanelSeriesDetails,
   type PanelSeriesItem,
+  type SkippedElement,
 } from "./panel_answers";
 import { accountStatusMessage, panelStatusMessage, XtreamPanelClientError } from "./panel_client_error";
 import { jsonFailureWithoutQuote, secretForms, withoutSecrets } from "./panel_secrets";
@@ -146,15 +148,15 @@ export class XtreamPanelClient {
 
   /** A category id the caller could not read as an integer goes out as "null". */
   async getLiveStreams(categoryId: number | null): Promise<PanelLiveItem[]> {
-    return readArrayAnswer(await this.getCategoryItems(PanelAction.liveStreams, categoryId, "LiveStreams"), readLiveItem);
+    return readArrayAnswer(await this.getCategoryItems(PanelAction.liveStreams, categoryId, "LiveStreams"), readLiveItem, skippedIn(PanelAction.liveStreams));
   }
 
   async getVodStreams(categoryId: number | null): Promise<PanelMovieItem[]> {
-    return readArrayAnswer(await this.getCategoryItems(PanelAction.vodStreams, categoryId, "Vods"), readMovieItem);
+    return readArrayAnswer(await this.getCategoryItems(PanelAction.vodStreams, categoryId, "Vods"), readMovieItem, skippedIn(PanelAction.vodStreams));
   }
 
   async getSeries(categoryId: number | null): Promise<PanelSeriesItem[]> {
-    return readArrayAnswer(await this.getCategoryItems(PanelAction.series, categoryId, "Series"), readSeriesItem);
+    return readArrayAnswer(await this.getCategoryItems(PanelAction.series, categoryId, "Series"), readSeriesItem, skippedIn(PanelAction.series));
   }
 
   async getVodInfo(vodId: number): Promise<PanelMovieDetails> {
@@ -177,7 +179,7 @@ export class XtreamPanelClient {
 
   private async getCategories(action: string): Promise<PanelCategory[]> {
     const json = await this.getAction(action, (status) => panelStatusMessage(`Failed to retrieve Categories from action ${action}.`, status));
-    return readArrayAnswer(json, readCategory);
+    return readArrayAnswer(json, readCategory, skippedIn(action));
   }
 
   private getCategoryItems(action: PanelCategoryItemsAction, categoryId: number | null, what: string): Promise<unknown> {
@@ -208,6 +210,11 @@ export class XtreamPanelClient {
     if (!this.opened) throw new Error("The IPTV panel client has not been opened");
     return this.opened;
   }
+}
+
+/** Logs an element of a list answer that could not be read; the others are kept. */
+function skippedIn(action: string): SkippedElement {
+  return (index, failure) => debugLog(`XtreamPanelClient: Skipped the element at position ${index} of ${action}: ${failureText(failure)}`);
 }
 
 function decimal(id: number): string {

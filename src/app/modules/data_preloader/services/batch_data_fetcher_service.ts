@@ -213,6 +213,7 @@ export class BatchDataFetcherService {
     const parsed = await parseOnWorker(this.worker, kind.type, { bytes: response.bytes, contentTypeHeader: response.headers.get("content-type") });
     if (parsed.readAsWindows1252) debugLog(`The answer for ${kind.noun} of category ${category.categoryId} is not valid UTF-8; read as Windows-1252`);
     if (parsed.failure !== null) debugLog(`Error parsing ${kind.parseNoun}: ${parsed.failure}`);
+    for (const { index, failure } of parsed.skipped) debugLog(`Skipped the element at position ${index} of ${kind.noun} for category ${category.categoryId}: ${failure}`);
     return parsed.records;
   }
 }
