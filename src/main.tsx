@@ -8,6 +8,7 @@ import { createAppRoot } from "./platform/app_root";
 import { enterImmersiveMode } from "./platform/system_ui";
 import { ReziveZez } from "./rezive_zez";
 import { showStartupFailure } from "./startup_failure";
+import { applyLayoutScale } from "./toolkit/layout_scale";
 
 /** Start-up, strictly in order; any failure stops before the first screen. */
 export async function main(root: HTMLElement): Promise<void> {
@@ -16,6 +17,7 @@ export async function main(root: HTMLElement): Promise<void> {
   setupLocator();
   if (import.meta.env.MODE === "test") void import("./testing/test_hooks").then((hooks) => hooks.installTestHooks());
   await DeviceTypeService.instance.initialize();
+  applyLayoutScale(DeviceTypeService.instance.isTv);
   await TimezoneService.instance.initialize();
   createAppRoot(root).render(<ReziveZez />);
 }

@@ -9,6 +9,7 @@ import { NavItem } from "./nav_item";
 import { navSections } from "./nav_sections";
 import { navMove, navNodeCount, searchNode, sectionNode, settingsNode } from "./nav_traversal";
 import "./side_nav_bar.css";
+import { layoutPx } from "../../../../../toolkit/layout_scale";
 
 export interface SideNavBarProps {
   readonly selectedIndex: number;
@@ -116,7 +117,7 @@ export function SideNavBar({ selectedIndex, onNavigate, onSearch, onSettings, on
         </>
       ) : DeviceTypeService.instance.isTv ? null : (
         <div className="side-nav-bar__menu" role="button" aria-label="Open menu" onMouseDown={keepFocus} onClick={openMenu}>
-          <Menu size={26} />
+          <Menu size={layoutPx(26)} />
         </div>
       )}
       <div className="side-nav-bar__sections" {...scrollAlignmentProps(0.5)}>
