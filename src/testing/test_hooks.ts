@@ -3,6 +3,8 @@ import { AuthStorageService } from "../app/modules/auth/services/auth_storage_se
 import { Category, type CategoryJson } from "../app/modules/catalog/models/category";
 import { Vod, type VodJson } from "../app/modules/catalog/models/vod";
 import { CatalogCacheService } from "../app/modules/catalog/services/catalog_cache_service";
+import { XtreamApiService } from "../app/modules/catalog/services/xtream_api_service";
+import { LiveTvCacheService } from "../app/modules/live_tv/services/live_tv_cache_service";
 import { locator } from "../core/di/locator";
 
 /**
@@ -17,6 +19,8 @@ export interface ZivuziTestHooks {
   favoriteVods(): Promise<VodJson[]>;
   saveSignIn(credentials: XtreamCredentialsJson): Promise<void>;
   storedSignIn(): Promise<{ credentials: XtreamCredentialsJson | null; activationCode: string | null }>;
+  /** What the app would play for the first preloaded channel and movie, as its URL builders make it. */
+  firstPlaybackUrls(): Promise<{ live: string; movie: string }>;
 }
 
 declare global {
@@ -43,5 +47,12 @@ export function installTestHooks(): void {
       credentials: (await storage().getCredentials())?.toJson() ?? null,
       activationCode: await storage().getActivationCode(),
     }),
+    firstPlaybackUrls: async () => {
+      const channel = (await locator.get(LiveTvCacheService).getCachedAllLiveChannels())?.[0];
+      const movie = (await catalogCache().getCachedAllVods())?.[0];
+      if (!channel || !movie) throw new Error("Nothing preloaded to play");
+      const api = locator.get(XtreamApiService);
+      return { live: api.getLiveStreamUrl(channel), movie: await api.getVodStreamUrl(movie.streamId, movie.containerExtension) };
+    },
   };
 }

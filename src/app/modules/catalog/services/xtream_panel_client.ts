@@ -1,3 +1,4 @@
+import { relayedUrl } from "../../../../core/environment/panel_relay";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import { HttpClient } from "../../../../platform/http";
 import {
@@ -63,7 +64,7 @@ export function panelServer(address: Pick<PanelAddress, "hostname" | "port">): s
 }
 
 export function panelApiBase(address: PanelAddress): string {
-  return `${panelServer(address)}/player_api.php?username=${enc(address.username)}&password=${enc(address.password)}`;
+  return relayedUrl(`${panelServer(address)}/player_api.php?username=${enc(address.username)}&password=${enc(address.password)}`);
 }
 
 export function panelActionUrl(apiBase: string, action: string): string {
@@ -104,9 +105,9 @@ export class XtreamPanelClient {
     const credentials = `${enc(username)}/${enc(password)}`;
     this.opened = {
       apiBase: panelApiBase(address),
-      livePrefix: `${server}/${credentials}`,
-      moviePrefix: `${server}/movie/${credentials}`,
-      seriesPrefix: `${server}/series/${credentials}`,
+      livePrefix: relayedUrl(`${server}/${credentials}`),
+      moviePrefix: relayedUrl(`${server}/movie/${credentials}`),
+      seriesPrefix: relayedUrl(`${server}/series/${credentials}`),
       secrets: secretForms(username, password),
       http: new HttpClient(),
     };
