@@ -17,6 +17,8 @@ export interface ZivuziTestHooks {
   cachedVodCategories(): Promise<CategoryJson[] | null>;
   addFavoriteVod(vod: VodJson): Promise<void>;
   favoriteVods(): Promise<VodJson[]>;
+  /** The category id of every record of the fresh "all_vods" list, in order, or null when there is none. */
+  allVodsCategoryIds(): Promise<string[] | null>;
   saveSignIn(credentials: XtreamCredentialsJson): Promise<void>;
   storedSignIn(): Promise<{ credentials: XtreamCredentialsJson | null; activationCode: string | null }>;
   /** What the app would play for the first preloaded channel and movie, as its URL builders make it. */
@@ -37,6 +39,7 @@ export function installTestHooks(): void {
     cachedVodCategories: async () => (await catalogCache().getCachedVodCategories())?.map((category) => category.toJson()) ?? null,
     addFavoriteVod: (vod) => catalogCache().addVodToFavorites(Vod.fromJson(vod)),
     favoriteVods: async () => (await catalogCache().getFavoriteVods()).map((vod) => vod.toJson()),
+    allVodsCategoryIds: async () => (await catalogCache().getCachedAllVods())?.map((vod) => vod.categoryId ?? "") ?? null,
     saveSignIn: async (json) => {
       const credentials = XtreamCredentials.fromJson(json);
       if (!credentials) throw new Error("Not a credentials record");
