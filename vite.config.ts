@@ -1,5 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { engineFloorTargets } from "./scripts/engine_floor.ts";
+import { legacyPolyfills } from "./scripts/legacy_polyfills_plugin.ts";
 
 // The deployer's environment at build time overrides the shipped ".env" file.
 const configurationKeys = ["API_BASE_URL"];
@@ -8,8 +10,9 @@ const buildEnvironment = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), legacyPolyfills()],
   define: { __BUILD_ENV__: JSON.stringify(buildEnvironment) },
-  build: { target: "es2020", sourcemap: true },
+  // Syntax and CSS are lowered to the oldest engine of the browserslist entry.
+  build: { target: engineFloorTargets(), sourcemap: true },
   worker: { format: "es" },
 });
