@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { engineFloorTargets } from "./scripts/engine_floor.ts";
 import { legacyPolyfills } from "./scripts/legacy_polyfills_plugin.ts";
+import { layoutPxToRemPlugin } from "./scripts/layout_px_to_rem.ts";
 
 // The deployer's environment at build time overrides the shipped ".env" file.
 const configurationKeys = ["API_BASE_URL"];
@@ -12,6 +13,8 @@ const buildEnvironment = Object.fromEntries(
 export default defineConfig({
   plugins: [react(), legacyPolyfills()],
   define: { __BUILD_ENV__: JSON.stringify(buildEnvironment) },
+  // Stylesheets are written in layout px; as rem they follow the root's scale (src/toolkit/layout_scale.ts).
+  css: { postcss: { plugins: [layoutPxToRemPlugin()] } },
   // Syntax and CSS are lowered to the oldest engine of the browserslist entry.
   build: { target: engineFloorTargets(), sourcemap: true },
   worker: { format: "es" },

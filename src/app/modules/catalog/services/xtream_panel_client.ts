@@ -9,6 +9,7 @@ import {
   readMovieItem,
   readSeriesDetails,
   readSeriesItem,
+  refusesCredentials,
   type PanelAccountAnswer,
   type PanelCategory,
   type PanelGuideAnswer,
@@ -80,12 +81,10 @@ interface Opened {
 }
 
 /**
- * The process-wide client of the Xtream Codes player API. Opening sends nothing;
+ * The client of the Xtream Codes player API. Opening sends nothing;
  * closing refuses later requests but keeps the prefixes, so stream URLs still build.
  */
 export class XtreamPanelClient {
-  static readonly shared = new XtreamPanelClient();
-
   private opened: Opened | null = null;
 
   open(url: string, port: string, username: string, password: string): void {
@@ -186,7 +185,10 @@ export class XtreamPanelClient {
     try {
       const response = await http.get(new URL(apiBase + suffix));
       if (response.status !== 200) throw new XtreamPanelClientError(statusMessage(response.status), response.status);
-      return parseJson(response.text());
+      const json = parseJson(response.text());
+      // The refusal classic panels send with status 200 means what a 401 means.
+      if (refusesCredentials(json)) throw new XtreamPanelClientError(statusMessage(401), 401);
+      return json;
     } catch (error) {
       throw redacted(error, secrets);
     }

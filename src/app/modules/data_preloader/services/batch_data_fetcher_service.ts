@@ -1,18 +1,17 @@
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import { createBackgroundWorker, type BackgroundWorker } from "../../../../platform/background_worker";
 import { httpGet } from "../../../../platform/http";
 import type { XtreamCredentials } from "../../auth/models/xtream_credentials";
-import { AuthStorageService } from "../../auth/services/auth_storage_service";
-import { CatalogRepository } from "../../catalog/repositories/catalog_repository";
-import { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
+import type { AuthStorageService } from "../../auth/services/auth_storage_service";
+import type { CatalogRepository } from "../../catalog/repositories/catalog_repository";
+import type { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
 import { PanelAction, panelApiBase, panelCategoryItemsUrl, type PanelCategoryItemsAction } from "../../catalog/services/xtream_panel_client";
-import { LiveTvRepository } from "../../live_tv/repositories/live_tv_repository";
-import { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
+import type { LiveTvRepository } from "../../live_tv/repositories/live_tv_repository";
+import type { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
 import { BatchProgress } from "../models/batch_progress";
 import { ContentType } from "../models/content_type";
 import { AppendQueue } from "./append_queue";
 import type { StoredForms } from "./catalog_batch_parser";
+import { createCatalogWorker, parseOnWorker, type CatalogWorker } from "./catalog_worker";
 import { secretForms, withoutSecrets } from "../../catalog/services/panel_secrets";
 
 /** Category requests in flight at most, per content type. */
@@ -28,17 +27,7 @@ export interface BatchDataFetcherDependencies {
   readonly catalogRepository: Pick<CatalogRepository, "getVodCategories" | "getSeriesCategories">;
   readonly liveTvRepository: Pick<LiveTvRepository, "getCategories">;
   /** Where the answers are parsed; a module worker by default. */
-  readonly worker?: BackgroundWorker;
-}
-
-function registeredDependencies(): BatchDataFetcherDependencies {
-  return {
-    authStorage: locator.get(AuthStorageService),
-    catalogCache: locator.get(CatalogCacheService),
-    liveTvCache: locator.get(LiveTvCacheService),
-    catalogRepository: locator.get(CatalogRepository),
-    liveTvRepository: locator.get(LiveTvRepository),
-  };
+  readonly worker?: CatalogWorker;
 }
 
 interface CategoryRef {
@@ -66,12 +55,12 @@ interface ContentKind<T extends ContentType> {
  */
 export class BatchDataFetcherService {
   private readonly deps: BatchDataFetcherDependencies;
-  private readonly worker: BackgroundWorker;
+  private readonly worker: CatalogWorker;
   private readonly kinds: { readonly [T in ContentType]: ContentKind<T> };
 
-  constructor(deps: BatchDataFetcherDependencies = registeredDependencies()) {
+  constructor(deps: BatchDataFetcherDependencies) {
     this.deps = deps;
-    this.worker = deps.worker ?? createBackgroundWorker();
+    this.worker = deps.worker ?? createCatalogWorker();
     const { catalogCache, liveTvCache, catalogRepository, liveTvRepository } = deps;
     this.kinds = {
       liveChannels: {
@@ -210,7 +199,8 @@ export class BatchDataFetcherService {
       debugLog(`Failed to fetch ${kind.noun} for category ${category.categoryId}`);
       return [];
     }
-    const parsed = await this.worker.parseCatalogBatch(kind.type, { bytes: response.bytes, contentTypeHeader: response.headers.get("content-type") });
+    const parsed = await parseOnWorker(this.worker, kind.type, { bytes: response.bytes, contentTypeHeader: response.headers.get("content-type") });
+    if (parsed.readAsWindows1252) debugLog(`The answer for ${kind.noun} of category ${category.categoryId} is not valid UTF-8; read as Windows-1252`);
     if (parsed.failure !== null) debugLog(`Error parsing ${kind.parseNoun}: ${parsed.failure}`);
     return parsed.records;
   }
