@@ -17,5 +17,6 @@ export default defineConfig({
   css: { postcss: { plugins: [layoutPxToRemPlugin()] } },
   // Syntax and CSS are lowered to the oldest engine of the browserslist entry.
   build: { target: engineFloorTargets(), sourcemap: true },
-  worker: { format: "es" },
+  // Workers are classic scripts, which every engine runs (module workers need Chromium 80).
+  worker: { format: "iife" },
 });

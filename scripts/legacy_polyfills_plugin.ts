@@ -2,7 +2,7 @@ import { resolve } from "node:path";
 import type { Plugin } from "vite";
 
 /**
- * The features `src/legacy_polyfills.ts` provides: an expression true where the engine has the
+ * The features `src/platform/legacy_polyfills.ts` provides: an expression true where the engine has the
  * feature (an engine that fails one loads the polyfills before the app), and the name the
  * syntax check of the built app knows it by, where it knows it.
  */
@@ -19,7 +19,7 @@ export const legacyFeatures: readonly { readonly present: string; readonly synta
   { present: "Element.prototype.replaceChildren" },
 ];
 
-const polyfillsEntry = resolve(import.meta.dirname, "../src/legacy_polyfills.ts");
+const polyfillsEntry = resolve(import.meta.dirname, "../src/platform/legacy_polyfills.ts");
 const chunkName = "legacy-polyfills";
 
 /**

@@ -1,3 +1,4 @@
+import "../../../../platform/legacy_polyfills";
 import { serveBackgroundTasks } from "../../../../platform/background_tasks";
 import { catalogWorkerTasks } from "./catalog_worker_tasks";
 

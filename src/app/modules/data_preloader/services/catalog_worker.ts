@@ -4,11 +4,12 @@ import { catalogWorkerTasks, type DecodedCatalogBatch, type EncodedBody } from "
 
 export type CatalogWorker = BackgroundWorker<typeof catalogWorkerTasks>;
 
+/** A classic worker, built as one script: module workers need Chromium 80, above the engine floor. */
 function spawnCatalogWorker(): WorkerPort {
-  return new Worker(new URL("./catalog_parse_worker.ts", import.meta.url), { type: "module" });
+  return new Worker(new URL("./catalog_parse_worker.ts", import.meta.url));
 }
 
-/** The pool that reads the batch fetcher's answers: module workers where the engine has them, inline otherwise. */
+/** The pool that reads the batch fetcher's answers: workers where the engine has them, inline otherwise. */
 export function createCatalogWorker(): CatalogWorker {
   return createBackgroundWorker(catalogWorkerTasks, workersAvailable() ? spawnCatalogWorker : null);
 }
