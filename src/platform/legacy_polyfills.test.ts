@@ -41,7 +41,11 @@ async function sameAsNative(check: () => unknown): Promise<void> {
 describe("the polyfills of engines older than the features", () => {
   it.each<[string, () => unknown]>([
     ["at, from either end and out of range", () => [[1, 2, 3].at(0), [1, 2, 3].at(-1), [1, 2, 3].at(5), [1, 2, 3].at(-4), [1, 2, 3].at(1.7)]],
-    ["flat, one level by default, deeper on request, skipping holes", () => [[1, [2, [3, [4]]]].flat(), [1, [2, [3, [4]]]].flat(2), [1, [2, [3, [4]]]].flat(Infinity), [1, , [2, , 3]].flat()]],
+    [
+      "flat, one level by default, deeper on request, skipping holes",
+      // eslint-disable-next-line no-sparse-arrays -- holes are what flat must skip
+      () => [[1, [2, [3, [4]]]].flat(), [1, [2, [3, [4]]]].flat(2), [1, [2, [3, [4]]]].flat(Infinity), [1, , [2, , 3]].flat()],
+    ],
     ["flatMap, one level only", () => [1, 2].flatMap((x) => [x, [x * 10]])],
     ["fromEntries, from any iterable, the last value of a key winning", () => Object.fromEntries(new Map<string, number>([["a", 1], ["b", 2]]).entries())],
     ["hasOwn, own keys only", () => [Object.hasOwn({ a: 1 }, "a"), Object.hasOwn({ a: 1 }, "toString"), Object.hasOwn([1], 0)]],
