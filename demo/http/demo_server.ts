@@ -16,10 +16,10 @@ export interface JsonAnswer {
   asObject?: () => unknown;
 }
 
-/** An answer that media code writes itself (streams, files, images). */
+/** An answer that media code writes itself (streams, files, images); live streams take their faults from `fault`. */
 export interface MediaAnswer {
   kind: "media";
-  serve: (request: IncomingMessage, response: ServerResponse) => void;
+  serve: (request: IncomingMessage, response: ServerResponse, fault: Fault) => void;
 }
 
 export type Answer = JsonAnswer | MediaAnswer;
@@ -34,6 +34,8 @@ export interface RoutedRequest {
   group: StatsGroup;
   /** The panel action, counted in the stats. */
   action?: string;
+  /** The live stream's id, for a live stream connection (counted in the stats). */
+  liveStream?: number;
   answer: () => Answer;
 }
 
@@ -88,7 +90,7 @@ async function handle(options: DemoServerOptions, incoming: IncomingMessage, res
     return;
   }
   const routed = options.route(parsed);
-  options.stats.track(response, routed.group, routed.action);
+  options.stats.track(response, routed.group, routed.action, routed.liveStream);
   let fault: Fault;
   try {
     fault = options.faults.faultFor(routed.facts, parsed.ownFaults);
@@ -110,7 +112,7 @@ async function handle(options: DemoServerOptions, incoming: IncomingMessage, res
     return;
   }
   const answer = routed.answer();
-  if (answer.kind === "media") answer.serve(incoming, response);
+  if (answer.kind === "media") answer.serve(incoming, response, fault);
   else sendJson(incoming, response, answer, fault, options.jsonContentType);
 }
 
