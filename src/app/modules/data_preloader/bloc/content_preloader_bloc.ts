@@ -1,4 +1,4 @@
-import { Bloc } from "../../../../core/bloc/bloc";
+import { Bloc, type HandlerRun } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { BatchProgress } from "../models/batch_progress";
 import { ContentType, contentTypeText } from "../models/content_type";
@@ -90,16 +90,13 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
   private seriesCount = 0;
   private totalCategories = 0;
   private progressEvents = 0;
-  private generation = 0;
   private lastRun: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ContentPreloaderDependencies) {
     super(new ContentPreloaderInitial());
-    this.on(StartContentPreload, (event) => this.start(event.forceRefresh));
-    this.on(CancelContentPreload, () => {
-      this.generation += 1;
-      this.emit(new ContentPreloaderInitial());
-    });
+    const preload = { latestWins: "preload" };
+    this.on(StartContentPreload, (event, run) => this.start(event.forceRefresh, run), preload);
+    this.on(CancelContentPreload, () => this.emit(new ContentPreloaderInitial()), preload);
     this.on(ContentPreloadProgressUpdated, (event) => {
       this.progressEvents += 1;
       this.emit(new ContentPreloaderLoading(event.contentType, this.overallProgress(), event.typeProgress, event.message, event.itemsLoaded));
@@ -112,22 +109,15 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
     this.on(ContentPreloadError, (event) => this.emit(new ContentPreloaderError(event.message)));
   }
 
-  override close(): void {
-    this.generation += 1;
-    super.close();
-  }
-
-  private start(forceRefresh: boolean): Promise<void> {
-    this.generation += 1;
-    const run = this.preload(forceRefresh, this.generation, this.lastRun);
-    this.lastRun = run;
-    return run;
+  private start(forceRefresh: boolean, run: HandlerRun): Promise<void> {
+    const preload = this.preload(forceRefresh, () => !run.isCurrent(), this.lastRun);
+    this.lastRun = preload;
+    return preload;
   }
 
   /** Never raises: every failure ends in an error state. */
-  private async preload(forceRefresh: boolean, generation: number, previousRun: Promise<void>): Promise<void> {
-    // A cancel, a close or a newer start each move the generation on: this run then stops.
-    const stopped = (): boolean => generation !== this.generation;
+  /** `stopped` turns true on a cancel, a close or a newer start: this run then stops. */
+  private async preload(forceRefresh: boolean, stopped: () => boolean, previousRun: Promise<void>): Promise<void> {
     const { fetcher, cacheMetadata } = this.deps;
     try {
       if (!forceRefresh && !(await cacheMetadata.needsCacheRefresh())) {
