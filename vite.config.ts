@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { buildOutDir } from "./scripts/build_out_dir.ts";
 import { layoutPxToRemPlugin } from "./scripts/layout_px_to_rem.ts";
 
 // The deployer's environment at build time overrides the shipped ".env" file.
@@ -8,11 +9,12 @@ const buildEnvironment = Object.fromEntries(
   configurationKeys.flatMap((key) => (process.env[key] === undefined ? [] : [[key, process.env[key]]])),
 );
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: { __BUILD_ENV__: JSON.stringify(buildEnvironment) },
   // Stylesheets are written in layout px; as rem they follow the root's scale (src/toolkit/layout_scale.ts).
   css: { postcss: { plugins: [layoutPxToRemPlugin()] } },
-  build: { target: "es2020", sourcemap: true },
+  // Source maps only for builds that developers and tests read; users are not served them.
+  build: { target: "es2020", outDir: buildOutDir(mode), sourcemap: mode !== "production" },
   worker: { format: "es" },
-});
+}));

@@ -38,8 +38,8 @@ export const usage = `Usage: npm start -- [options]   (or: npx tsx demo/start.ts
   --fault SELECTOR=FAULT  a fault rule, repeatable; SELECTOR is *, path:/prefix, action:NAME or
                           category:ID; FAULT e.g. status:500, delay:2000, malformed, object,
                           charset:latin1-body, truncate, reset, reset:body
-  --no-build              serve dist/ as it is
-  --mode MODE             vite build mode ("test" includes the component gallery)
+  --no-build              serve the last build as it is (dist/, or dist-test/ with --mode test)
+  --mode MODE             vite build mode ("test": component gallery and test hooks, in dist-test/)
   --help                  this text
 `;
 
