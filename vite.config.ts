@@ -4,7 +4,7 @@ import { buildOutDir } from "./scripts/build_out_dir.ts";
 import { layoutPxToRemPlugin } from "./scripts/layout_px_to_rem.ts";
 
 // The deployer's environment at build time overrides the shipped ".env" file.
-const configurationKeys = ["API_BASE_URL"];
+const configurationKeys = ["API_BASE_URL", "PANEL_RELAY_URL"];
 const buildEnvironment = Object.fromEntries(
   configurationKeys.flatMap((key) => (process.env[key] === undefined ? [] : [[key, process.env[key]]])),
 );

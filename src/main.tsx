@@ -1,5 +1,6 @@
 import "./design-system/main-theme.css";
 import { setupLocator } from "./app/setup_locator";
+import { locator } from "./core/di/locator";
 import { Environment } from "./core/environment/environment";
 import { DeviceTypeService } from "./core/services/device_type_service";
 import { TimezoneService } from "./core/services/timezone_service";
@@ -16,9 +17,10 @@ export async function main(root: HTMLElement): Promise<void> {
   await Environment.init();
   setupLocator();
   if (import.meta.env.MODE === "test") void import("./testing/test_hooks").then((hooks) => hooks.installTestHooks());
-  await DeviceTypeService.instance.initialize();
-  applyLayoutScale(DeviceTypeService.instance.isTv);
-  await TimezoneService.instance.initialize();
+  const deviceType = locator.get(DeviceTypeService);
+  await deviceType.initialize();
+  applyLayoutScale(deviceType.isTv);
+  await locator.get(TimezoneService).initialize();
   createAppRoot(root).render(<ReziveZez />);
 }
 

@@ -14,12 +14,14 @@ export interface JsonAnswer {
   malformed?: () => unknown;
   /** The answer as an object where a list belongs; lists have a default. */
   asObject?: () => unknown;
+  /** The answer stripped as some panels send it: details without their parts, an account without "server_info". */
+  bare?: () => unknown;
 }
 
-/** An answer that media code writes itself (streams, files, images). */
+/** An answer that media code writes itself (streams, files, images); live streams take their faults from `fault`. */
 export interface MediaAnswer {
   kind: "media";
-  serve: (request: IncomingMessage, response: ServerResponse) => void;
+  serve: (request: IncomingMessage, response: ServerResponse, fault: Fault) => void;
 }
 
 export type Answer = JsonAnswer | MediaAnswer;
@@ -34,6 +36,8 @@ export interface RoutedRequest {
   group: StatsGroup;
   /** The panel action, counted in the stats. */
   action?: string;
+  /** The live stream's id, for a live stream connection (counted in the stats). */
+  liveStream?: number;
   answer: () => Answer;
 }
 
@@ -42,6 +46,8 @@ export interface DemoServerOptions {
   stats: RequestStats;
   /** Content type of JSON answers when no charset fault changes it. */
   jsonContentType: string;
+  /** Off, the service sends no CORS headers and answers no preflight, as real panels do. */
+  cors?: boolean;
   route: (request: ParsedRequest) => RoutedRequest;
 }
 
@@ -72,10 +78,12 @@ export function createDemoServer(options: DemoServerOptions): Server {
 }
 
 async function handle(options: DemoServerOptions, incoming: IncomingMessage, response: ServerResponse): Promise<void> {
-  setCorsHeaders(response);
-  if (incoming.method === "OPTIONS") {
-    response.writeHead(204).end();
-    return;
+  if (options.cors !== false) {
+    setCorsHeaders(response);
+    if (incoming.method === "OPTIONS") {
+      response.writeHead(204).end();
+      return;
+    }
   }
   const parsed = parseRequest(incoming);
   if (await handleControl(parsed, incoming, response, options.faults, options.stats)) return;
@@ -84,7 +92,7 @@ async function handle(options: DemoServerOptions, incoming: IncomingMessage, res
     return;
   }
   const routed = options.route(parsed);
-  options.stats.track(response, routed.group, routed.action);
+  options.stats.track(response, routed.group, routed.action, routed.liveStream);
   let fault: Fault;
   try {
     fault = options.faults.faultFor(routed.facts, parsed.ownFaults);
@@ -106,7 +114,7 @@ async function handle(options: DemoServerOptions, incoming: IncomingMessage, res
     return;
   }
   const answer = routed.answer();
-  if (answer.kind === "media") answer.serve(incoming, response);
+  if (answer.kind === "media") answer.serve(incoming, response, fault);
   else sendJson(incoming, response, answer, fault, options.jsonContentType);
 }
 
@@ -132,6 +140,7 @@ function bentBody(answer: JsonAnswer, fault: Fault): unknown {
     if (answer.asObject) return answer.asObject();
     if (Array.isArray(body)) return listAsObject(body);
   }
+  if (fault.bare && answer.bare) return answer.bare();
   return body;
 }
 

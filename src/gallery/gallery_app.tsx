@@ -42,8 +42,9 @@ function GalleryApp() {
 /** Development and test builds only: the widgets on one page ("/?gallery", "/?gallery=<section id>"). */
 export async function mountGallery(root: HTMLElement): Promise<void> {
   document.title = "Zivuzi TV · gallery";
-  await DeviceTypeService.instance.initialize();
-  applyLayoutScale(DeviceTypeService.instance.isTv);
+  const deviceType = new DeviceTypeService();
+  await deviceType.initialize();
+  applyLayoutScale(deviceType.isTv);
   installFocusEngine(document);
   createAppRoot(root).render(<GalleryApp />);
 }

@@ -1,12 +1,11 @@
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { Category } from "../models/category";
 import type { Episode } from "../models/episode";
 import type { LiveChannel } from "../models/live_channel";
 import type { Series } from "../models/series";
-import type { Vod } from "../models/vod";
-import { CatalogCacheService } from "../services/catalog_cache_service";
-import { XtreamApiService } from "../services/xtream_api_service";
+import { Vod } from "../models/vod";
+import type { CatalogCacheService } from "../services/catalog_cache_service";
+import type { XtreamApiService } from "../services/xtream_api_service";
 import { cacheFirst, cacheOnly, orFallback } from "./cache_policies";
 
 /** The home page's latest rows hold this many items. */
@@ -47,8 +46,8 @@ interface LatestSteps<T> {
  */
 export class CatalogRepository {
   constructor(
-    private readonly cache: CatalogCacheService = locator.get(CatalogCacheService),
-    private readonly api: CatalogPanel = locator.get(XtreamApiService),
+    private readonly cache: CatalogCacheService,
+    private readonly api: CatalogPanel,
   ) {}
 
   getVodCategories(): Promise<Category[]> {
@@ -114,7 +113,11 @@ export class CatalogRepository {
   /** Stored details never expire. */
   getVodInfo(streamId: string): Promise<Vod | undefined> {
     return cacheFirst(
-      { read: () => this.cache.getCachedVodInfo(streamId), fetch: () => this.api.getVodInfo(streamId), write: (vod) => this.cache.cacheVodInfo(streamId, vod) },
+      {
+        read: () => this.cache.getCachedVodInfo(streamId),
+        fetch: async () => this.withCatalogRecord(await this.api.getVodInfo(streamId)),
+        write: (vod) => this.cache.cacheVodInfo(streamId, vod),
+      },
       {
         fromCache: () => `Returning VOD info from cache for ${streamId}`,
         notInCache: `VOD info not in cache, fetching from API for ${streamId}`,
@@ -123,6 +126,23 @@ export class CatalogRepository {
       },
       undefined,
     );
+  }
+
+  /**
+   * Details without "movie_data" do not say where the movie's stream is: its record in the
+   * whole-catalog list does, and fills what the details lack.
+   */
+  private async withCatalogRecord(details: Vod): Promise<Vod> {
+    if (details.containerExtension !== undefined) return details;
+    const record = (await this.cache.getCachedAllVods())?.find((vod) => vod.streamId === details.streamId);
+    if (!record) return details;
+    return new Vod({
+      ...details,
+      name: details.name || record.name,
+      streamIcon: details.streamIcon ?? record.streamIcon,
+      categoryId: details.categoryId ?? record.categoryId,
+      containerExtension: record.containerExtension,
+    });
   }
 
   /** Stored details never expire. */

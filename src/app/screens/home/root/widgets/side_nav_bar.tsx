@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Menu, Search, Settings } from "lucide-react";
+import { locator } from "../../../../../core/di/locator";
 import { DeviceTypeService } from "../../../../../core/services/device_type_service";
 import { focusGroupProps, scrollAlignmentProps } from "../../../../../toolkit/focus/focus_group";
 import { focusManager } from "../../../../../toolkit/focus/focus_manager";
@@ -125,7 +126,7 @@ export function SideNavBar({ selectedIndex, onNavigate, onSearch, onSettings, on
           <NavItem icon={Search} title="Search" selected={false} expanded onTap={leaveWith(onSearch)} onFocusChange={entries[searchNode]!.onFocusChange} registerNode={entries[searchNode]!.register} />
           <div className="side-nav-bar__divider side-nav-bar__divider--top" />
         </>
-      ) : DeviceTypeService.instance.isTv ? null : (
+      ) : locator.get(DeviceTypeService).isTv ? null : (
         <div className="side-nav-bar__menu" role="button" aria-label="Open menu" onMouseDown={keepFocus} onClick={openMenu}>
           <Menu size={layoutPx(26)} />
         </div>
