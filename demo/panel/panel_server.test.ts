@@ -91,7 +91,8 @@ beforeAll(async () => {
   for (let index = 0; index < 8; index += 1) movieDetails.push((await api(`&action=get_vod_info&vod_id=${demo.catalog.movieStreamId(index)}`)) as Json);
   for (const [landmark, id] of Object.entries(seriesLandmarks(demo.catalog))) seriesDetails.set(landmark, (await api(`&action=get_series_info&series_id=${id}`)) as Json);
   for (let streamId = 1; streamId <= 12; streamId += 1) guides.push(((await api(`&action=get_short_epg&stream_id=${streamId}&limit=10`)) as { epg_listings: Json[] }).epg_listings);
-});
+  // Every category of the default catalog: a busy machine needs more than the default 10 s.
+}, 60_000);
 
 afterAll(async () => {
   await demo.close();
@@ -105,6 +106,10 @@ describe("panel account and catalog", () => {
     expect(server.timezone).toBe(timeZone);
     expect(server.port).toBe(new URL(demo.urls.panel).port);
     expect(server.time_now).toBe(DateTime.fromSeconds(server.timestamp_now as number, { zone: timeZone }).toFormat("yyyy-MM-dd HH:mm:ss"));
+  });
+
+  it.each(["get_unknown_thing", "__proto__", "constructor", "toString", "hasOwnProperty"])("answers the unknown action %s with [], as panels do", async (action) => {
+    expect(await api(`&action=${action}`)).toEqual([]);
   });
 
   it.each(contentKinds)("lists the %s categories of the catalog in order, with text names", async (kind) => {

@@ -1,4 +1,4 @@
-import { Bloc } from "../../../../core/bloc/bloc";
+import { Bloc, type HandlerRun } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import { TrailingThrottle } from "../../../../core/utils/trailing_throttle";
 import type { BatchProgress } from "../models/batch_progress";
@@ -39,9 +39,14 @@ export class ContentPreloadError extends ContentPreloaderEvent {
   }
 }
 
-export abstract class ContentPreloaderState {}
-export class ContentPreloaderInitial extends ContentPreloaderState {}
-export class ContentPreloaderLoading extends ContentPreloaderState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type ContentPreloaderState = ContentPreloaderInitial | ContentPreloaderLoading | ContentPreloaderSuccess | ContentPreloaderError;
+export class ContentPreloaderInitial {
+  readonly tag = "ContentPreloaderInitial";
+}
+export class ContentPreloaderLoading {
+  readonly tag = "ContentPreloaderLoading";
+
   constructor(
     readonly contentType: ContentType,
     /** Progress reports of the run so far against all categories, 0.0 to 1.0. */
@@ -49,24 +54,22 @@ export class ContentPreloaderLoading extends ContentPreloaderState {
     readonly typeProgress: number,
     readonly message: string,
     readonly itemsLoaded: number,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class ContentPreloaderSuccess extends ContentPreloaderState {
+export class ContentPreloaderSuccess {
+  readonly tag = "ContentPreloaderSuccess";
+
   constructor(
     readonly liveCount: number,
     readonly vodCount: number,
     readonly seriesCount: number,
     readonly fromCache: boolean,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class ContentPreloaderError extends ContentPreloaderState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class ContentPreloaderError {
+  readonly tag = "ContentPreloaderError";
+
+  constructor(readonly message: string) {}
 }
 
 export interface ContentPreloaderDependencies {
@@ -99,18 +102,15 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
   private seriesCount = 0;
   private totalCategories = 0;
   private progressEvents = 0;
-  private generation = 0;
   private lastRun: Promise<void> = Promise.resolve();
   private readonly progressStates: TrailingThrottle<ContentPreloaderLoading>;
 
   constructor(private readonly deps: ContentPreloaderDependencies) {
     super(new ContentPreloaderInitial());
     this.progressStates = new TrailingThrottle(deps.progressIntervalMs ?? PROGRESS_INTERVAL_MS, (state) => super.emit(state));
-    this.on(StartContentPreload, (event) => this.start(event.forceRefresh));
-    this.on(CancelContentPreload, () => {
-      this.generation += 1;
-      this.emit(new ContentPreloaderInitial());
-    });
+    const preload = { latestWins: "preload" };
+    this.on(StartContentPreload, (event, run) => this.start(event.forceRefresh, run), preload);
+    this.on(CancelContentPreload, () => this.emit(new ContentPreloaderInitial()), preload);
     this.on(ContentPreloadProgressUpdated, (event) => {
       // Every report counts, shown or not, so the overall progress stays exact.
       this.progressEvents += 1;
@@ -128,7 +128,6 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
   }
 
   override close(): void {
-    this.generation += 1;
     this.progressStates.cancel();
     super.close();
   }
@@ -139,17 +138,15 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
     super.emit(state);
   }
 
-  private start(forceRefresh: boolean): Promise<void> {
-    this.generation += 1;
-    const run = this.preload(forceRefresh, this.generation, this.lastRun);
-    this.lastRun = run;
-    return run;
+  private start(forceRefresh: boolean, run: HandlerRun): Promise<void> {
+    const preload = this.preload(forceRefresh, () => !run.isCurrent(), this.lastRun);
+    this.lastRun = preload;
+    return preload;
   }
 
   /** Never raises: every failure ends in an error state. */
-  private async preload(forceRefresh: boolean, generation: number, previousRun: Promise<void>): Promise<void> {
-    // A cancel, a close or a newer start each move the generation on: this run then stops.
-    const stopped = (): boolean => generation !== this.generation;
+  /** `stopped` turns true on a cancel, a close or a newer start: this run then stops. */
+  private async preload(forceRefresh: boolean, stopped: () => boolean, previousRun: Promise<void>): Promise<void> {
     const { fetcher, cacheMetadata } = this.deps;
     try {
       if (!forceRefresh && !(await cacheMetadata.needsCacheRefresh())) {

@@ -1,8 +1,7 @@
-import { Bloc } from "../../../../core/bloc/bloc";
+import { Bloc, type HandlerRun } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { LiveChannel } from "../../catalog/models/live_channel";
 import type { LiveTvRepository } from "../repositories/live_tv_repository";
-import { LatestRun } from "./latest_run";
 
 export abstract class LiveChannelsEvent {}
 export class LoadChannels extends LiveChannelsEvent {
@@ -18,44 +17,45 @@ export class SelectChannel extends LiveChannelsEvent {
 export class ClearChannelSelection extends LiveChannelsEvent {}
 export class ResetChannels extends LiveChannelsEvent {}
 
-export abstract class LiveChannelsState {}
-export class ChannelsInitial extends LiveChannelsState {}
-export class ChannelsLoading extends LiveChannelsState {
-  constructor(readonly categoryId: string) {
-    super();
-  }
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type LiveChannelsState = ChannelsInitial | ChannelsLoading | ChannelsLoaded | ChannelSelected | ChannelsError;
+export class ChannelsInitial {
+  readonly tag = "ChannelsInitial";
 }
-export class ChannelsLoaded extends LiveChannelsState {
+export class ChannelsLoading {
+  readonly tag = "ChannelsLoading";
+
+  constructor(readonly categoryId: string) {}
+}
+export class ChannelsLoaded {
+  readonly tag = "ChannelsLoaded";
+
   constructor(
     readonly channels: readonly LiveChannel[],
     readonly categoryId: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 /** A loaded list with one channel chosen; the channel need not be in the list. */
-export class ChannelSelected extends LiveChannelsState {
+export class ChannelSelected {
+  readonly tag = "ChannelSelected";
+
   constructor(
     readonly channels: readonly LiveChannel[],
     readonly categoryId: string,
     readonly selectedChannel: LiveChannel,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class ChannelsError extends LiveChannelsState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class ChannelsError {
+  readonly tag = "ChannelsError";
+
+  constructor(readonly message: string) {}
 }
 
 /** The channels of one live category and which one is chosen; app-wide, idle until the first event. */
 export class LiveChannelsBloc extends Bloc<LiveChannelsEvent, LiveChannelsState> {
-  private readonly loads = new LatestRun();
-
   constructor(private readonly repository: Pick<LiveTvRepository, "getChannelsByCategory">) {
     super(new ChannelsInitial());
-    this.on(LoadChannels, (event) => this.load(event.categoryId));
+    this.on(LoadChannels, (event, run) => this.load(event.categoryId, run), { latestWins: "load" });
     this.on(SelectChannel, (event) => this.select(event.channel));
     this.on(ClearChannelSelection, () => this.clearSelection());
     this.on(ResetChannels, () => this.emit(new ChannelsInitial()));
@@ -65,15 +65,14 @@ export class LiveChannelsBloc extends Bloc<LiveChannelsEvent, LiveChannelsState>
    * Only the newest load emits its answer: channels of a category the user has already moved
    * away from must not replace those of the category now selected.
    */
-  private async load(categoryId: string): Promise<void> {
-    const isLatest = this.loads.start();
+  private async load(categoryId: string, run: HandlerRun): Promise<void> {
     this.emit(new ChannelsLoading(categoryId));
     try {
       const channels = await this.repository.getChannelsByCategory(categoryId);
-      if (isLatest()) this.emit(new ChannelsLoaded(channels, categoryId));
+      if (run.isCurrent()) this.emit(new ChannelsLoaded(channels, categoryId));
     } catch (error) {
       debugLog(`LiveChannelsBloc: Error loading channels: ${failureText(error)}`);
-      if (isLatest()) this.emit(new ChannelsError(`Failed to load channels: ${failureText(error)}`));
+      if (run.isCurrent()) this.emit(new ChannelsError(`Failed to load channels: ${failureText(error)}`));
     }
   }
 
