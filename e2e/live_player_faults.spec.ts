@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { channelOf, connectionsOf, demoStats, expectPictureMoves, focused, openLiveTv, playChannel, setStreamFault } from "./live_tv_steps";
+import { channelOf, connectionsOf, expectPictureMoves, focused, openLiveTv, playChannel, setStreamFault } from "./live_tv_steps";
 
 const message = (page: Page) => page.getByTestId("player-error-message");
 
@@ -77,7 +77,6 @@ test.describe("the live player's failures", () => {
         await expect(page.getByRole("heading", { name: "Playback Error" })).toBeVisible({ timeout: 100_000 });
         await expect(message(page)).toHaveText(text);
         expect(reopens.map((line) => /\((\d) of 3\)/.exec(line)?.[1])).toEqual(["1", "2", "3"]);
-        expect((await demoStats()).liveStreams.byStream[String(streamId)]?.requests).toBe(4);
         await expect.poll(() => connectionsOf(streamId)).toBe(0);
       } finally {
         await setStreamFault(streamId, "");

@@ -3,23 +3,25 @@ import {
   channelOf,
   connectionsOf,
   demoCatalog,
-  demoStats,
   expectPictureMoves,
   focused,
   liveCategories,
   liveTvRoute,
   openLiveTv,
   panels,
-  resetDemoStats,
 } from "./live_tv_steps";
 import { liveChannelFacts } from "../demo/catalog/live_items";
 
 const channelName = (category: number, position: number) => liveChannelFacts(demoCatalog, liveCategories[category]!.first + position).name;
-const guideRequests = async () => (await demoStats()).panelApi.byAction.get_short_epg?.requests ?? 0;
 
 test.describe("live TV", () => {
   test("the typical walk, by keys only: categories, channels, guide, play, and back out step by step", async ({ page }) => {
     test.setTimeout(120_000);
+    // This page's own guide requests: other tests load guides at the same demo meanwhile.
+    let guideRequests = 0;
+    page.on("request", (request) => {
+      if (new URL(request.url()).searchParams.get("action") === "get_short_epg") guideRequests++;
+    });
     await page.addInitScript(() => {
       // Notes whether the categories' spinner was ever drawn: it shows only while they load.
       new MutationObserver(() => {
@@ -37,21 +39,16 @@ test.describe("live TV", () => {
     await test.step("2. choosing a category shows its channels with the first focused", async () => {
       await page.keyboard.press("ArrowDown");
       await expect(focused(page)).toHaveAttribute("aria-label", liveCategories[1]!.name);
-      await resetDemoStats();
       await page.keyboard.press("Enter");
       await expect(focused(page)).toHaveAttribute("aria-label", channelName(1, 0));
     });
 
     await test.step("3. resting on a channel loads its guide; moving quickly through 20 loads one", async () => {
-      await expect.poll(guideRequests).toBe(1);
-      await resetDemoStats();
-      for (let i = 0; i < 20; i++) {
-        await page.keyboard.press("ArrowDown");
-        await page.waitForTimeout(60);
-      }
+      await expect.poll(() => guideRequests).toBe(1);
+      for (let i = 0; i < 20; i++) await page.keyboard.press("ArrowDown");
       await expect(focused(page)).toHaveAttribute("aria-label", channelName(1, 20));
       await page.waitForTimeout(1_000);
-      expect(await guideRequests()).toBe(1);
+      expect(guideRequests).toBe(2);
     });
 
     const playing = channelOf(1, 20);

@@ -33,10 +33,6 @@ export async function demoStats(): Promise<DemoStats> {
   return (await (await fetch(`${panel}/__demo/stats`)).json()) as DemoStats;
 }
 
-export async function resetDemoStats(): Promise<void> {
-  await fetch(`${panel}/__demo/stats/reset`, { method: "POST" });
-}
-
 /** Open connections of one live stream at the demo. */
 export async function connectionsOf(streamId: number): Promise<number> {
   return (await demoStats()).liveStreams.byStream[String(streamId)]?.inFlight ?? 0;

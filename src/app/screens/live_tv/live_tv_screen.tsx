@@ -78,9 +78,10 @@ export function LiveTvScreen() {
     return () => cancelAnimationFrame(frame);
   }, [channelFocusRequest]);
 
-  // The request ends as soon as a category has focus, so a quick arrow press is never pulled back.
-  const onCategoryFocusChange = useCallback((focused: boolean) => {
-    if (focused) setCategoryFocusRequest(false);
+  // The request ends as soon as the requested category has focus, so a quick arrow press is never
+  // pulled back; focus that lands on another category first (rescued from a removed channel) does not end it.
+  const onCategoryFocusChange = useCallback((focused: boolean, requested: boolean) => {
+    if (focused && requested) setCategoryFocusRequest(false);
     setCategoriesExpanded(focused);
   }, []);
 

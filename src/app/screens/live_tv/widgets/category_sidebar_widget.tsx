@@ -10,7 +10,8 @@ export interface CategorySidebarWidgetProps {
   categories: readonly LiveCategory[];
   selectedCategory: LiveCategory | undefined;
   onChoose: (category: LiveCategory) => void;
-  onFocusChange: (focused: boolean) => void;
+  /** `requested`: the item was the one asked to take focus. */
+  onFocusChange: (focused: boolean, requested: boolean) => void;
   /** Asks the selected category (the first when none is selected) to take focus. */
   focusRequest: boolean;
 }
@@ -39,12 +40,15 @@ interface CategoryItemProps {
   category: LiveCategory;
   takeFocus: boolean;
   onChoose: (category: LiveCategory) => void;
-  onFocusChange: (focused: boolean) => void;
+  onFocusChange: (focused: boolean, requested: boolean) => void;
 }
 
 /** A category's name; focused, larger, bold and scaled from its left edge. Asks for focus on every build while told to take it. */
 const CategoryItem = memo(function CategoryItem({ category, takeFocus, onChoose, onFocusChange }: CategoryItemProps) {
-  const { element, ref, focused } = usePanelItem(() => onChoose(category), onFocusChange);
+  const { element, ref, focused } = usePanelItem(
+    () => onChoose(category),
+    (value) => onFocusChange(value, takeFocus),
+  );
   useEffect(() => {
     const node = element.current;
     if (!takeFocus || node === null || document.activeElement === node) return undefined;
