@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { AppBlocsProvider } from "./app/app_blocs";
 import { appRoutes, initialRoute } from "./app_routes";
-import { PreloadIndicatorWidget } from "./design-system/widgets/preload_indicator_widget";
+import { PreloadIndicatorWidget } from "./app/screens/widgets/preload_indicator_widget";
 import { installFocusEngine } from "./toolkit/focus/focus_engine";
 import { Navigator } from "./toolkit/navigator/navigator";
 import type { AppNavigator } from "./toolkit/navigator/navigator_context";
