@@ -7,7 +7,7 @@ import { AutoScrollView } from "../../../design-system/widgets/auto_scroll/auto_
 import { CardRow } from "../../../design-system/widgets/card_row";
 import { ChannelCardWidget } from "../../../design-system/widgets/channel_card_widget";
 import { PosterCardWidget } from "../../../design-system/widgets/poster_card_widget";
-import { PreloadStatusBanner } from "../../../design-system/widgets/preload_status_banner";
+import { PreloadStatusBanner } from "../widgets/preload_status_banner";
 import { showDialog } from "../../../toolkit/dialog/dialog";
 import { useFocusNode } from "../../../toolkit/focus/use_focus_node";
 import { useNavigator } from "../../../toolkit/navigator/navigator_context";

@@ -5,7 +5,7 @@ import { ReplaysIcon } from "../../../../design-system/icons";
 import { AutoScrollListView } from "../../../../design-system/widgets/auto_scroll/auto_scroll_list_view";
 import { CardRow } from "../../../../design-system/widgets/card_row";
 import { CategoryCardWidget } from "../../../../design-system/widgets/category_card_widget";
-import { PreloadStatusBanner } from "../../../../design-system/widgets/preload_status_banner";
+import { PreloadStatusBanner } from "../../widgets/preload_status_banner";
 import { type AppNavigator, useNavigator } from "../../../../toolkit/navigator/navigator_context";
 import { LoadReplays, ReplaysBloc, ReplaysError, ReplaysLoaded } from "../../../modules/catalog/bloc/replays_bloc";
 import { type ReplayCategory, replayCategories } from "../../../modules/catalog/models/replay_category";
