@@ -60,15 +60,16 @@ test("search: the dialog, results with their counts, no results, recent keywords
   expect(await page.evaluate(() => window.searchingShown)).toBe(true);
   const chips = searchPage(page).locator(".recent-keyword-chip");
   await expect(chips).toHaveText(["NBA"]);
-  await expect(chips.first()).toBeFocused();
+  // Focus came back to the search box with the dialog's closing, and stays there.
+  await expect(searchBox(page)).toBeFocused();
 
   // A query matching most of the catalog shows every match, the cards built only near view.
   const a = demoMatches("a");
-  await page.keyboard.press("ArrowUp");
   await searchFor(page, "a");
   await expect(headers(page)).toHaveText([`LIVE TV${a.live}`, `MOVIE${a.movie}`, `SERIES${a.series}`]);
   const movieCards = searchPage(page).getByRole("region", { name: "MOVIE" }).locator(".poster-card");
   expect(await movieCards.count()).toBeLessThan(60);
+  await chips.first().focus();
   await page.keyboard.press("ArrowDown");
   await expect(focused(page)).toHaveClass(/channel-card/);
   await page.keyboard.press("ArrowDown");
@@ -83,19 +84,20 @@ test("search: the dialog, results with their counts, no results, recent keywords
   await expect(searchPage(page)).toContainText("No Results Found");
   await expect(searchPage(page)).toContainText("Try different keywords");
   await expect(chips).toHaveText(["zzqx", "a", "NBA"]);
-  await expect(chips.first()).toBeFocused();
 
   // A chip searches again for its keyword and moves it to the front.
-  await page.keyboard.press("ArrowRight");
-  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowDown");
+  await expect(focused(page)).toHaveClass(/recent-keyword-chip/);
+  for (let step = 0; step < 3; step += 1) await page.keyboard.press("ArrowRight");
   await expect(focused(page)).toHaveText("NBA");
   await page.keyboard.press("Enter");
   await expect(searchBox(page)).toHaveText("NBA");
   await expect(headers(page)).toHaveText([`MOVIE${nba.movie}`]);
   await expect(chips).toHaveText(["NBA", "zzqx", "a"]);
+  // The chosen chip went while the search ran: focus moved to the nearest element left, the box.
+  await expect(searchBox(page)).toBeFocused();
 
   // Only spaces: the box shows them, and no search is made.
-  await page.keyboard.press("ArrowUp");
   await searchFor(page, "   ");
   await expect(searchBox(page)).toHaveText("   ");
   await expect(headers(page)).toHaveText([`MOVIE${nba.movie}`]);
@@ -109,4 +111,11 @@ test("search: the dialog, results with their counts, no results, recent keywords
   await page.keyboard.press("Escape");
   await expect(searchPage(page)).toHaveCount(0);
   await expect(page.locator(".tk-route")).toHaveCount(1);
+
+  // A new visit starts with an empty query and offers the kept keywords, focus on the first.
+  await openSection(page, "Search");
+  await expect(searchBox(page)).toHaveText("Search...");
+  await expect(chips).toHaveText(["NBA", "zzqx", "a"]);
+  await expect(chips.first()).toBeFocused();
+  await expect(headers(page)).toHaveText(["MOVIE", "SERIES"]);
 });

@@ -9,7 +9,7 @@ export interface RecentKeywordChipProps {
 
 /** A recent keyword as a pill that repeats its search with one press; white while focused. */
 export function RecentKeywordChip({ keyword, onTap, autofocus }: RecentKeywordChipProps) {
-  const { ref } = useFocusNode<HTMLDivElement>({ autofocus, onActivate: onTap });
+  const { ref } = useFocusNode<HTMLDivElement>({ autofocus: autofocus && "unlessScopeFocused", onActivate: onTap });
   return (
     <div ref={ref} className="recent-keyword-chip" role="button" aria-label={keyword}>
       <SearchIcon size={16} />
