@@ -29,6 +29,7 @@ import { searchQueryOf } from "./search_query";
 import { RecentKeywordChip } from "./widgets/recent_keyword_chip";
 import { SearchInputDialog } from "./widgets/search_input_dialog";
 import { SearchSectionHeader } from "./widgets/search_section_header";
+import { layoutPx } from "../../../toolkit/layout_scale";
 import "./unified_search_screen.css";
 
 /** The suggestions show at most this many items of each home row. */
@@ -101,7 +102,7 @@ function Results({ state }: { state: UnifiedSearchLoaded }) {
   if (!state.hasResults) {
     return (
       <div className="search-centred">
-        <SearchOffIcon className="search-off-icon" size={120} />
+        <SearchOffIcon className="search-off-icon" size={layoutPx(120)} />
         <p className="search-centred-headline">No Results Found</p>
         <p className="search-centred-text">Try different keywords</p>
       </div>
@@ -186,7 +187,7 @@ export function UnifiedSearchScreen() {
   } else if (state instanceof UnifiedSearchError) {
     content = (
       <div className="search-centred" role="alert">
-        <ErrorIcon className="search-error-icon" size={64} />
+        <ErrorIcon className="search-error-icon" size={layoutPx(64)} />
         <p className="search-error-title">Error</p>
         <p className="search-centred-text search-error-message">{state.message}</p>
       </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { ErrorIcon } from "../../../design-system/icons";
 import { useFocusNode } from "../../../toolkit/focus/use_focus_node";
+import { layoutPx } from "../../../toolkit/layout_scale";
 import "./state_views.css";
 
 /** A page's loading view: a spinner in the centre. */
@@ -34,7 +35,7 @@ export interface ErrorViewProps {
 export function ErrorView({ title, message, onRetry }: ErrorViewProps) {
   return (
     <div className="state-view" role="alert">
-      <ErrorIcon className="state-view-error-icon" size={64} />
+      <ErrorIcon className="state-view-error-icon" size={layoutPx(64)} />
       {title === undefined ? null : <h2 className="state-view-title">{title}</h2>}
       <p className="state-view-message">{message}</p>
       {onRetry ? <RaisedButton label="Retry" onPress={onRetry} /> : null}

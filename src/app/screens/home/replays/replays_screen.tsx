@@ -13,6 +13,7 @@ import { ReplayCategoryScreen } from "../../replays/replay_category_screen/repla
 import { EmptyView, ErrorView, LoadingView } from "../../widgets/state_views";
 import { ReplaysSectionWidget } from "./widgets/replays_section_widget";
 import "../../widgets/state_views.css";
+import { layoutPx } from "../../../../toolkit/layout_scale";
 import "./replays_screen.css";
 
 /** Expected heights of the list's rows: the league strip, then one section per league. */
@@ -51,7 +52,7 @@ export function ReplaysScreen() {
     const leagues = replayCategories.filter((league) => state.categorizedVods?.has(league.id) === true);
     content =
       leagues.length === 0 ? (
-        <EmptyView icon={<ReplaysIcon className="replays-empty-icon" size={120} />} headline="No Replays Available" />
+        <EmptyView icon={<ReplaysIcon className="replays-empty-icon" size={layoutPx(120)} />} headline="No Replays Available" />
       ) : (
         <AutoScrollListView
           itemCount={leagues.length + 1}

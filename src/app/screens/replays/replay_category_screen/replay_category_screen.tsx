@@ -9,6 +9,7 @@ import { ReplaysBloc, ReplaysError, ReplaysLoaded } from "../../../modules/catal
 import type { ReplayCategory } from "../../../modules/catalog/models/replay_category";
 import { EmptyView, ErrorView, LoadingView } from "../../widgets/state_views";
 import "../../widgets/state_views.css";
+import { layoutPx } from "../../../../toolkit/layout_scale";
 import "./replay_category_screen.css";
 
 export interface ReplayCategoryScreenProps {
@@ -27,7 +28,7 @@ export function ReplayCategoryScreen({ category }: ReplayCategoryScreenProps) {
     const Icon = leagueIcons[category.icon];
     content =
       vods.length === 0 ? (
-        <EmptyView icon={<Icon className="replay-category-empty-icon" size={120} />} headline={`No ${category.name} Replays Found`} />
+        <EmptyView icon={<Icon className="replay-category-empty-icon" size={layoutPx(120)} />} headline={`No ${category.name} Replays Found`} />
       ) : (
         <AutoScrollGridView itemCount={vods.length} childAspectRatio={0.7} padding={24} itemBuilder={(index) => <PosterCardWidget vod={vods[index]!} />} />
       );

@@ -1,4 +1,5 @@
 import { SearchIcon } from "../../../../design-system/icons";
+import { layoutPx } from "../../../../toolkit/layout_scale";
 import { useFocusNode } from "../../../../toolkit/focus/use_focus_node";
 
 export interface RecentKeywordChipProps {
@@ -12,7 +13,7 @@ export function RecentKeywordChip({ keyword, onTap, autofocus }: RecentKeywordCh
   const { ref } = useFocusNode<HTMLDivElement>({ autofocus: autofocus && "unlessScopeFocused", onActivate: onTap });
   return (
     <div ref={ref} className="recent-keyword-chip" role="button" aria-label={keyword}>
-      <SearchIcon size={16} />
+      <SearchIcon size={layoutPx(16)} />
       <span className="recent-keyword-chip-text">{keyword}</span>
     </div>
   );

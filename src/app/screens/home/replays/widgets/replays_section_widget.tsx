@@ -3,6 +3,7 @@ import { ErrorIcon } from "../../../../../design-system/icons";
 import { CardRow } from "../../../../../design-system/widgets/card_row";
 import { PosterCardWidget } from "../../../../../design-system/widgets/poster_card_widget";
 import { type ReplaysBloc, ReplaysError, ReplaysLoaded } from "../../../../modules/catalog/bloc/replays_bloc";
+import { layoutPx } from "../../../../../toolkit/layout_scale";
 import "./replays_section_widget.css";
 
 export interface ReplaysSectionWidgetProps {
@@ -25,7 +26,7 @@ export function ReplaysSectionWidget({ name, id, bloc }: ReplaysSectionWidgetPro
   } else if (state instanceof ReplaysError) {
     row = (
       <div className="replays-section-error" role="alert">
-        <ErrorIcon size={64} />
+        <ErrorIcon size={layoutPx(64)} />
         <span>{state.message}</span>
       </div>
     );
