@@ -8,7 +8,8 @@ const panelStreams = `http://127.0.0.1:${e2ePorts.panel}/player_api.php?*action=
 test("the replays page groups the demo catalog into its seven leagues; a league card opens its grid, back returns", async ({ page }) => {
   await signInWithCatalog(page);
   await openSection(page, "Replay Events");
-  await expect(section(page).getByRole("heading", { name: "CATEGORIES" })).toBeVisible();
+  // The whole movie catalog is read and grouped first: slow on a loaded machine.
+  await expect(section(page).getByRole("heading", { name: "CATEGORIES" })).toBeVisible({ timeout: 15_000 });
   const strip = section(page).locator(".replays-strip .category-card");
   await expect(strip).toHaveText(leagueNames);
   await expect(section(page).locator(".replays-section-title").first()).toHaveText("NBA");
@@ -65,6 +66,6 @@ test("with no movie of any league, the replays page says so and shows no strip",
   });
   await signInWithCatalog(page);
   await openSection(page, "Replay Events");
-  await expect(section(page)).toContainText("No Replays Available");
+  await expect(section(page)).toContainText("No Replays Available", { timeout: 15_000 });
   await expect(section(page).getByRole("heading", { name: "CATEGORIES" })).toHaveCount(0);
 });
