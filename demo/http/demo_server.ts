@@ -42,6 +42,8 @@ export interface DemoServerOptions {
   stats: RequestStats;
   /** Content type of JSON answers when no charset fault changes it. */
   jsonContentType: string;
+  /** Off, the service sends no CORS headers and answers no preflight, as real panels do. */
+  cors?: boolean;
   route: (request: ParsedRequest) => RoutedRequest;
 }
 
@@ -72,10 +74,12 @@ export function createDemoServer(options: DemoServerOptions): Server {
 }
 
 async function handle(options: DemoServerOptions, incoming: IncomingMessage, response: ServerResponse): Promise<void> {
-  setCorsHeaders(response);
-  if (incoming.method === "OPTIONS") {
-    response.writeHead(204).end();
-    return;
+  if (options.cors !== false) {
+    setCorsHeaders(response);
+    if (incoming.method === "OPTIONS") {
+      response.writeHead(204).end();
+      return;
+    }
   }
   const parsed = parseRequest(incoming);
   if (await handleControl(parsed, incoming, response, options.faults, options.stats)) return;

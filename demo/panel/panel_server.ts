@@ -19,6 +19,8 @@ export interface PanelServerOptions {
   media: MediaHandlers;
   faults: FaultSwitch;
   stats: RequestStats;
+  /** Off, the panel behaves like real panels: no CORS headers. */
+  cors?: boolean;
 }
 
 const imageKinds = new Set<string>(["logo", "poster", "backdrop"] satisfies ImageKind[]);
@@ -86,6 +88,7 @@ export function createPanelServer(options: PanelServerOptions): Server {
     stats: options.stats,
     // Panels label JSON without a charset; readers take that as UTF-8.
     jsonContentType: "application/json",
+    ...(options.cors === undefined ? {} : { cors: options.cors }),
     route: (request) => route(options, request),
   });
 }

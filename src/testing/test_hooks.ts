@@ -4,6 +4,8 @@ import { Category, type CategoryJson } from "../app/modules/catalog/models/categ
 import { Series, type SeriesJson } from "../app/modules/catalog/models/series";
 import { Vod, type VodJson } from "../app/modules/catalog/models/vod";
 import { CatalogCacheService } from "../app/modules/catalog/services/catalog_cache_service";
+import { XtreamApiService } from "../app/modules/catalog/services/xtream_api_service";
+import { LiveTvCacheService } from "../app/modules/live_tv/services/live_tv_cache_service";
 import { locator } from "../core/di/locator";
 
 /**
@@ -19,8 +21,12 @@ export interface ZivuziTestHooks {
   addFavoriteSeries(series: SeriesJson): Promise<void>;
   /** Rewrites the whole-catalog movie list without the movies whose name matches `pattern` (any case), as a later preload would. */
   removeAllVodsNamed(pattern: string): Promise<void>;
+  /** The category id of every record of the fresh "all_vods" list, in order, or null when there is none. */
+  allVodsCategoryIds(): Promise<string[] | null>;
   saveSignIn(credentials: XtreamCredentialsJson): Promise<void>;
   storedSignIn(): Promise<{ credentials: XtreamCredentialsJson | null; activationCode: string | null }>;
+  /** What the app would play for the first preloaded channel and movie, as its URL builders make it. */
+  firstPlaybackUrls(): Promise<{ live: string; movie: string }>;
 }
 
 declare global {
@@ -45,6 +51,7 @@ export function installTestHooks(): void {
       await cache.clearAllVodsCache();
       await cache.appendToAllVods(kept);
     },
+    allVodsCategoryIds: async () => (await catalogCache().getCachedAllVods())?.map((vod) => vod.categoryId ?? "") ?? null,
     saveSignIn: async (json) => {
       const credentials = XtreamCredentials.fromJson(json);
       if (!credentials) throw new Error("Not a credentials record");
@@ -55,5 +62,12 @@ export function installTestHooks(): void {
       credentials: (await storage().getCredentials())?.toJson() ?? null,
       activationCode: await storage().getActivationCode(),
     }),
+    firstPlaybackUrls: async () => {
+      const channel = (await locator.get(LiveTvCacheService).getCachedAllLiveChannels())?.[0];
+      const movie = (await catalogCache().getCachedAllVods())?.[0];
+      if (!channel || !movie) throw new Error("Nothing preloaded to play");
+      const api = locator.get(XtreamApiService);
+      return { live: api.getLiveStreamUrl(channel), movie: await api.getVodStreamUrl(movie.streamId, movie.containerExtension) };
+    },
   };
 }
