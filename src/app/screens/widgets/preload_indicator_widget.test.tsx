@@ -8,6 +8,7 @@ import { appBloc, AppBlocs, AppBlocsProvider } from "../../app_blocs";
 import {
   ContentPreloaderBloc,
   ContentPreloaderError,
+  ContentPreloaderIncomplete,
   ContentPreloaderInitial,
   ContentPreloaderLoading,
   ContentPreloaderSuccess,
@@ -58,6 +59,11 @@ describe("preload display in other states", () => {
   ])("%s: neither component draws anything", (_name, state) => {
     expect(renderToStaticMarkup(<PreloadIndicatorView state={state} />)).toBe("");
     expect(renderToStaticMarkup(<PreloadStatusBannerView state={state} />)).toBe("");
+  });
+
+  it("says that some categories could not be loaded after a preload that left them out; the banner shows nothing", () => {
+    expect(indicator(new ContentPreloaderIncomplete())).toBe("Some categories could not be loaded");
+    expect(renderToStaticMarkup(<PreloadStatusBannerView state={new ContentPreloaderIncomplete()} />)).toBe("");
   });
 });
 

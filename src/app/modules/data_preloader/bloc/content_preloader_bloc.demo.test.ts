@@ -8,7 +8,7 @@ import { contentPreloadStack } from "../../../../testing/content_preload_stack";
 import { signedInStorage } from "../../../../testing/memory_secure_store";
 import { XtreamCredentials } from "../../auth/models/xtream_credentials";
 import { CacheMetadataService } from "../services/cache_metadata_service";
-import { ContentPreloaderBloc, ContentPreloaderLoading, ContentPreloaderSuccess, StartContentPreload, type ContentPreloaderState } from "./content_preloader_bloc";
+import { ContentPreloaderBloc, ContentPreloaderIncomplete, ContentPreloaderLoading, StartContentPreload, type ContentPreloaderState } from "./content_preloader_bloc";
 
 describe("The content preload against the demo panel", () => {
   let demo: RunningDemo;
@@ -38,7 +38,8 @@ describe("The content preload against the demo panel", () => {
     const { hostname, port } = new URL(demo.urls.panel);
     const storage = await signedInStorage(new XtreamCredentials(`http://${hostname}`, port, demo.account.username, demo.account.password, "CODE"));
     const { catalogCache, liveTvCache, fetcher } = await contentPreloadStack(storage, "Europe/Berlin", { factory: new IDBFactory() });
-    const bloc = new ContentPreloaderBloc({ fetcher, cacheMetadata: new CacheMetadataService() });
+    const cacheMetadata = new CacheMetadataService();
+    const bloc = new ContentPreloaderBloc({ fetcher, cacheMetadata });
     const states: ContentPreloaderState[] = [];
     bloc.subscribe((state) => states.push(state));
     // The category lists come first, as after the category preload, so that only item requests are counted.
@@ -51,7 +52,9 @@ describe("The content preload against the demo panel", () => {
 
     // The malformed category loses its one bad element only.
     const lost = Object.values(broken).reduce((sum, category) => sum + category.count, 0) - broken.malformed.count + 1;
-    expect(states.at(-1)).toEqual(new ContentPreloaderSuccess(demo.catalog.counts.live, demo.catalog.counts.movie - lost, demo.catalog.counts.series, false));
+    // Every other category is stored, but the catalog is not recorded as refreshed: the next start loads it again.
+    expect(states.at(-1)).toEqual(new ContentPreloaderIncomplete());
+    expect(await cacheMetadata.needsCacheRefresh()).toBe(true);
     expect(states.slice(1, -1).every((state) => state instanceof ContentPreloaderLoading)).toBe(true);
     const stats = demo.stats.snapshot().panelApi;
     expect(stats.maxInFlight).toBe(3);
@@ -63,6 +66,9 @@ describe("The content preload against the demo panel", () => {
     expect(log).toContainEqual(expect.stringMatching(new RegExp(`^Skipped the element at position \\d+ of VODs for category ${broken.malformed.id}: FormatException: `)));
     expect(log).toContainEqual(expect.stringMatching(new RegExp(`^Error fetching VODs for category ${broken.reset.id}: `)));
     expect(log).toContainEqual(expect.stringMatching(new RegExp(`^Error fetching VODs for category ${broken.resetBody.id}: `)));
+    const failed = [broken.status, broken.reset, broken.resetBody].map((category) => String(category.id)).sort();
+    const summary = log.find((line) => line.startsWith("ContentPreloaderBloc: 3 categories could not be loaded: ContentType.vods "));
+    expect(summary?.replace(/^.*ContentType\.vods /, "").split(", ").sort()).toEqual(failed);
     expect(log.join("\n")).not.toContain(demo.account.password);
   });
 });

@@ -8,6 +8,7 @@ import {
   CancelContentPreload,
   ContentPreloaderBloc,
   ContentPreloaderError,
+  ContentPreloaderIncomplete,
   ContentPreloaderInitial,
   ContentPreloaderLoading,
   ContentPreloaderSuccess,
@@ -111,6 +112,20 @@ describe("ContentPreloaderBloc", () => {
       "ContentPreloaderBloc: ContentType.series completed with 30 items",
       "ContentPreloaderBloc: All preloading complete. Live: 20, VODs: 50, Series: 30",
     ]);
+  });
+
+  it("ends, after every type ran, in the incomplete state when categories could not be loaded, naming them in the log and recording no refresh", async () => {
+    fetcher.totalCategories = 9;
+    const withFailures = (reports: BatchProgress[], failed: string[]): BatchProgress[] =>
+      reports.map((report, index) => (index === reports.length - 1 ? new BatchProgress(report.completedCategories, report.totalCategories, report.itemsFetched, report.currentCategory, failed) : report));
+    fetcher.scripts = { liveChannels: reportsFor(3, 2, "Live"), vods: withFailures(reportsFor(3, 5, "Movies"), ["12", "15"]), series: withFailures(reportsFor(3, 1, "Shows"), ["7"]) };
+    bloc.add(new StartContentPreload(true));
+    await bloc.whenIdle();
+    expect(fetcher.started).toEqual([ContentType.liveChannels, ContentType.vods, ContentType.series]);
+    expect(states.at(-1)).toEqual(new ContentPreloaderIncomplete());
+    expect((states.at(-1) as ContentPreloaderIncomplete).message).toBe("Some categories could not be loaded");
+    expect(await metadata.needsCacheRefresh()).toBe(true);
+    expect(log.at(-1)).toBe("ContentPreloaderBloc: 3 categories could not be loaded: ContentType.vods 12, 15; ContentType.series 7");
   });
 
   it("skips with a success from the cache when refreshed 71 hours ago and not forced", async () => {

@@ -7,6 +7,9 @@ import type { BatchDataFetcherService } from "../services/batch_data_fetcher_ser
 import { wholeHours } from "../services/cache_age";
 import type { CacheMetadataService } from "../services/cache_metadata_service";
 
+/** The words of a preload that some categories could not be loaded; the log names them. */
+export const INCOMPLETE_PRELOAD_MESSAGE = "Some categories could not be loaded";
+
 export abstract class ContentPreloaderEvent {}
 export class StartContentPreload extends ContentPreloaderEvent {
   constructor(readonly forceRefresh: boolean) {
@@ -33,6 +36,7 @@ export class ContentTypeCompleted extends ContentPreloaderEvent {
   }
 }
 export class ContentPreloadCompleted extends ContentPreloaderEvent {}
+export class ContentPreloadIncomplete extends ContentPreloaderEvent {}
 export class ContentPreloadError extends ContentPreloaderEvent {
   constructor(readonly message: string) {
     super();
@@ -66,6 +70,12 @@ export class ContentPreloaderSuccess extends ContentPreloaderState {
 export class ContentPreloaderError extends ContentPreloaderState {
   constructor(readonly message: string) {
     super();
+  }
+}
+/** The preload ran to its end, but some categories could not be loaded: the catalog is not whole. */
+export class ContentPreloaderIncomplete extends ContentPreloaderError {
+  constructor() {
+    super(INCOMPLETE_PRELOAD_MESSAGE);
   }
 }
 
@@ -125,6 +135,7 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
       this.emit(new ContentPreloaderSuccess(this.liveCount, this.vodCount, this.seriesCount, false));
     });
     this.on(ContentPreloadError, (event) => this.emit(new ContentPreloaderError(event.message)));
+    this.on(ContentPreloadIncomplete, () => this.emit(new ContentPreloaderIncomplete()));
   }
 
   override close(): void {
@@ -179,10 +190,19 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
         [ContentType.vods, () => fetcher.fetchAllVodsInBatches()],
         [ContentType.series, () => fetcher.fetchAllSeriesInBatches()],
       ];
+      const failures: [ContentType, readonly string[]][] = [];
       for (const [type, stream] of runs) {
         if (stopped()) return;
-        await this.runType(type, stream(), stopped);
+        const failed = await this.runType(type, stream(), stopped);
         if (stopped()) return;
+        if (failed.length > 0) failures.push([type, failed]);
+      }
+      if (failures.length > 0) {
+        // The catalog is not whole: it is not recorded as refreshed, so the next start loads it again.
+        const count = failures.reduce((sum, [, ids]) => sum + ids.length, 0);
+        debugLog(`ContentPreloaderBloc: ${count} categories could not be loaded: ${failures.map(([type, ids]) => `${contentTypeText(type)} ${ids.join(", ")}`).join("; ")}`);
+        this.add(new ContentPreloadIncomplete());
+        return;
       }
       await cacheMetadata.markCacheAsUpdated();
       if (stopped()) return;
@@ -192,14 +212,18 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
     }
   }
 
-  private async runType(type: ContentType, stream: AsyncIterable<BatchProgress>, stopped: () => boolean): Promise<void> {
+  /** Runs one type's fetch; answers the ids of its categories that could not be loaded. */
+  private async runType(type: ContentType, stream: AsyncIterable<BatchProgress>, stopped: () => boolean): Promise<readonly string[]> {
+    let failed: readonly string[] = [];
     for await (const report of stream) {
       // Leaving the loop stops the stream: no further category is requested.
-      if (stopped()) return;
+      if (stopped()) return failed;
       this.setCount(type, report.itemsFetched);
+      failed = report.failedCategoryIds;
       this.add(new ContentPreloadProgressUpdated(typeProgressOf(report), report.currentCategory, type, report.itemsFetched));
     }
     if (!stopped()) this.add(new ContentTypeCompleted(type, this.countOf(type)));
+    return failed;
   }
 
   private fail(error: unknown, stopped: () => boolean): void {

@@ -122,22 +122,24 @@ export class BatchDataFetcherService {
     const total = categories.length;
     let completed = 0;
     let itemsFetched = 0;
+    const failed: string[] = [];
     const underWay = new Set<Promise<void>>();
     try {
       for (const category of categories) {
-        const finished: Promise<void> = this.storeCategory(kind, credentials, category).then((count) => {
-          itemsFetched += count;
+        const finished: Promise<void> = this.storeCategory(kind, credentials, category).then(({ stored, loaded }) => {
+          itemsFetched += stored;
           completed += 1;
+          if (!loaded) failed.push(category.categoryId);
           underWay.delete(finished);
         });
         underWay.add(finished);
         if (underWay.size >= MAX_REQUESTS_IN_FLIGHT) {
           await Promise.race(underWay);
-          yield new BatchProgress(completed, total, itemsFetched, category.categoryName);
+          yield new BatchProgress(completed, total, itemsFetched, category.categoryName, [...failed]);
         }
       }
       await Promise.all(underWay);
-      yield new BatchProgress(total, total, itemsFetched, "Complete");
+      yield new BatchProgress(total, total, itemsFetched, "Complete", failed);
     } finally {
       await Promise.all(underWay);
     }
@@ -149,8 +151,12 @@ export class BatchDataFetcherService {
     return credentials;
   }
 
-  /** The number of records stored. Never raises: a failed category is logged and counts as one with no items. */
-  private async storeCategory<T extends ContentType>(kind: ContentKind<T>, credentials: XtreamCredentials, category: CategoryRef): Promise<number> {
+  /**
+   * The number of records stored, and whether the category was loaded: a status other than 200,
+   * a network or storage failure, or an answer that cannot be read at all is logged and reported
+   * as not loaded, never as an empty category. Never raises.
+   */
+  private async storeCategory<T extends ContentType>(kind: ContentKind<T>, credentials: XtreamCredentials, category: CategoryRef): Promise<{ stored: number; loaded: boolean }> {
     const logFailure = (failure: string): void => {
       debugLog(`Error fetching ${kind.noun} for category ${category.categoryId}: ${withoutSecrets(failure, secretForms(credentials.username, credentials.password))}`);
     };
@@ -159,13 +165,13 @@ export class BatchDataFetcherService {
       outcome = await this.worker.run("storeCategory", { contentType: kind.type, url: panelCategoryItemsUrl(panelApiBase(credentials), kind.action, category.categoryId) });
     } catch (error) {
       logFailure(failureText(error));
-      return 0;
+      return { stored: 0, loaded: false };
     }
     if (outcome.refusedWithStatus !== null) debugLog(`Failed to fetch ${kind.noun} for category ${category.categoryId}`);
     if (outcome.readAsWindows1252) debugLog(`The answer for ${kind.noun} of category ${category.categoryId} is not valid UTF-8; read as Windows-1252`);
     if (outcome.parseFailure !== null) debugLog(`Error parsing ${kind.parseNoun}: ${outcome.parseFailure}`);
     for (const { index, failure } of outcome.skipped) debugLog(`Skipped the element at position ${index} of ${kind.noun} for category ${category.categoryId}: ${failure}`);
     if (outcome.failure !== null) logFailure(outcome.failure);
-    return outcome.stored;
+    return { stored: outcome.stored, loaded: outcome.refusedWithStatus === null && outcome.parseFailure === null && outcome.failure === null };
   }
 }
