@@ -82,6 +82,7 @@ describe("PreloadIndicatorWidget", () => {
     const bloc = new ContentPreloaderBloc({
       fetcher: {
         getTotalCategoryCount: () => Promise.resolve(3),
+        storedItemCount: () => Promise.resolve(undefined),
         fetchAllLiveChannelsInBatches: async function* () {
           await report.promise;
           yield new BatchProgress(1, 1, 42, "News");
@@ -90,7 +91,7 @@ describe("PreloadIndicatorWidget", () => {
         fetchAllVodsInBatches: empty,
         fetchAllSeriesInBatches: empty,
       },
-      cacheMetadata: { needsCacheRefresh: () => Promise.resolve(true), getCacheAge: () => Promise.resolve(undefined), markCacheAsUpdated: () => Promise.resolve() },
+      cacheMetadata: { getContentTypeRefresh: () => Promise.resolve(undefined), clearContentTypeUpdate: () => Promise.resolve(), markContentTypeAsUpdated: () => Promise.resolve() },
     });
     return { bloc, report, end };
   }

@@ -7,7 +7,7 @@ import { PanelAction, panelApiBase, panelCategoryItemsUrl, type PanelCategoryIte
 import type { LiveTvRepository } from "../../live_tv/repositories/live_tv_repository";
 import type { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
 import { BatchProgress } from "../models/batch_progress";
-import { ContentType } from "../models/content_type";
+import { ContentType, contentTypes } from "../models/content_type";
 import { createCatalogWorker, type CatalogWorker } from "./catalog_worker";
 import { cacheAppenders, type StoredCategory } from "./catalog_worker_tasks";
 import { secretForms, withoutSecrets } from "../../catalog/services/panel_secrets";
@@ -17,8 +17,11 @@ export const MAX_REQUESTS_IN_FLIGHT = 3;
 
 export interface BatchDataFetcherDependencies {
   readonly authStorage: Pick<AuthStorageService, "getCredentials">;
-  readonly catalogCache: Pick<CatalogCacheService, "clearAllVodsCache" | "clearAllSeriesCache" | "appendJsonToAllVods" | "appendJsonToAllSeries">;
-  readonly liveTvCache: Pick<LiveTvCacheService, "clearAllLiveChannelsCache" | "appendJsonToAllLiveChannels">;
+  readonly catalogCache: Pick<
+    CatalogCacheService,
+    "clearAllVodsCache" | "clearAllSeriesCache" | "appendJsonToAllVods" | "appendJsonToAllSeries" | "getCachedAllVods" | "getCachedAllSeries"
+  >;
+  readonly liveTvCache: Pick<LiveTvCacheService, "clearAllLiveChannelsCache" | "appendJsonToAllLiveChannels" | "getCachedAllLiveChannels">;
   readonly catalogRepository: Pick<CatalogRepository, "getVodCategories" | "getSeriesCategories">;
   readonly liveTvRepository: Pick<LiveTvRepository, "getCategories">;
   /** Where categories are fetched and stored; module workers by default. */
@@ -36,6 +39,8 @@ interface ContentKind<T extends ContentType> {
   readonly action: PanelCategoryItemsAction;
   readonly categories: () => Promise<readonly CategoryRef[]>;
   readonly clear: () => Promise<void>;
+  /** The type's all-items list as its readers get it. */
+  readonly read: () => Promise<readonly unknown[] | undefined>;
   /** The plural that the log lines name ("channels", "VODs", "series"). */
   readonly noun: string;
   readonly parseNoun: string;
@@ -63,6 +68,7 @@ export class BatchDataFetcherService {
         action: PanelAction.liveStreams,
         categories: () => liveTvRepository.getCategories(),
         clear: () => liveTvCache.clearAllLiveChannelsCache(),
+        read: () => liveTvCache.getCachedAllLiveChannels(),
         noun: "channels",
         parseNoun: "live channels",
       },
@@ -71,6 +77,7 @@ export class BatchDataFetcherService {
         action: PanelAction.vodStreams,
         categories: () => catalogRepository.getVodCategories(),
         clear: () => catalogCache.clearAllVodsCache(),
+        read: () => catalogCache.getCachedAllVods(),
         noun: "VODs",
         parseNoun: "VODs",
       },
@@ -79,6 +86,7 @@ export class BatchDataFetcherService {
         action: PanelAction.series,
         categories: () => catalogRepository.getSeriesCategories(),
         clear: () => catalogCache.clearAllSeriesCache(),
+        read: () => catalogCache.getCachedAllSeries(),
         noun: "series",
         parseNoun: "series",
       },
@@ -97,12 +105,23 @@ export class BatchDataFetcherService {
     return this.fetchInBatches(this.kinds.series);
   }
 
-  /** Live, movie and series categories together, cache first. */
-  async getTotalCategoryCount(): Promise<number> {
-    const live = await this.deps.liveTvRepository.getCategories();
-    const vods = await this.deps.catalogRepository.getVodCategories();
-    const series = await this.deps.catalogRepository.getSeriesCategories();
-    return live.length + vods.length + series.length;
+  /** The categories of the types (live, movie and series unless told), cache first. */
+  async getTotalCategoryCount(types: readonly ContentType[] = contentTypes): Promise<number> {
+    let total = 0;
+    for (const type of contentTypes) if (types.includes(type)) total += (await this.kinds[type].categories()).length;
+    return total;
+  }
+
+  /**
+   * How many items the type's all-items record holds for its readers; undefined when it is
+   * missing, stale or cannot be read (the browser evicted the database, or it was cleared).
+   */
+  async storedItemCount(type: ContentType): Promise<number | undefined> {
+    try {
+      return (await this.kinds[type].read())?.length;
+    } catch {
+      return undefined;
+    }
   }
 
   /**
