@@ -20,7 +20,7 @@ export const ChannelCardWidget = memo(function ChannelCardWidget({ channel, onTa
   const navigator = useContext(NavigatorContext);
   const defaultAction = useContext(ChannelCardActionContext);
   const { ref } = useFocusNode<HTMLDivElement>({
-    autofocus,
+    autofocus: autofocus && "unlessScopeFocused",
     onActivate: () => (onTap ? onTap() : openChannelPlayer(navigator, channel, defaultAction)),
   });
   return (
