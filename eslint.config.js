@@ -5,6 +5,27 @@ import tseslint from "typescript-eslint";
 
 const platformOnly = "is a platform service: reach it only through src/platform/ so that every engine difference lives in one place.";
 
+/**
+ * Layers read one way: screens -> state machines -> repositories -> services -> platform. These
+ * zones match the import as written, relative or not, by the folder it names.
+ */
+const layerZones = {
+  belowTheApp: {
+    files: ["src/core/**", "src/toolkit/**", "src/platform/**"],
+    patterns: [{
+      regex: "(^|/)(app|app_routes|rezive_zez|main)(/|$)",
+      message: "core, toolkit and platform serve the application and never import it: take what you need as a parameter, or move the code into src/app.",
+    }],
+  },
+  designSystem: {
+    files: ["src/design-system/**"],
+    patterns: [{
+      regex: "(^|/)(app/modules/[^/]+/(bloc|repositories|services)|app/(services|app_blocs)|core/(bloc|di|services))(/|$)",
+      message: "The design system draws records but knows no state machine, repository or service: a widget that follows one belongs beside the screens (src/app/screens/).",
+    }],
+  },
+};
+
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "bench/results/", "test-results/", "playwright-report/"] },
   js.configs.recommended,
@@ -51,6 +72,10 @@ export default tseslint.config(
       }],
     },
   },
+  ...Object.values(layerZones).map(({ files, patterns }) => ({
+    files,
+    rules: { "no-restricted-imports": ["error", { patterns }] },
+  })),
   {
     files: ["src/**/*worker*.ts"],
     rules: {

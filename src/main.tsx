@@ -1,5 +1,5 @@
 import "./design-system/main-theme.css";
-import { setupLocator } from "./core/di/setup_locator";
+import { setupLocator } from "./app/setup_locator";
 import { Environment } from "./core/environment/environment";
 import { DeviceTypeService } from "./core/services/device_type_service";
 import { TimezoneService } from "./core/services/timezone_service";

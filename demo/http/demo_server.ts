@@ -157,6 +157,9 @@ function sendJson(incoming: IncomingMessage, response: ServerResponse, answer: J
     case "unknown":
       headers["Content-Type"] = "application/json; charset=x-zivuzi-unknown";
       break;
+    case "html":
+      headers["Content-Type"] = "text/html";
+      break;
     case "none":
       break;
   }

@@ -103,6 +103,7 @@ describe("faults over HTTP", () => {
     ["latin1-label", "application/json; charset=ISO-8859-1", true],
     ["unknown", "application/json; charset=x-zivuzi-unknown", true],
     ["none", null, true],
+    ["html", "text/html", true],
   ])("sends wrong charset %s", async (form, contentType, bytesAreUtf8) => {
     // Movie category names hold Latin-1 letters ("Cinéma"), so a wrong encoding shows in the bytes.
     const response = await fetch(api(`&action=get_vod_categories&demo_fault=charset:${form}`));

@@ -8,7 +8,8 @@
  *   malformed       one element (or member) of the answer has the wrong JSON type
  *   object          a list answer arrives as an object keyed by position
  *   charset:FORM    latin1-body: ISO-8859-1 bytes labelled UTF-8; latin1-label: UTF-8 bytes
- *                   labelled ISO-8859-1; none: no content-type; unknown: an unknown charset
+ *                   labelled ISO-8859-1; none: no content-type; unknown: an unknown charset;
+ *                   html: UTF-8 bytes labelled "text/html" without a charset
  *   truncate        the body is cut in half (invalid JSON), the connection ends normally
  *   reset           the connection is reset before any answer; reset:body after half the body
  */
@@ -16,7 +17,7 @@
 export const faultParameter = "demo_fault";
 export const faultHeader = "x-demo-fault";
 
-export const charsetFaults = ["latin1-body", "latin1-label", "none", "unknown"] as const;
+export const charsetFaults = ["latin1-body", "latin1-label", "none", "unknown", "html"] as const;
 export type CharsetFault = (typeof charsetFaults)[number];
 
 export interface Fault {

@@ -394,7 +394,6 @@ describe("panel faults", () => {
     ["sends a movie list with a malformed element", { "action:get_vod_streams": "malformed" }, (api) => api.getVodsByCategory(movieCategory()), TypeError],
     ["sends movie details whose info is []", { "action:get_vod_info": "malformed" }, (api) => api.getVodInfo(String(demo.catalog.movieStreamId(0))), TypeError],
     ["sends an account whose user_info is []", { "action:": "malformed" }, (api) => api.getAccountInfo(), TypeError],
-    ["labels ISO-8859-1 bytes as UTF-8", { "action:get_vod_categories": "charset:latin1-body" }, (api) => api.getVodCategories(), TypeError],
     ["cuts the body in half", { "action:get_series_categories": "truncate" }, (api) => api.getSeriesCategories(), SyntaxError],
     ["resets the connection", { "action:get_live_categories": "reset" }, (api) => api.getLiveStreamCategories(), TypeError],
     ["resets the connection mid-body", { "action:get_live_streams": "reset:body" }, (api) => api.getLiveStreamsByCategory(liveCategory()), TypeError],
@@ -423,10 +422,18 @@ describe("panel faults", () => {
     expect(await (await openApi()).getLiveStreamsByCategory(liveCategory())).toEqual([]);
   });
 
-  it.each(["charset:latin1-label", "charset:none", "charset:unknown"])("decodes as ISO-8859-1 when the panel sends %s", async (fault) => {
+  it.each([
+    // fault, how the names arrive
+    // Latin-1 cannot hold every name: the demo writes "?" for what it cannot.
+    ["charset:latin1-body", (name: string) => name.replace(/[\u{100}-\u{10ffff}]/gu, "?")],
+    ["charset:none", (name: string) => name],
+    ["charset:unknown", (name: string) => name],
+    ["charset:html", (name: string) => name],
+    ["charset:latin1-label", (name: string) => Buffer.from(name, "utf8").toString("latin1")],
+  ])("reads the movie categories whole when the panel sends %s", async (fault, arrives) => {
     demo.faults.replace({ "action:get_vod_categories": fault });
     const categories = await (await openApi()).getVodCategories();
-    expect(categories.map((c) => c.categoryName)).toEqual(demo.catalog.categories("movie").map((c) => Buffer.from(c.name, "utf8").toString("latin1")));
+    expect(categories.map((c) => c.categoryName)).toEqual(demo.catalog.categories("movie").map((c) => arrives(c.name)));
   });
 
   it.each([

@@ -1,34 +1,16 @@
-import type { ContentType } from "../app/modules/data_preloader/models/content_type";
-import { parseCatalogBatch, type ParsedCatalogBatch } from "../app/modules/data_preloader/services/catalog_batch_parser";
-import { decodeBody } from "./http";
-
-/** An HTTP answer's body as it came, with its "content-type" header, to be turned into text by the HTTP rules. */
-export interface EncodedBody {
-  readonly bytes: Uint8Array;
-  readonly contentTypeHeader: string | null;
+/**
+ * What every task hands back: a list of records, which travels in slices, and whatever else the
+ * task reports, which travels with the last message.
+ */
+export interface BackgroundTaskOutput {
+  readonly records: readonly unknown[];
 }
 
-/** The work the background worker does, by message kind. */
-export interface ParseCatalogBatchTask {
-  readonly kind: "parseCatalogBatch";
-  readonly contentType: ContentType;
-  /** Decoding on the worker too keeps a large answer's text off the user-interface thread. */
-  readonly body: EncodedBody;
-}
-
-export type BackgroundTask = ParseCatalogBatchTask;
-
-/** What every task hands back: a list of records, which travels in slices, and a failure text or null. */
-export type BackgroundResult = ParsedCatalogBatch;
-
-/** The one entry of the worker, also run inline where no worker is available. */
-export function runBackgroundTask(task: BackgroundTask): BackgroundResult {
-  switch (task.kind) {
-    case "parseCatalogBatch":
-      // A body that is not valid in its charset raises: the task fails rather than reading an empty list.
-      return parseCatalogBatch(task.contentType, decodeBody(task.body.bytes, task.body.contentTypeHeader));
-  }
-}
+/**
+ * The tasks one worker script runs, by kind: each a function of a structured-cloneable input.
+ * The same table serves the worker and the inline fallback, so both run the same code.
+ */
+export type BackgroundTasks = { readonly [kind: string]: (input: never) => BackgroundTaskOutput };
 
 /**
  * Records per reply message. Handing a message over costs the receiving thread time in
@@ -39,26 +21,48 @@ export const RECORDS_PER_MESSAGE = 2000;
 
 export interface TaskRequestMessage {
   readonly id: number;
-  readonly task: BackgroundTask;
+  readonly kind: string;
+  readonly input: unknown;
 }
 
 export type TaskReplyMessage =
   | { readonly id: number; readonly kind: "records"; readonly records: readonly unknown[] }
-  | { readonly id: number; readonly kind: "done"; readonly failure: string | null }
+  | { readonly id: number; readonly kind: "done"; readonly rest: object }
   | { readonly id: number; readonly kind: "failed"; readonly name: string; readonly message: string };
 
+/** Runs one task of the table; an unknown kind is a programming error and raises. */
+export function runBackgroundTask(tasks: BackgroundTasks, kind: string, input: unknown): BackgroundTaskOutput {
+  const task = Object.prototype.hasOwnProperty.call(tasks, kind) ? tasks[kind] : undefined;
+  if (task === undefined) throw new Error(`No background task "${kind}"`);
+  return (task as (input: unknown) => BackgroundTaskOutput)(input);
+}
+
 /** Runs the request and gives the messages that carry its outcome back, the records in slices first. */
-export function* replyMessages(request: TaskRequestMessage): Generator<TaskReplyMessage> {
-  let result: BackgroundResult;
+export function* replyMessages(tasks: BackgroundTasks, request: TaskRequestMessage): Generator<TaskReplyMessage> {
+  let output: BackgroundTaskOutput;
   try {
-    result = runBackgroundTask(request.task);
+    output = runBackgroundTask(tasks, request.kind, request.input);
   } catch (error) {
     const { name, message } = error instanceof Error ? error : { name: "Error", message: String(error) };
     yield { id: request.id, kind: "failed", name, message };
     return;
   }
-  for (let start = 0; start < result.records.length; start += RECORDS_PER_MESSAGE) {
-    yield { id: request.id, kind: "records", records: result.records.slice(start, start + RECORDS_PER_MESSAGE) };
+  const { records, ...rest } = output;
+  for (let start = 0; start < records.length; start += RECORDS_PER_MESSAGE) {
+    yield { id: request.id, kind: "records", records: records.slice(start, start + RECORDS_PER_MESSAGE) };
   }
-  yield { id: request.id, kind: "done", failure: result.failure };
+  yield { id: request.id, kind: "done", rest };
+}
+
+/** What a worker script needs of its global scope. */
+export interface WorkerScope {
+  addEventListener(type: "message", listener: (event: MessageEvent<TaskRequestMessage>) => void): void;
+  postMessage(message: TaskReplyMessage): void;
+}
+
+/** The body of a worker script: runs each task it is sent and posts its outcome back. */
+export function serveBackgroundTasks(tasks: BackgroundTasks, scope: WorkerScope): void {
+  scope.addEventListener("message", (event) => {
+    for (const message of replyMessages(tasks, event.data)) scope.postMessage(message);
+  });
 }

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "../testing/debug_log_capture";
-import { RECORDS_PER_MESSAGE, replyMessages, type EncodedBody, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
+import { RECORDS_PER_MESSAGE, replyMessages, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
 import { createBackgroundWorker, type WorkerPort } from "./background_worker";
+
+/** A small table of tasks: one answers a list with a summary, one raises. */
+const tasks = {
+  count: (count: number) => ({ records: Array.from({ length: count }, (_, i) => i + 1), total: count }),
+  refuse: (message: string): never => {
+    throw new TypeError(message);
+  },
+};
 
 /**
  * A worker port that runs the worker's own reply code a turn later and structured-clones every
@@ -24,7 +32,7 @@ class FakeWorkerPort implements WorkerPort {
   }
 
   answer(request: TaskRequestMessage): void {
-    for (const reply of replyMessages(request)) {
+    for (const reply of replyMessages(tasks, request)) {
       const data = structuredClone(reply);
       this.replies.push(data);
       this.onmessage?.({ data } as MessageEvent<TaskReplyMessage>);
@@ -40,55 +48,45 @@ class FakeWorkerPort implements WorkerPort {
   }
 }
 
-const body = (text: string, contentTypeHeader: string | null = "application/json"): EncodedBody => ({ bytes: new TextEncoder().encode(text), contentTypeHeader });
-const movies = (count: number): EncodedBody => body(JSON.stringify(Array.from({ length: count }, (_, i) => ({ stream_id: i + 1, name: `Movie ${i + 1}` }))));
-
 describe("createBackgroundWorker", () => {
   const log = captureDebugLog();
 
-  it("hands a large answer back in slices and puts them together in order", async () => {
+  it("hands a large list back in slices and puts it together in order, with the rest of the output", async () => {
     const port = new FakeWorkerPort();
-    const worker = createBackgroundWorker(() => port, 1);
+    const worker = createBackgroundWorker(tasks, () => port, 1);
     const count = 2 * RECORDS_PER_MESSAGE + 500;
-    const { records, failure } = await worker.parseCatalogBatch("vods", movies(count));
-    expect(failure).toBeNull();
-    expect(records.map((record) => record.stream_id)).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)));
+    const output = await worker.run("count", count);
+    expect(output).toEqual({ records: Array.from({ length: count }, (_, i) => i + 1), total: count });
     const slices = port.replies.filter((reply) => reply.kind === "records");
     expect(slices.map((slice) => slice.records.length)).toEqual([RECORDS_PER_MESSAGE, RECORDS_PER_MESSAGE, 500]);
   });
 
   it("spreads tasks over the pool and routes each reply to its task, whatever the order", async () => {
     const ports: FakeWorkerPort[] = [];
-    const worker = createBackgroundWorker(() => {
+    const worker = createBackgroundWorker(tasks, () => {
       ports.push(new FakeWorkerPort(true));
       return ports.at(-1)!;
     }, 2);
-    const first = worker.parseCatalogBatch("vods", movies(1));
-    const second = worker.parseCatalogBatch("series", body('[{"series_id": 7, "name": "Show"}, 3]'));
-    const third = worker.parseCatalogBatch("vods", movies(3));
+    const first = worker.run("count", 1);
+    const second = worker.run("refuse", "No");
+    const third = worker.run("count", 3);
     expect(ports.map((port) => port.held.length)).toEqual([2, 1]);
     const [a, c] = ports[0]!.held;
     ports[0]!.answer(c!);
     ports[1]!.answer(ports[1]!.held[0]!);
     ports[0]!.answer(a!);
     expect((await first).records).toHaveLength(1);
-    expect(await second).toEqual({ records: [], failure: expect.stringMatching(/^FormatException: /) });
+    await expect(second).rejects.toMatchObject({ name: "TypeError", message: "No" });
     expect((await third).records).toHaveLength(3);
-  });
-
-  it("fails a task whose body is not valid in its charset", async () => {
-    const worker = createBackgroundWorker(() => new FakeWorkerPort(), 1);
-    const latin1 = { bytes: Uint8Array.from([0x5b, 0x22, 0x43, 0x61, 0x66, 0xe9, 0x22, 0x5d]), contentTypeHeader: "application/json; charset=utf-8" };
-    await expect(worker.parseCatalogBatch("vods", latin1)).rejects.toMatchObject({ name: "TypeError" });
   });
 
   it("runs unanswered and later tasks inline once a worker fails", async () => {
     const port = new FakeWorkerPort(true);
-    const worker = createBackgroundWorker(() => port, 1);
-    const pending = worker.parseCatalogBatch("vods", movies(2));
+    const worker = createBackgroundWorker(tasks, () => port, 1);
+    const pending = worker.run("count", 2);
     port.fail("Failed to load module script");
     expect((await pending).records).toHaveLength(2);
-    expect((await worker.parseCatalogBatch("vods", movies(4))).records).toHaveLength(4);
+    expect((await worker.run("count", 4)).records).toHaveLength(4);
     expect(port.terminated).toBe(true);
     expect(port.held).toHaveLength(1);
     expect(log).toEqual(["BackgroundWorker: Worker unavailable (Failed to load module script); running tasks on the main thread"]);
@@ -102,31 +100,30 @@ describe("createBackgroundWorker", () => {
         throw new Error("Workers are blocked");
       },
     ],
-  ])("parses inline with %s", async (_, spawn) => {
-    const worker = createBackgroundWorker(spawn);
-    expect((await worker.parseCatalogBatch("liveChannels", body('[{"stream_id": 5, "name": "News"}]'))).records).toEqual([
-      expect.objectContaining({ stream_id: "5", name: "News" }),
-    ]);
+  ])("runs inline with %s, failures included", async (_, spawn) => {
+    const worker = createBackgroundWorker(tasks, spawn);
+    expect(await worker.run("count", 2)).toEqual({ records: [1, 2], total: 2 });
+    await expect(worker.run("refuse", "No")).rejects.toMatchObject({ name: "TypeError" });
   });
 
   it("runs a task inline when growing the pool fails while the first worker is busy", async () => {
     const first = new FakeWorkerPort(true);
     let spawned = 0;
-    const worker = createBackgroundWorker(() => {
+    const worker = createBackgroundWorker(tasks, () => {
       spawned += 1;
       if (spawned > 1) throw new Error("Too many workers");
       return first;
     }, 2);
-    const busy = worker.parseCatalogBatch("vods", movies(1));
-    expect((await worker.parseCatalogBatch("vods", movies(2))).records).toHaveLength(2);
+    const busy = worker.run("count", 1);
+    expect((await worker.run("count", 2)).records).toHaveLength(2);
     expect(first.held).toHaveLength(1);
     expect((await busy).records).toHaveLength(1);
   });
 
   it("fails the tasks still unanswered when disposed", async () => {
     const port = new FakeWorkerPort(true);
-    const worker = createBackgroundWorker(() => port, 1);
-    const pending = worker.parseCatalogBatch("vods", movies(1));
+    const worker = createBackgroundWorker(tasks, () => port, 1);
+    const pending = worker.run("count", 1);
     worker.dispose();
     await expect(pending).rejects.toThrow("The background worker was stopped");
     expect(port.terminated).toBe(true);

@@ -1,16 +1,13 @@
 import { debugLog, failureText } from "../core/utils/helper";
-import type { ContentType } from "../app/modules/data_preloader/models/content_type";
-import type { ParsedCatalogBatch } from "../app/modules/data_preloader/services/catalog_batch_parser";
-import { runBackgroundTask, type BackgroundResult, type BackgroundTask, type EncodedBody, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
+import { runBackgroundTask, type BackgroundTaskOutput, type BackgroundTasks, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
 
 /** The background worker (a small pool): work that would hold up the user-interface thread runs here. */
-export interface BackgroundWorker {
+export interface BackgroundWorker<T extends BackgroundTasks> {
   /**
-   * Reads one category answer of the panel into records in their stored form. The bytes are
-   * copied, not handed over, so that a worker that dies can leave the task to the inline
-   * fallback. Fails when the body is not valid in its charset.
+   * Runs one task of the pool's table. The input is copied, not handed over, so that a worker
+   * that dies can leave the task to the inline fallback. Fails when the task raises.
    */
-  parseCatalogBatch<T extends ContentType>(contentType: T, body: EncodedBody): Promise<ParsedCatalogBatch<T>>;
+  run<K extends keyof T & string>(kind: K, input: Parameters<T[K]>[0]): Promise<ReturnType<T[K]>>;
   /** Stops the worker; tasks not yet answered fail. */
   dispose(): void;
 }
@@ -25,10 +22,12 @@ export interface WorkerPort {
   terminate(): void;
 }
 
+/** Starts one worker running a script that serves the pool's table (see `serveBackgroundTasks`). */
 export type WorkerSpawner = () => WorkerPort;
 
-function spawnModuleWorker(): WorkerPort {
-  return new Worker(new URL("./catalog_parse_worker.ts", import.meta.url), { type: "module" });
+/** Whether the engine runs workers at all; where it does not, a pool runs its tasks inline. */
+export function workersAvailable(): boolean {
+  return typeof Worker !== "undefined";
 }
 
 /** Workers at most: one per category request in flight, and a core left for the user-interface thread. */
@@ -38,38 +37,37 @@ function defaultPoolSize(): number {
 }
 
 /**
- * Module workers where the engine has them, else the same tasks run inline (Node tests, engines
- * without workers). Workers start as tasks arrive, up to `size`; each task goes to the worker
- * with the fewest tasks, so that answers arriving together are parsed side by side.
+ * A pool of workers started by `spawn`, or with no spawner the same tasks run inline (Node tests,
+ * engines without workers). Workers start as tasks arrive, up to `size`; each task goes to the
+ * worker with the fewest tasks, so that answers arriving together are handled side by side.
  */
-export function createBackgroundWorker(
-  spawn: WorkerSpawner | null = typeof Worker === "undefined" ? null : spawnModuleWorker,
-  size: number = defaultPoolSize(),
-): BackgroundWorker {
-  return new BackgroundWorkerClient(spawn, size);
+export function createBackgroundWorker<T extends BackgroundTasks>(tasks: T, spawn: WorkerSpawner | null, size: number = defaultPoolSize()): BackgroundWorker<T> {
+  return new BackgroundWorkerClient(tasks, spawn, size);
 }
 
 interface PendingTask {
-  readonly task: BackgroundTask;
+  readonly kind: string;
+  readonly input: unknown;
   readonly port: WorkerPort;
   readonly parts: (readonly unknown[])[];
-  readonly resolve: (result: BackgroundResult) => void;
+  readonly resolve: (output: BackgroundTaskOutput) => void;
   readonly reject: (error: Error) => void;
 }
 
-class BackgroundWorkerClient implements BackgroundWorker {
+class BackgroundWorkerClient<T extends BackgroundTasks> implements BackgroundWorker<T> {
   private readonly ports: WorkerPort[] = [];
   private nextId = 1;
   private readonly pending = new Map<number, PendingTask>();
 
   constructor(
+    private readonly tasks: T,
     private spawn: WorkerSpawner | null,
     private readonly size: number,
   ) {}
 
-  async parseCatalogBatch<T extends ContentType>(contentType: T, body: EncodedBody): Promise<ParsedCatalogBatch<T>> {
-    // The entry gives each content type its own stored form.
-    return (await this.run({ kind: "parseCatalogBatch", contentType, body })) as ParsedCatalogBatch<T>;
+  async run<K extends keyof T & string>(kind: K, input: Parameters<T[K]>[0]): Promise<ReturnType<T[K]>> {
+    // The table's own function gives the output its type; the messages carry it untyped.
+    return (await this.start(kind, input)) as ReturnType<T[K]>;
   }
 
   dispose(): void {
@@ -80,13 +78,13 @@ class BackgroundWorkerClient implements BackgroundWorker {
     }
   }
 
-  private async run(task: BackgroundTask): Promise<BackgroundResult> {
+  private async start(kind: string, input: unknown): Promise<BackgroundTaskOutput> {
     const port = this.choosePort();
-    if (port === null) return runInline(task);
+    if (port === null) return this.runInline(kind, input);
     const id = this.nextId++;
-    return new Promise<BackgroundResult>((resolve, reject) => {
-      this.pending.set(id, { task, port, parts: [], resolve, reject });
-      port.postMessage({ id, task });
+    return new Promise<BackgroundTaskOutput>((resolve, reject) => {
+      this.pending.set(id, { kind, input, port, parts: [], resolve, reject });
+      port.postMessage({ id, kind, input });
     });
   }
 
@@ -127,7 +125,7 @@ class BackgroundWorkerClient implements BackgroundWorker {
         return;
       case "done":
         this.pending.delete(message.id);
-        entry.resolve({ records: entry.parts.flat() as BackgroundResult["records"], failure: message.failure });
+        entry.resolve({ ...message.rest, records: entry.parts.flat() });
         return;
       case "failed":
         this.pending.delete(message.id);
@@ -142,7 +140,7 @@ class BackgroundWorkerClient implements BackgroundWorker {
     this.stopWorkers();
     for (const [id, entry] of this.pending) {
       this.pending.delete(id);
-      runInline(entry.task).then(entry.resolve, entry.reject);
+      this.runInline(entry.kind, entry.input).then(entry.resolve, entry.reject);
     }
   }
 
@@ -151,12 +149,12 @@ class BackgroundWorkerClient implements BackgroundWorker {
     this.ports.length = 0;
     this.spawn = null;
   }
-}
 
-async function runInline(task: BackgroundTask): Promise<BackgroundResult> {
-  // Not inside the caller's synchronous turn, as with a real worker.
-  await Promise.resolve();
-  return runBackgroundTask(task);
+  private async runInline(kind: string, input: unknown): Promise<BackgroundTaskOutput> {
+    // Not inside the caller's synchronous turn, as with a real worker.
+    await Promise.resolve();
+    return runBackgroundTask(this.tasks, kind, input);
+  }
 }
 
 function eventReason(event: Event): string {

@@ -7,6 +7,7 @@ import {
   flag,
   integer,
   integerList,
+  isJsonObject,
   object,
   objectOrEmptyArray,
   optionalArray,
@@ -478,9 +479,23 @@ function readGuideListing(source: JsonObject): PanelGuideListing {
   };
 }
 
+/**
+ * The classic panels' answer to wrong credentials, or to an expired or disabled account, is
+ * status 200 with {"user_info": {"auth": 0}}, to every request: it is a refusal, never an
+ * empty list or an account.
+ */
+export function refusesCredentials(json: unknown): boolean {
+  if (!isJsonObject(json)) return false;
+  const userInfo = json["user_info"];
+  if (!isJsonObject(userInfo)) return false;
+  const auth = userInfo["auth"];
+  return auth === 0 || auth === "0";
+}
+
+/** A panel that leaves out "server_info" still says who the account is: its fields read as absent. */
 export function readAccountAnswer(json: unknown): PanelAccountAnswer {
   const answer = element(json, "account answer");
-  return { userInfo: readUserInfo(object(answer, "user_info")), serverInfo: readServerInfo(object(answer, "server_info")) };
+  return { userInfo: readUserInfo(object(answer, "user_info")), serverInfo: readServerInfo(optionalObjectOrEmptyArray(answer, "server_info") ?? {}) };
 }
 
 export function readUserInfo(source: JsonObject): PanelUserInfo {

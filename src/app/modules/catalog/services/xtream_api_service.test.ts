@@ -215,7 +215,7 @@ describe("XtreamApiService fetches", () => {
   it("logs a failure with the operation's line and raises it unchanged", async () => {
     answers["get_vod_categories"] = jsonAnswer("[]", 500);
     await expect(service.getVodCategories()).rejects.toBeInstanceOf(XtreamPanelClientError);
-    expect(lines).toContain("Error fetching VOD categories: XtreamPanelClientError: The IPTV panel refused the request");
+    expect(lines).toContain("Error fetching VOD categories: XtreamPanelClientError: The IPTV panel refused the request: 500 Internal Server Error");
   });
 
   it("logs and raises a conversion failure of a malformed answer", async () => {
@@ -271,7 +271,7 @@ describe("XtreamApiService guide", () => {
 
   it.each<[string, CannedAnswer, string]>([
     ["no zone", jsonAnswer(account("")), "Warning: Server did not provide timezone information"],
-    ["a failing account request", jsonAnswer("[]", 500), "Error fetching server timezone: XtreamPanelClientError: The IPTV panel refused the request"],
+    ["a failing account request", jsonAnswer("[]", 500), "Error fetching server timezone: XtreamPanelClientError: The IPTV panel refused the request: 500 Internal Server Error"],
   ])("goes on with the guide after %s", async (_label, accountAnswer, line) => {
     answers[""] = accountAnswer;
     answers["get_short_epg"] = guide([{ id: 1, title: base64("Café"), start: "2025-03-03 13:57:02" }]);
@@ -300,7 +300,7 @@ describe("XtreamApiService guide", () => {
     expect(await service.getEpgForStream("5")).toEqual([]);
     expect(lines.slice(-2)).toEqual([
       "  Failed to retrieve EPG from action get_short_epg&stream_id=5&limit=10 for channel_id 5\n  Server responded with the error code 404.",
-      "Error fetching EPG for stream 5: XtreamPanelClientError: The IPTV panel refused the request",
+      "Error fetching EPG for stream 5: XtreamPanelClientError: The IPTV panel refused the request: 404 Not Found",
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { failureText } from "../../../../core/utils/helper";
+import { failureText, setDebugLogSink } from "../../../../core/utils/helper";
 import { jsonAnswer, startCannedServer, type CannedAnswer, type CannedServer } from "../../../../testing/canned_http_server";
 import { HttpClientClosedError } from "../../../../platform/http";
 import { readServerInfo } from "./panel_answers";
@@ -75,7 +75,7 @@ describe("XtreamPanelClient requests", () => {
     const error = await call(client).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(XtreamPanelClientError);
     expect((error as XtreamPanelClientError).panelMessage).toBe(message);
-    expect(failureText(error)).toBe("XtreamPanelClientError: The IPTV panel refused the request");
+    expect(failureText(error)).toBe("XtreamPanelClientError: The IPTV panel refused the request: 404 Not Found");
   });
 
   it.each([201, 204, 301, 500])("treats status %i as a failure too", async (status) => {
@@ -185,10 +185,39 @@ describe("XtreamPanelClient answers", () => {
     ["an episode whose info is a string", (c: XtreamPanelClient) => c.getSeriesInfo(1), '{"info":{},"episodes":{"1":[{"id":"1","info":"x"}]}}'],
     ["an unused key of the wrong type", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":{"subtitles":"en"},"movie_data":{"container_extension":"mp4"}}'],
     ["a guide stop that is not a date-time", (c: XtreamPanelClient) => c.getShortEpg(1), '{"epg_listings":[{"stop":"later"}]}'],
-    ["an account answer without server_info", (c: XtreamPanelClient) => c.getAccountInfo(), `{"user_info":${userInfo}}`],
   ])("fails on %s", async (_label, call, body) => {
     answerWith(jsonAnswer(body));
     await expect(call(client)).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ["without server_info", `{"user_info":${userInfo}}`],
+    ["with server_info null", `{"user_info":${userInfo},"server_info":null}`],
+    ["with server_info an empty array", `{"user_info":${userInfo},"server_info":[]}`],
+  ])("reads an account answer %s, the server's fields absent", async (_label, body) => {
+    answerWith(jsonAnswer(body));
+    const answer = await client.getAccountInfo();
+    expect([answer.userInfo.status, answer.serverInfo.timezone, answer.serverInfo.xui]).toEqual(["Active", null, false]);
+  });
+
+  it.each<[string, Call, string]>([
+    ["account", (c) => c.getAccountInfo(), '{"user_info":{"auth":0}}'],
+    ["account, auth as text", (c) => c.getAccountInfo(), '{"user_info":{"auth":"0","status":"Disabled"},"server_info":{}}'],
+    ["categories", (c) => c.getVodCategories(), '{"user_info":{"auth":0}}'],
+    ["movie items", (c) => c.getVodStreams(1), '{"user_info":{"auth":"0"}}'],
+    ["guide", (c) => c.getShortEpg(1), '{"user_info":{"auth":0}}'],
+  ])("%s: the classic refusal with status 200 raises the error of a 401", async (_label, call, body) => {
+    answerWith(jsonAnswer(body));
+    const error = await call(client).catch((caught: unknown) => caught);
+    expect(error).toMatchObject({ status: 401 });
+    expect(failureText(error)).toBe("XtreamPanelClientError: The IPTV panel refused the request: 401 Unauthorized");
+  });
+
+  it("reads an account whose auth is 1 or absent", async () => {
+    answerWith(jsonAnswer('{"user_info":{"auth":1,"status":"Active"},"server_info":{}}'));
+    expect((await client.getAccountInfo()).userInfo.auth).toBe(true);
+    answerWith(jsonAnswer('{"user_info":{"status":"Active"}}'));
+    expect((await client.getAccountInfo()).userInfo.status).toBe("Active");
   });
 
   it("reads the empty arrays PHP panels send for empty maps as empty", async () => {
@@ -203,11 +232,18 @@ describe("XtreamPanelClient answers", () => {
     expect((await client.getShortEpg(1)).listings).toEqual([]);
   });
 
-  it("decodes by the declared charset, and ISO-8859-1 when none is given", async () => {
-    answerWith({ body: Buffer.from('[{"category_name":"Caf\u00e9"}]', "latin1") });
-    expect((await client.getLiveCategories())[0]?.categoryName).toBe("Café");
-    answerWith({ headers: { "content-type": "application/json; charset=utf-8" }, body: Buffer.from('[{"category_name":"Caf\u00e9"}]', "latin1") });
-    await expect(client.getLiveCategories()).rejects.toBeInstanceOf(TypeError);
+  it("reads a UTF-8 answer labelled text/html as UTF-8, and stray Latin-1 bytes as Windows-1252, logged once", async () => {
+    const log: string[] = [];
+    const restore = setDebugLogSink((line) => log.push(line));
+    try {
+      answerWith({ headers: { "content-type": "text/html" }, body: Buffer.from('[{"category_name":"Ελλάδα"}]', "utf8") });
+      expect((await client.getLiveCategories())[0]?.categoryName).toBe("Ελλάδα");
+      answerWith({ headers: { "content-type": "application/json; charset=utf-8" }, body: Buffer.from('[{"category_name":"Caf\u00e9"}]', "latin1") });
+      expect((await client.getLiveCategories())[0]?.categoryName).toBe("Café");
+      expect(log).toEqual(["HttpClient: The answer of 127.0.0.1:" + server.port + " is not valid UTF-8; read as Windows-1252"]);
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import {
   readMovieItem,
   readSeriesDetails,
   readSeriesItem,
+  refusesCredentials,
   type PanelAccountAnswer,
   type PanelCategory,
   type PanelGuideAnswer,
@@ -186,7 +187,10 @@ export class XtreamPanelClient {
     try {
       const response = await http.get(new URL(apiBase + suffix));
       if (response.status !== 200) throw new XtreamPanelClientError(statusMessage(response.status), response.status);
-      return parseJson(response.text());
+      const json = parseJson(response.text());
+      // The refusal classic panels send with status 200 means what a 401 means.
+      if (refusesCredentials(json)) throw new XtreamPanelClientError(statusMessage(401), 401);
+      return json;
     } catch (error) {
       throw redacted(error, secrets);
     }

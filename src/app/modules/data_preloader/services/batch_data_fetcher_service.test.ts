@@ -178,12 +178,21 @@ describe("BatchDataFetcherService", () => {
     expect(panel.requests).toEqual([]);
   });
 
+  it("keeps a category whose answer is not valid UTF-8, read as Windows-1252, and logs it once", async () => {
+    categories.vods = vodCategories(["1", "2"]);
+    panel.items = { "1": 1, "2": 2 };
+    panel.faults = { "2": "latin1" };
+    const reports = await collect(fetcher.fetchAllVodsInBatches());
+    expect(reports.at(-1)).toEqual(new BatchProgress(2, 2, 3, "Complete"));
+    expect((await catalogCache.getCachedAllVods())?.map((vod) => vod.name).sort()).toEqual(["Café 2/0", "Item 1/0", "Item 2/1"]);
+    expect(log).toEqual(["The answer for VODs of category 2 is not valid UTF-8; read as Windows-1252"]);
+  });
+
   it.each<[Fault, string | null]>([
     ["status500", "Failed to fetch VODs for category 2"],
     ["object", null],
     ["malformed", "Error parsing VODs: FormatException: Vod: expected a JSON object, got an integer"],
     ["reset", "Error fetching VODs for category 2: TypeError: fetch failed"],
-    ["latin1", "Error fetching VODs for category 2: TypeError: The encoded data was not valid for encoding utf-8"],
   ])("counts a category whose answer fails (%s) as completed without items and goes on", async (fault, line) => {
     categories.vods = vodCategories(["1", "2", "3", "4"]);
     panel.items = { "1": 1, "2": 5, "3": 2, "4": 3 };

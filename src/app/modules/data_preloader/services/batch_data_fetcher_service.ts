@@ -1,6 +1,5 @@
 import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import { createBackgroundWorker, type BackgroundWorker } from "../../../../platform/background_worker";
 import { httpGet } from "../../../../platform/http";
 import type { XtreamCredentials } from "../../auth/models/xtream_credentials";
 import { AuthStorageService } from "../../auth/services/auth_storage_service";
@@ -13,6 +12,7 @@ import { BatchProgress } from "../models/batch_progress";
 import { ContentType } from "../models/content_type";
 import { AppendQueue } from "./append_queue";
 import type { StoredForms } from "./catalog_batch_parser";
+import { createCatalogWorker, parseOnWorker, type CatalogWorker } from "./catalog_worker";
 import { secretForms, withoutSecrets } from "../../catalog/services/panel_secrets";
 
 /** Category requests in flight at most, per content type. */
@@ -28,7 +28,7 @@ export interface BatchDataFetcherDependencies {
   readonly catalogRepository: Pick<CatalogRepository, "getVodCategories" | "getSeriesCategories">;
   readonly liveTvRepository: Pick<LiveTvRepository, "getCategories">;
   /** Where the answers are parsed; a module worker by default. */
-  readonly worker?: BackgroundWorker;
+  readonly worker?: CatalogWorker;
 }
 
 function registeredDependencies(): BatchDataFetcherDependencies {
@@ -66,12 +66,12 @@ interface ContentKind<T extends ContentType> {
  */
 export class BatchDataFetcherService {
   private readonly deps: BatchDataFetcherDependencies;
-  private readonly worker: BackgroundWorker;
+  private readonly worker: CatalogWorker;
   private readonly kinds: { readonly [T in ContentType]: ContentKind<T> };
 
   constructor(deps: BatchDataFetcherDependencies = registeredDependencies()) {
     this.deps = deps;
-    this.worker = deps.worker ?? createBackgroundWorker();
+    this.worker = deps.worker ?? createCatalogWorker();
     const { catalogCache, liveTvCache, catalogRepository, liveTvRepository } = deps;
     this.kinds = {
       liveChannels: {
@@ -210,7 +210,8 @@ export class BatchDataFetcherService {
       debugLog(`Failed to fetch ${kind.noun} for category ${category.categoryId}`);
       return [];
     }
-    const parsed = await this.worker.parseCatalogBatch(kind.type, { bytes: response.bytes, contentTypeHeader: response.headers.get("content-type") });
+    const parsed = await parseOnWorker(this.worker, kind.type, { bytes: response.bytes, contentTypeHeader: response.headers.get("content-type") });
+    if (parsed.readAsWindows1252) debugLog(`The answer for ${kind.noun} of category ${category.categoryId} is not valid UTF-8; read as Windows-1252`);
     if (parsed.failure !== null) debugLog(`Error parsing ${kind.parseNoun}: ${parsed.failure}`);
     return parsed.records;
   }

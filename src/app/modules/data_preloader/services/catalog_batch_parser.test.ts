@@ -31,6 +31,10 @@ describe("parseCatalogBatch", () => {
     expect(parseCatalogBatch("vods", body)).toEqual({ records: [], failure: null });
   });
 
+  it.each(['{"user_info":{"auth":0}}', '{"user_info":{"auth":"0"}}'])("fails on the panel's refusal of the credentials %s, which is no empty category", (body) => {
+    expect(parseCatalogBatch("vods", body)).toEqual({ records: [], failure: "XtreamPanelClientError: The IPTV panel refused the request: 401 Unauthorized" });
+  });
+
   it("loses the whole answer to one element that is not an object", () => {
     const { records, failure } = parseCatalogBatch("vods", '[{"stream_id": 1, "name": "A"}, "B", {"stream_id": 3}]');
     expect(records).toEqual([]);

@@ -1,17 +1,17 @@
-import { AuthStorageService } from "../../app/modules/auth/services/auth_storage_service";
-import { CatalogRepository } from "../../app/modules/catalog/repositories/catalog_repository";
-import { CatalogCacheService } from "../../app/modules/catalog/services/catalog_cache_service";
-import { DatabaseService } from "../../app/modules/catalog/services/database_service";
-import { XtreamApiService } from "../../app/modules/catalog/services/xtream_api_service";
-import { BatchDataFetcherService } from "../../app/modules/data_preloader/services/batch_data_fetcher_service";
-import { CacheMetadataService } from "../../app/modules/data_preloader/services/cache_metadata_service";
-import { CategoryPreloaderService } from "../../app/modules/data_preloader/services/category_preloader_service";
-import { LiveTvRepository } from "../../app/modules/live_tv/repositories/live_tv_repository";
-import { LiveTvCacheService } from "../../app/modules/live_tv/services/live_tv_cache_service";
-import { PpvEventsRepository } from "../../app/modules/ppv/repositories/ppv_events_repository";
-import { PpvEventsApiService } from "../../app/modules/ppv/services/ppv_events_api_service";
-import { TimezoneService } from "../services/timezone_service";
-import { locator } from "./locator";
+import { locator } from "../core/di/locator";
+import { TimezoneService } from "../core/services/timezone_service";
+import { AuthStorageService } from "./modules/auth/services/auth_storage_service";
+import { CatalogRepository } from "./modules/catalog/repositories/catalog_repository";
+import { CatalogCacheService } from "./modules/catalog/services/catalog_cache_service";
+import { DatabaseService } from "./modules/catalog/services/database_service";
+import { XtreamApiService } from "./modules/catalog/services/xtream_api_service";
+import { BatchDataFetcherService } from "./modules/data_preloader/services/batch_data_fetcher_service";
+import { CacheMetadataService } from "./modules/data_preloader/services/cache_metadata_service";
+import { CategoryPreloaderService } from "./modules/data_preloader/services/category_preloader_service";
+import { LiveTvRepository } from "./modules/live_tv/repositories/live_tv_repository";
+import { LiveTvCacheService } from "./modules/live_tv/services/live_tv_cache_service";
+import { PpvEventsRepository } from "./modules/ppv/repositories/ppv_events_repository";
+import { PpvEventsApiService } from "./modules/ppv/services/ppv_events_api_service";
 
 /**
  * Registers every service in dependency-table order. Lazy entries are built on first lookup

@@ -1,4 +1,4 @@
-import { ContentType } from "../../app/modules/data_preloader/models/content_type";
+import { ContentType } from "../../modules/data_preloader/models/content_type";
 
 /** What the preload display calls each content type, and the colour of its progress ring. */
 const byType: Readonly<Record<ContentType, { label: string; ringColor: string }>> = {

@@ -1,7 +1,7 @@
 import { TriangleAlert } from "lucide-react";
-import { useAppBloc } from "../../app/app_blocs";
-import { ContentPreloaderBloc, ContentPreloaderLoading, type ContentPreloaderState } from "../../app/modules/data_preloader/bloc/content_preloader_bloc";
-import { useBlocState } from "../../core/bloc/use_bloc";
+import { useBlocState } from "../../../core/bloc/use_bloc";
+import { useAppBloc } from "../../app_blocs";
+import { ContentPreloaderBloc, ContentPreloaderLoading, type ContentPreloaderState } from "../../modules/data_preloader/bloc/content_preloader_bloc";
 import { preloadLabel, preloadPercent, preloadRingColor } from "./preload_labels";
 import "./preload_indicator.css";
 

@@ -2,7 +2,9 @@
 import { act } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
-import { appBloc, AppBlocs, AppBlocsProvider } from "../../app/app_blocs";
+import { mountWidget, type MountedWidget } from "../../../design-system/widgets/widget_test_fixture";
+import { deferred, flushPromises, type Deferred } from "../../../testing/deferred";
+import { appBloc, AppBlocs, AppBlocsProvider } from "../../app_blocs";
 import {
   ContentPreloaderBloc,
   ContentPreloaderError,
@@ -11,13 +13,11 @@ import {
   ContentPreloaderSuccess,
   StartContentPreload,
   type ContentPreloaderState,
-} from "../../app/modules/data_preloader/bloc/content_preloader_bloc";
-import { BatchProgress } from "../../app/modules/data_preloader/models/batch_progress";
-import { ContentType } from "../../app/modules/data_preloader/models/content_type";
-import { deferred, flushPromises, type Deferred } from "../../testing/deferred";
+} from "../../modules/data_preloader/bloc/content_preloader_bloc";
+import { BatchProgress } from "../../modules/data_preloader/models/batch_progress";
+import { ContentType } from "../../modules/data_preloader/models/content_type";
 import { PreloadIndicatorView, PreloadIndicatorWidget } from "./preload_indicator_widget";
 import { PreloadStatusBannerView } from "./preload_status_banner";
-import { mountWidget, type MountedWidget } from "./widget_test_fixture";
 
 const textOf = (markup: string) => markup.replace(/<[^>]+>/g, " ").replace(/\s+/g, " ").trim();
 const indicator = (state: ContentPreloaderState) => textOf(renderToStaticMarkup(<PreloadIndicatorView state={state} />));
