@@ -6,6 +6,8 @@
 #
 #   live_loop.mpegts  8 s MPEG-TS loop (H.264 main + AAC) behind every live channel
 #   movie_clip.mp4    40 s MP4 (H.264 main + AAC, moov first) behind every movie and episode
+#   unplayable_movie.mkv  4 s Matroska (HEVC + AC-3) behind the movies listed as "mkv":
+#                     browsers refuse it, so players must end in their error view
 #
 # The loop lasts exactly 200 video frames at 25 fps and 375 AAC frames at 48 kHz
 # (1024 samples each): both end at 8 s, so the live server can lay passes end to
@@ -51,4 +53,12 @@ trap 'rm -rf "$work"' EXIT
   -movflags +faststart \
   "$here/movie_clip.mp4"
 
-ls -l "$here/live_loop.mpegts" "$here/movie_clip.mp4"
+"$ffmpeg_bin" -hide_banner -loglevel error -y \
+  -f lavfi -i "testsrc=size=320x180:rate=25" \
+  -f lavfi -i "sine=frequency=330:sample_rate=48000" \
+  -t 4 \
+  -c:v libx265 -preset medium -x265-params log-level=error -crf 34 -pix_fmt yuv420p \
+  -c:a ac3 -b:a 64k -ac 2 \
+  "$here/unplayable_movie.mkv"
+
+ls -l "$here/live_loop.mpegts" "$here/movie_clip.mp4" "$here/unplayable_movie.mkv"
