@@ -12,6 +12,11 @@ export async function pressTimes(page: Page, key: string, times: number): Promis
 /** Signs in with the remote and, from the side bar, opens the section at `downFromHome` entries below Home. */
 export async function openSection(page: Page, downFromHome: number, label: string): Promise<void> {
   await signIn(page, demoCodes.valid);
+  await chooseSection(page, downFromHome, label);
+}
+
+/** On the root screen: the side bar, then the section at `downFromHome` entries below Home. */
+export async function chooseSection(page: Page, downFromHome: number, label: string): Promise<void> {
   await expect(routeShown(page, "/home")).toBeVisible({ timeout: 30_000 });
   await page.keyboard.press("Escape");
   await expect(focused(page)).toHaveAttribute("aria-label", "Home");
