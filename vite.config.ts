@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { layoutPxToRemPlugin } from "./scripts/layout_px_to_rem.ts";
 
 // The deployer's environment at build time overrides the shipped ".env" file.
 const configurationKeys = ["API_BASE_URL"];
@@ -10,6 +11,8 @@ const buildEnvironment = Object.fromEntries(
 export default defineConfig({
   plugins: [react()],
   define: { __BUILD_ENV__: JSON.stringify(buildEnvironment) },
+  // Stylesheets are written in layout px; as rem they follow the root's scale (src/toolkit/layout_scale.ts).
+  css: { postcss: { plugins: [layoutPxToRemPlugin()] } },
   build: { target: "es2020", sourcemap: true },
   worker: { format: "es" },
 });

@@ -1,34 +1,14 @@
 import { expect, test, type Page } from "@playwright/test";
 import { DateTime } from "luxon";
-import { demoCodes } from "../demo/back_end/back_end_content";
 import { e2ePorts } from "../demo/e2e_ports";
 import { demoDefaults } from "../demo/start_demo";
+import { exitDialog, focused, navBar, openBar, openSettings, pressTimes, settingsPanel, signIn } from "./root_steps";
 
 /** The device's zone, so that the expiry date shows in it rather than in UTC. */
 const deviceZone = "America/New_York";
 test.use({ timezoneId: deviceZone });
 
-const focused = (page: Page) => page.locator(":focus");
-const navBar = (page: Page) => page.locator(".side-nav-bar");
 const overlay = (page: Page) => page.locator(".sidebar-overlay-panel");
-const settingsPanel = (page: Page) => page.getByRole("complementary", { name: "Settings" });
-
-/** Signs in through the sign-in screen with the demo's valid code and waits for the root screen. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  const codeField = page.getByLabel("Prepay Code :");
-  await codeField.click({ timeout: 20_000 });
-  await page.keyboard.type(demoCodes.valid);
-  await page.keyboard.press("Enter");
-  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 30_000 });
-}
-
-/** Back with the bar collapsed: it expands on the selected section's entry. */
-async function openBar(page: Page): Promise<void> {
-  await page.keyboard.press("Escape");
-  await expect(navBar(page)).toHaveClass(/side-nav-bar--expanded/);
-  await expect(focused(page)).toHaveClass(/nav-item/);
-}
 
 /** The expiry the demo panel gives the account, in epoch seconds: the same answer the app read. */
 async function demoExpiry(): Promise<number> {
@@ -37,20 +17,6 @@ async function demoExpiry(): Promise<number> {
   const response = await fetch(`http://127.0.0.1:${e2ePorts.panel}/player_api.php?${query}`);
   const answer = (await response.json()) as { user_info: { exp_date: string } };
   return Number(answer.user_info.exp_date);
-}
-
-async function pressTimes(page: Page, key: string, times: number): Promise<void> {
-  for (let i = 0; i < times; i += 1) await page.keyboard.press(key);
-}
-
-/** From the bar opened on Home: down to the settings entry and choose it. */
-async function openSettings(page: Page): Promise<void> {
-  await openBar(page);
-  await pressTimes(page, "ArrowDown", 7);
-  await expect(focused(page)).toHaveAttribute("aria-label", "Settings");
-  await page.keyboard.press("Enter");
-  await expect(settingsPanel(page)).toBeVisible();
-  await expect(focused(page)).toHaveAttribute("aria-label", "Logout");
 }
 
 test.describe("root screen", () => {
@@ -117,7 +83,7 @@ test.describe("root screen", () => {
   test("a second back asks Exit App? with Cancel focused; Cancel and dismissing keep the app running", async ({ page }) => {
     await openBar(page);
     await page.keyboard.press("Escape");
-    const dialog = page.getByRole("dialog", { name: "Exit App?" });
+    const dialog = exitDialog(page);
     await expect(dialog).toContainText("Are you sure you want to exit the app?");
     await expect(focused(page)).toHaveText("Cancel");
     await page.keyboard.press("Enter");

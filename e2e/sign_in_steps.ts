@@ -9,8 +9,8 @@ export const codeField = (page: Page) => page.getByLabel("Prepay Code :");
 export const focused = (page: Page) => page.locator(":focus");
 
 /** Opens the app and waits for the sign-in screen. */
-export async function openSignIn(page: Page): Promise<void> {
-  await page.goto("/");
+export async function openSignIn(page: Page, url = "/"): Promise<void> {
+  await page.goto(url);
   await expect(routeShown(page, "/login")).toBeVisible({ timeout: 20_000 });
 }
 

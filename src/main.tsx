@@ -1,5 +1,6 @@
 import "./design-system/main-theme.css";
 import { setupLocator } from "./app/setup_locator";
+import { locator } from "./core/di/locator";
 import { Environment } from "./core/environment/environment";
 import { DeviceTypeService } from "./core/services/device_type_service";
 import { TimezoneService } from "./core/services/timezone_service";
@@ -8,6 +9,7 @@ import { createAppRoot } from "./platform/app_root";
 import { enterImmersiveMode } from "./platform/system_ui";
 import { ReziveZez } from "./rezive_zez";
 import { showStartupFailure } from "./startup_failure";
+import { applyLayoutScale } from "./toolkit/layout_scale";
 
 /** Start-up, strictly in order; any failure stops before the first screen. */
 export async function main(root: HTMLElement): Promise<void> {
@@ -15,8 +17,10 @@ export async function main(root: HTMLElement): Promise<void> {
   await Environment.init();
   setupLocator();
   if (import.meta.env.MODE === "test") void import("./testing/test_hooks").then((hooks) => hooks.installTestHooks());
-  await DeviceTypeService.instance.initialize();
-  await TimezoneService.instance.initialize();
+  const deviceType = locator.get(DeviceTypeService);
+  await deviceType.initialize();
+  applyLayoutScale(deviceType.isTv);
+  await locator.get(TimezoneService).initialize();
   createAppRoot(root).render(<ReziveZez />);
 }
 

@@ -4,13 +4,14 @@ import { failureText } from "./core/utils/helper";
 export function showStartupFailure(root: HTMLElement, error: unknown): void {
   const box = document.createElement("div");
   box.setAttribute("role", "alert");
-  box.style.cssText = "display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;gap:12px;padding:32px;text-align:center";
+  // Sizes in rem (16 layout px), so the message follows the TV scale once it is set.
+  box.style.cssText = "display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;gap:0.75rem;padding:2rem;text-align:center";
   const title = document.createElement("h1");
   title.textContent = "Zivuzi TV could not start";
-  title.style.cssText = "font-size:24px;margin:0";
+  title.style.cssText = "font-size:1.5rem;margin:0";
   const message = document.createElement("p");
   message.textContent = failureText(error);
-  message.style.cssText = "font-size:16px;opacity:0.7;margin:0";
+  message.style.cssText = "font-size:1rem;opacity:0.7;margin:0";
   box.append(title, message);
   root.replaceChildren(box);
 }

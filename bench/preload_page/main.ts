@@ -130,7 +130,7 @@ async function search(queries: readonly string[]): Promise<SearchResult[]> {
   const database = new DatabaseService();
   const catalogCache = new CatalogCacheService(database);
   const liveTvCache = new LiveTvCacheService(database);
-  const api = new XtreamApiService(new AuthStorageService(), TimezoneService.instance, new XtreamPanelClient());
+  const api = new XtreamApiService(new AuthStorageService(), new TimezoneService(), new XtreamPanelClient());
   const bloc = new UnifiedSearchBloc(new CatalogRepository(catalogCache, api), new LiveTvRepository(api, liveTvCache), new RecentKeywordsService());
   const once = (query: string) =>
     new Promise<[number, UnifiedSearchLoaded]>((resolve, reject) => {

@@ -1,18 +1,30 @@
 import { createContext, useContext, useState } from "react";
 import type { ReactNode } from "react";
+import { locator } from "../core/di/locator";
 import { AppConfigBloc, LoadAppConfig } from "./modules/app_config/bloc/app_config_bloc";
 import { AuthBloc } from "./modules/auth/bloc/auth_bloc";
+import { AuthApiService } from "./modules/auth/services/auth_api_service";
+import { AuthStorageService } from "./modules/auth/services/auth_storage_service";
 import { SeriesCategoriesBloc } from "./modules/catalog/bloc/series_categories_bloc";
 import { VodCategoriesBloc } from "./modules/catalog/bloc/vod_categories_bloc";
+import { CatalogRepository } from "./modules/catalog/repositories/catalog_repository";
+import { CatalogCacheService } from "./modules/catalog/services/catalog_cache_service";
+import { XtreamApiService } from "./modules/catalog/services/xtream_api_service";
 import { CategoryPreloaderBloc } from "./modules/data_preloader/bloc/category_preloader_bloc";
 import { ContentPreloaderBloc } from "./modules/data_preloader/bloc/content_preloader_bloc";
+import { BatchDataFetcherService } from "./modules/data_preloader/services/batch_data_fetcher_service";
+import { CacheMetadataService } from "./modules/data_preloader/services/cache_metadata_service";
+import { CategoryPreloaderService } from "./modules/data_preloader/services/category_preloader_service";
 import { FavoritesBloc } from "./modules/favorites/bloc/favorites_bloc";
 import { HomeBloc } from "./modules/home/bloc/home_bloc";
 import { EpgBloc } from "./modules/live_tv/bloc/epg_bloc";
 import { LiveCategoriesBloc } from "./modules/live_tv/bloc/live_categories_bloc";
 import { LiveChannelsBloc } from "./modules/live_tv/bloc/live_channels_bloc";
 import { LiveStreamBloc } from "./modules/live_tv/bloc/live_stream_bloc";
+import { LiveTvRepository } from "./modules/live_tv/repositories/live_tv_repository";
+import { LiveTvCacheService } from "./modules/live_tv/services/live_tv_cache_service";
 import { PpvEventsBloc } from "./modules/ppv/bloc/ppv_events_bloc";
+import { PpvEventsRepository } from "./modules/ppv/repositories/ppv_events_repository";
 
 /** Any class, abstract or not, whose instances are the looked-up bloc. */
 export type BlocClass<B> = abstract new (...args: never[]) => B;
@@ -26,20 +38,34 @@ export function appBloc<B>(type: BlocClass<B>, create: () => B): AppBlocFactory<
   return { type, create };
 }
 
-/** The app-wide state machines; each is built on its first lookup and lives for the process. */
+/**
+ * The app-wide state machines; each is built on its first lookup and lives for the process. They
+ * take their services from the registry here, the composition root of the state machines.
+ */
 const appBlocFactories: readonly AppBlocFactory[] = [
-  appBloc(AuthBloc, () => new AuthBloc()),
-  appBloc(CategoryPreloaderBloc, () => new CategoryPreloaderBloc()),
-  appBloc(ContentPreloaderBloc, () => new ContentPreloaderBloc()),
-  appBloc(VodCategoriesBloc, () => new VodCategoriesBloc()),
-  appBloc(SeriesCategoriesBloc, () => new SeriesCategoriesBloc()),
-  appBloc(LiveCategoriesBloc, () => new LiveCategoriesBloc()),
-  appBloc(LiveChannelsBloc, () => new LiveChannelsBloc()),
-  appBloc(LiveStreamBloc, () => new LiveStreamBloc()),
-  appBloc(EpgBloc, () => new EpgBloc()),
-  appBloc(PpvEventsBloc, () => new PpvEventsBloc()),
-  appBloc(HomeBloc, () => new HomeBloc()),
-  appBloc(FavoritesBloc, () => new FavoritesBloc()),
+  appBloc(
+    AuthBloc,
+    () =>
+      new AuthBloc({
+        api: new AuthApiService(),
+        storage: locator.get(AuthStorageService),
+        catalogCache: locator.get(CatalogCacheService),
+        liveTvCache: locator.get(LiveTvCacheService),
+        cacheMetadata: locator.get(CacheMetadataService),
+        xtreamApi: locator.get(XtreamApiService),
+      }),
+  ),
+  appBloc(CategoryPreloaderBloc, () => new CategoryPreloaderBloc(locator.get(CategoryPreloaderService))),
+  appBloc(ContentPreloaderBloc, () => new ContentPreloaderBloc({ fetcher: locator.get(BatchDataFetcherService), cacheMetadata: locator.get(CacheMetadataService) })),
+  appBloc(VodCategoriesBloc, () => new VodCategoriesBloc(locator.get(CatalogRepository))),
+  appBloc(SeriesCategoriesBloc, () => new SeriesCategoriesBloc(locator.get(CatalogRepository))),
+  appBloc(LiveCategoriesBloc, () => new LiveCategoriesBloc(locator.get(LiveTvRepository))),
+  appBloc(LiveChannelsBloc, () => new LiveChannelsBloc(locator.get(LiveTvRepository))),
+  appBloc(LiveStreamBloc, () => new LiveStreamBloc(locator.get(LiveTvRepository))),
+  appBloc(EpgBloc, () => new EpgBloc(locator.get(LiveTvRepository))),
+  appBloc(PpvEventsBloc, () => new PpvEventsBloc(locator.get(PpvEventsRepository))),
+  appBloc(HomeBloc, () => new HomeBloc(locator.get(CatalogRepository), locator.get(PpvEventsRepository))),
+  appBloc(FavoritesBloc, () => new FavoritesBloc(locator.get(CatalogRepository), locator.get(LiveTvRepository))),
   appBloc(AppConfigBloc, () => {
     // Settings and announcements are asked for once per process, when first looked up.
     const bloc = new AppConfigBloc();

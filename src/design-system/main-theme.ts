@@ -1,6 +1,7 @@
 /**
  * AppTheme.dark, the app's only theme. main-theme.css declares the same values as CSS custom
- * properties; main-theme.test.ts keeps the two in step. Sizes are CSS pixels.
+ * properties; main-theme.test.ts keeps the two in step. Sizes are layout pixels (see main-theme.css
+ * and src/toolkit/layout_scale.ts).
  */
 export interface TextStyle {
   color: string;

@@ -21,6 +21,7 @@ import { PosterCardWidget } from "../design-system/widgets/poster_card_widget";
 import "../design-system/main-theme.css";
 import type { GallerySection } from "./gallery_section";
 import "./design_system_gallery.css";
+import { layoutPx } from "../toolkit/layout_scale";
 
 const pictures = new Map<string, string>();
 
@@ -110,7 +111,7 @@ function ThemeDemo() {
         </Labelled>
       </div>
       <div className="app-bar">
-        <BackArrowIcon size={24} />
+        <BackArrowIcon size={layoutPx(24)} />
         <h1 className="app-bar-title">App bar title</h1>
       </div>
       <p className="text-title-large">Title large: white, 20, bold</p>
@@ -120,15 +121,15 @@ function ThemeDemo() {
       <hr />
       <div className="ds-gallery-row">
         <button type="button" className="raised-button" onClick={tap("raised button")}>
-          <LiveTvIcon size={18} /> Raised button
+          <LiveTvIcon size={layoutPx(18)} /> Raised button
         </button>
         <button type="button" className="raised-button" onClick={tap("retry")}>
           Retry
         </button>
         <span className="spinner" role="progressbar" />
-        <LiveTvIcon size={32} />
-        <BrokenImageIcon size={32} />
-        <ErrorIcon size={32} color={theme.error} />
+        <LiveTvIcon size={layoutPx(32)} />
+        <BrokenImageIcon size={layoutPx(32)} />
+        <ErrorIcon size={layoutPx(32)} color={theme.error} />
       </div>
     </div>
   );

@@ -1,6 +1,8 @@
 import { useState } from "react";
+import { DeviceTypeService } from "../core/services/device_type_service";
 import { createAppRoot } from "../platform/app_root";
 import { installFocusEngine } from "../toolkit/focus/focus_engine";
+import { applyLayoutScale } from "../toolkit/layout_scale";
 import { Navigator } from "../toolkit/navigator/navigator";
 import type { AppNavigator } from "../toolkit/navigator/navigator_context";
 import { NavigatorView } from "../toolkit/navigator/navigator_view";
@@ -38,8 +40,11 @@ function GalleryApp() {
 }
 
 /** Development and test builds only: the widgets on one page ("/?gallery", "/?gallery=<section id>"). */
-export function mountGallery(root: HTMLElement): void {
+export async function mountGallery(root: HTMLElement): Promise<void> {
   document.title = "Zivuzi TV · gallery";
+  const deviceType = new DeviceTypeService();
+  await deviceType.initialize();
+  applyLayoutScale(deviceType.isTv);
   installFocusEngine(document);
   createAppRoot(root).render(<GalleryApp />);
 }

@@ -53,13 +53,14 @@ function showClosedPage(host: ExitHost): void {
   const page = document.createElement("main");
   page.className = "app-closed-page";
   page.setAttribute("role", "status");
-  page.style.cssText = "display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;height:100vh;margin:0;background:#10121B;color:#FFFFFF;font-family:system-ui,sans-serif;text-align:center";
+  // Sizes in rem (16 layout px), so the page follows the TV scale as the app did.
+  page.style.cssText = "display:flex;flex-direction:column;align-items:center;justify-content:center;gap:0.75rem;height:100vh;margin:0;background:#10121B;color:#FFFFFF;font-family:system-ui,sans-serif;text-align:center";
   const title = document.createElement("h1");
   title.textContent = closedPageTitle;
-  title.style.cssText = "margin:0;font-size:32px;font-weight:700";
+  title.style.cssText = "margin:0;font-size:2rem;font-weight:700";
   const message = document.createElement("p");
   message.textContent = closedPageMessage;
-  message.style.cssText = "margin:0;font-size:18px;color:rgba(255,255,255,0.7)";
+  message.style.cssText = "margin:0;font-size:1.125rem;color:rgba(255,255,255,0.7)";
   page.append(title, message);
   document.body.replaceChildren(page);
   document.title = closedPageTitle;

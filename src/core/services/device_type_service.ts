@@ -2,8 +2,6 @@ import { getSystemFeatures, leanbackFeature } from "../../platform/device_info";
 
 /** Tells a television (remote control, no touch) from a phone or tablet, once per process. */
 export class DeviceTypeService {
-  static readonly instance = new DeviceTypeService();
-
   private initialised = false;
   private tv = false;
 

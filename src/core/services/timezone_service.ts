@@ -12,13 +12,6 @@ export class StateError extends Error {
 
 /** Converts the panel's wall-clock guide times into the device's zone. */
 export class TimezoneService {
-  private static singleton: TimezoneService | null = null;
-
-  static get instance(): TimezoneService {
-    TimezoneService.singleton ??= new TimezoneService();
-    return TimezoneService.singleton;
-  }
-
   private initialised = false;
   private serverZone: Zone | null = null;
   private localZone: Zone | null = null;

@@ -6,6 +6,7 @@ import { LiveTvIcon } from "../icons";
 import { CardImage } from "./card_image";
 import { openChannelPlayer } from "./channel_card_action";
 import "./cards.css";
+import { layoutPx } from "../../toolkit/layout_scale";
 
 export interface ChannelCardWidgetProps {
   channel: LiveChannel;
@@ -25,7 +26,7 @@ export const ChannelCardWidget = memo(function ChannelCardWidget({ channel, onTa
     <div ref={ref} className="channel-card" role="button" aria-label={channel.name}>
       <div className="channel-card-frame">
         <div className="channel-card-logo">
-          <CardImage url={channel.streamIcon} fit="contain" errorIcon={<LiveTvIcon size={40} />} />
+          <CardImage url={channel.streamIcon} fit="contain" errorIcon={<LiveTvIcon size={layoutPx(40)} />} />
         </div>
         <div className="channel-card-name">{channel.name}</div>
       </div>

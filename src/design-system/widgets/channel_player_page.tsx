@@ -1,5 +1,6 @@
 import { LiveTvIcon } from "../icons";
 import "./channel_player_page.css";
+import { layoutPx } from "../../toolkit/layout_scale";
 
 /**
  * The full-screen page a channel card opens. It shows the waiting placeholder; the live player
@@ -9,7 +10,7 @@ export function ChannelPlayerPage() {
   return (
     <div className="channel-player-page">
       <div className="channel-player-placeholder">
-        <LiveTvIcon size={120} />
+        <LiveTvIcon size={layoutPx(120)} />
         <p>Select a channel to start watching</p>
       </div>
     </div>

@@ -2,6 +2,7 @@ import { memo } from "react";
 import { NetworkImage } from "../../toolkit/network_image";
 import { TvIcon } from "../icons";
 import "./cards.css";
+import { layoutPx } from "../../toolkit/layout_scale";
 
 export interface CoverWidgetProps {
   /** May be empty: the TV icon stands in. */
@@ -23,7 +24,7 @@ export const CoverWidget = memo(function CoverWidget({ imageUrl }: CoverWidgetPr
         }
         error={
           <div className="cover-widget-state" role="img" aria-label="No picture">
-            <TvIcon size={64} />
+            <TvIcon size={layoutPx(64)} />
           </div>
         }
       />

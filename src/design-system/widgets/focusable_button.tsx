@@ -2,6 +2,7 @@ import { memo } from "react";
 import { useFocusNode } from "../../toolkit/focus/use_focus_node";
 import { BackArrowIcon } from "../icons";
 import "./cards.css";
+import { layoutPx } from "../../toolkit/layout_scale";
 
 export interface FocusableButtonProps {
   onTap: () => void;
@@ -12,7 +13,7 @@ export const FocusableButton = memo(function FocusableButton({ onTap }: Focusabl
   const { ref } = useFocusNode<HTMLDivElement>({ onActivate: onTap });
   return (
     <div ref={ref} className="focusable-button" role="button" aria-label="Back">
-      <BackArrowIcon size={24} />
+      <BackArrowIcon size={layoutPx(24)} />
     </div>
   );
 });

@@ -8,6 +8,7 @@ import { AutoScrollText, type AutoScrollTextHandle } from "./auto_scroll/auto_sc
 import { CardImage } from "./card_image";
 import { openPosterDetails, PosterDetailsContext } from "./poster_card_action";
 import "./cards.css";
+import { layoutPx } from "../../toolkit/layout_scale";
 
 export interface PosterCardWidgetProps {
   /** Exactly one of `vod` and `series` is given. */
@@ -33,7 +34,7 @@ export const PosterCardWidget = memo(function PosterCardWidget({ vod, series, au
     <div ref={ref} className="poster-card" role="button" aria-label={name}>
       <div className="poster-card-body card-scaled">
         <div className="poster-card-picture">
-          <CardImage url={vod ? vod.streamIcon : series?.cover} fit="cover" errorIcon={<BrokenImageIcon size={32} />} />
+          <CardImage url={vod ? vod.streamIcon : series?.cover} fit="cover" errorIcon={<BrokenImageIcon size={layoutPx(32)} />} />
         </div>
         <AutoScrollText ref={title} className="poster-card-title" text={name} />
       </div>

@@ -1,4 +1,4 @@
-/** Inner margins of a scroll view, in CSS px. */
+/** Inner margins of a scroll view, in layout px, or in CSS px once scaled. */
 export interface EdgeInsets {
   top: number;
   right: number;
@@ -15,4 +15,10 @@ export function edgeInsets(input: EdgeInsetsInput = 0): EdgeInsets {
   const horizontal = input.horizontal ?? 0;
   const vertical = input.vertical ?? 0;
   return { top: vertical, right: horizontal, bottom: vertical, left: horizontal };
+}
+
+/** The margins in CSS px, at `scale` CSS px per layout px. */
+export function scaledInsets(input: EdgeInsetsInput | undefined, scale: number): EdgeInsets {
+  const insets = edgeInsets(input);
+  return { top: insets.top * scale, right: insets.right * scale, bottom: insets.bottom * scale, left: insets.left * scale };
 }

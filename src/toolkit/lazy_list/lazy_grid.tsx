@@ -1,7 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { setNeighbourShortcut } from "../focus/neighbour_shortcut";
-import { edgeInsets, type EdgeInsetsInput } from "./edge_insets";
+import { useLayoutScale } from "../layout_scale";
+import { scaledInsets, type EdgeInsetsInput } from "./edge_insets";
 import { gridLayout } from "./grid_layout";
 import { GridRow, type GridRowLayout } from "./grid_row";
 import { gridNeighbour } from "./item_neighbours";
@@ -12,11 +13,11 @@ import "./lazy_list.css";
 export interface LazyGridProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
-  /** Column count for the grid's width (CSS px, margins included). */
+  /** Column count for the grid's width (layout px, margins included). */
   columnCount: (width: number) => number;
   /** Width / height of a cell. */
   childAspectRatio: number;
-  /** Space between cells in both directions (CSS px). */
+  /** Space between cells in both directions (layout px). */
   spacing?: number;
   padding?: EdgeInsetsInput;
   /** Rows mounted beyond each end of the viewport. */
@@ -30,12 +31,15 @@ const focusReach = 2;
 const eagerReach = focusReach - 1;
 
 /** A lazily built vertical grid: rows of equal cells, mounted only in and near the viewport and near focus. */
-export function LazyGrid({ itemCount, itemBuilder, columnCount, childAspectRatio, spacing = 0, padding, overscanRows = 1, className }: LazyGridProps) {
+export function LazyGrid({ itemCount, itemBuilder, columnCount, childAspectRatio, spacing: layoutSpacing = 0, padding, overscanRows = 1, className }: LazyGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const insets = edgeInsets(padding);
+  // The grid lays out in CSS px, as the boxes it measures; only the column count reads layout px.
+  const scale = useLayoutScale();
+  const insets = scaledInsets(padding, scale);
+  const spacing = layoutSpacing * scale;
   const width = useElementWidth(scrollRef);
-  const layout = gridLayout(width, columnCount(width), spacing, insets, childAspectRatio, itemCount);
+  const layout = gridLayout(width, columnCount(width / scale), spacing, insets, childAspectRatio, itemCount);
   const { rangeExtractor, focusedIndex } = useKeepFocusMounted(layout.rows, focusReach, scrollRef, contentRef, eagerReach);
   // The rows of the first screen appear whole; rows that scrolling brings into range are paced.
   const settled = useRef(false);

@@ -1,7 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useEffect, useRef } from "react";
 import { setNeighbourShortcut } from "../focus/neighbour_shortcut";
-import { edgeInsets, type EdgeInsetsInput } from "./edge_insets";
+import { useLayoutScale } from "../layout_scale";
+import { scaledInsets, type EdgeInsetsInput } from "./edge_insets";
 import { listNeighbour } from "./item_neighbours";
 import { useKeepFocusMounted } from "./use_keep_focus_mounted";
 import "./lazy_list.css";
@@ -9,11 +10,11 @@ import "./lazy_list.css";
 export interface LazyListProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
-  /** Expected main-axis size of an item (CSS px); items are measured once mounted. */
+  /** Expected main-axis size of an item (layout px); items are measured once mounted. */
   estimateItemExtent: number | ((index: number) => number);
   horizontal?: boolean;
   padding?: EdgeInsetsInput;
-  /** Space between items (CSS px). */
+  /** Space between items (layout px). */
   spacing?: number;
   /** Items mounted beyond each end of the viewport. */
   overscan?: number;
@@ -28,9 +29,11 @@ const focusReach = 3;
 export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizontal = false, padding, spacing = 0, overscan = 4, getItemKey, className }: LazyListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const insets = edgeInsets(padding);
+  // The virtualiser works in CSS px, as the boxes it measures.
+  const scale = useLayoutScale();
+  const insets = scaledInsets(padding, scale);
   const { rangeExtractor } = useKeepFocusMounted(itemCount, focusReach, scrollRef, contentRef);
-  const estimate = typeof estimateItemExtent === "number" ? () => estimateItemExtent : estimateItemExtent;
+  const estimate = typeof estimateItemExtent === "number" ? () => estimateItemExtent * scale : (index: number) => estimateItemExtent(index) * scale;
   const virtualizer = useVirtualizer({
     count: itemCount,
     getScrollElement: () => scrollRef.current,
@@ -38,7 +41,7 @@ export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizonta
     horizontal,
     paddingStart: horizontal ? insets.left : insets.top,
     paddingEnd: horizontal ? insets.right : insets.bottom,
-    gap: spacing,
+    gap: spacing * scale,
     overscan,
     rangeExtractor,
     ...(getItemKey ? { getItemKey } : {}),

@@ -15,6 +15,7 @@ import { AlertDialog, DialogAction } from "../widgets/alert_dialog";
 import { activationErrorMessage } from "./activation_error_message";
 import { codeFieldFilters } from "./code_field_filters";
 import "./login_screen.css";
+import { layoutPx } from "../../../toolkit/layout_scale";
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -27,7 +28,7 @@ function ClearButton({ onClear }: { onClear: () => void }) {
   const { ref } = useFocusNode<HTMLButtonElement>({ onActivate: onClear });
   return (
     <button ref={ref} type="button" className="login-clear" aria-label="Clear">
-      <CircleX size={22} aria-hidden="true" />
+      <CircleX size={layoutPx(22)} aria-hidden="true" />
     </button>
   );
 }
@@ -80,7 +81,7 @@ export function LoginScreen() {
         navigator,
         (close) => (
           <AlertDialog
-            icon={<CircleAlert size={24} color="#F44336" aria-hidden="true" />}
+            icon={<CircleAlert size={layoutPx(24)} color="#F44336" aria-hidden="true" />}
             title="Activation Failed"
             message={activationErrorMessage(state.message)}
             actions={<DialogAction label="OK" onPress={() => close()} />}
@@ -110,7 +111,7 @@ export function LoginScreen() {
             <h1 className="login-heading">Application Activation</h1>
             {notice !== null && (
               <p className="login-notice" role="alert">
-                <ShieldAlert size={20} aria-hidden="true" />
+                <ShieldAlert size={layoutPx(20)} aria-hidden="true" />
                 <span>{notice}</span>
               </p>
             )}

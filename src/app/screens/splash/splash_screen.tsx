@@ -21,6 +21,7 @@ import { ContentPreloaderBloc, StartContentPreload } from "../../modules/data_pr
 import { AlertDialog, DialogAction } from "../widgets/alert_dialog";
 import { preloadErrorMessage } from "./preload_error_message";
 import "./splash_screen.css";
+import { layoutPx } from "../../../toolkit/layout_scale";
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -71,7 +72,7 @@ export function SplashScreen() {
       navigator,
       (close) => (
         <AlertDialog
-          icon={<CloudOff size={24} color="#FF9800" aria-hidden="true" />}
+          icon={<CloudOff size={layoutPx(24)} color="#FF9800" aria-hidden="true" />}
           title="Connection Issue"
           message={preloadErrorMessage(message)}
           actions={

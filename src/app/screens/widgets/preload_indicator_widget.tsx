@@ -4,6 +4,7 @@ import { useAppBloc } from "../../app_blocs";
 import { ContentPreloaderBloc, ContentPreloaderLoading, type ContentPreloaderState } from "../../modules/data_preloader/bloc/content_preloader_bloc";
 import { preloadLabel, preloadPercent, preloadRingColor } from "./preload_labels";
 import "./preload_indicator.css";
+import { layoutPx } from "../../../toolkit/layout_scale";
 
 const ringSize = 20;
 const ringStroke = 2.5;
@@ -36,7 +37,7 @@ export function PreloadIndicatorView({ state }: { state: ContentPreloaderState }
   return (
     <div className="preload-indicator" role="status" aria-live="polite">
       <div className="preload-indicator-tab">
-        <TriangleAlert size={14} aria-hidden="true" />
+        <TriangleAlert size={layoutPx(14)} aria-hidden="true" />
         <span>App may be slower during sync</span>
       </div>
       <div className="preload-indicator-card">

@@ -7,7 +7,7 @@ import "./auto_scroll.css";
 export interface AutoScrollListViewProps {
   itemBuilder: (index: number) => ReactNode;
   itemCount: number;
-  /** Expected main-axis size of an item (CSS px); items are measured once built. */
+  /** Expected main-axis size of an item (layout px); items are measured once built. */
   estimateItemExtent: number | ((index: number) => number);
   scrollDirection?: "vertical" | "horizontal";
   padding?: EdgeInsetsInput;

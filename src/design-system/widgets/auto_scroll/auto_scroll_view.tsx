@@ -1,4 +1,5 @@
 import { type ReactNode, useRef } from "react";
+import { layoutPx } from "../../../toolkit/layout_scale";
 import { edgeInsets, type EdgeInsetsInput } from "../../../toolkit/lazy_list/edge_insets";
 import { autoScrollViewAttribute, useFollowFocus } from "./use_follow_focus";
 import "./auto_scroll.css";
@@ -20,7 +21,7 @@ export function AutoScrollView({ children, scrollDirection = "vertical", padding
       ref={rootRef}
       {...{ [autoScrollViewAttribute]: "" }}
       className={`auto-scroll-view auto-scroll-view-${scrollDirection}${className ? ` ${className}` : ""}`}
-      style={{ padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` }}
+      style={{ padding: [insets.top, insets.right, insets.bottom, insets.left].map(layoutPx).join(" ") }}
     >
       {children}
     </div>

@@ -1,4 +1,4 @@
-/** Column count of an auto-scrolling grid for the width available to it (CSS px). */
+/** Column count of an auto-scrolling grid for the width available to it (layout px). */
 export function gridColumnCount(availableWidth: number): number {
   if (availableWidth > 1600) return 8;
   if (availableWidth > 1400) return 7;
@@ -8,5 +8,5 @@ export function gridColumnCount(availableWidth: number): number {
   return 2;
 }
 
-/** Space between grid cells in both directions (CSS px). */
+/** Space between grid cells in both directions (layout px). */
 export const gridSpacing = 16;

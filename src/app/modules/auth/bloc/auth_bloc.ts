@@ -1,13 +1,8 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
-import { XtreamApiService } from "../../catalog/services/xtream_api_service";
-import { CacheMetadataService } from "../../data_preloader/services/cache_metadata_service";
-import { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
 import { XtreamCredentials } from "../models/xtream_credentials";
-import { AuthApiService } from "../services/auth_api_service";
-import { AuthStorageService } from "../services/auth_storage_service";
+import type { AuthApiService } from "../services/auth_api_service";
+import type { AuthStorageService } from "../services/auth_storage_service";
 
 export abstract class AuthEvent {}
 export class AuthenticateWithCode extends AuthEvent {
@@ -47,18 +42,6 @@ export interface AuthBlocDependencies {
   };
 }
 
-/** Its own back-end client and storage; caches and the panel access from the registry. */
-function registeredDependencies(): AuthBlocDependencies {
-  return {
-    api: new AuthApiService(),
-    storage: new AuthStorageService(),
-    catalogCache: locator.get(CatalogCacheService),
-    liveTvCache: locator.get(LiveTvCacheService),
-    cacheMetadata: locator.get(CacheMetadataService),
-    xtreamApi: locator.get(XtreamApiService),
-  };
-}
-
 /**
  * Sign-in by access code, the start check and sign-out. Events run interleaved; each one
  * supersedes the ones before it, so an earlier sign-in that finishes late never stores its
@@ -67,7 +50,7 @@ function registeredDependencies(): AuthBlocDependencies {
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private generation = 0;
 
-  constructor(private readonly deps: AuthBlocDependencies = registeredDependencies()) {
+  constructor(private readonly deps: AuthBlocDependencies) {
     super(new AuthInitial());
     this.on(AuthenticateWithCode, (event) => this.authenticate(event.code, this.nextGeneration()));
     this.on(CheckAuthentication, () => this.check(this.nextGeneration()));

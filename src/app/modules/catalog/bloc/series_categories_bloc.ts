@@ -1,7 +1,6 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import type { Category } from "../models/category";
-import { CatalogRepository } from "../repositories/catalog_repository";
+import type { CatalogRepository } from "../repositories/catalog_repository";
 import { loadOnce } from "./load_once";
 
 export abstract class SeriesCategoriesEvent {}
@@ -23,7 +22,7 @@ export class SeriesCategoriesError extends SeriesCategoriesState {
 
 /** The series categories, app-wide; starts loading when created. */
 export class SeriesCategoriesBloc extends Bloc<SeriesCategoriesEvent, SeriesCategoriesState> {
-  constructor(private readonly repository: Pick<CatalogRepository, "getSeriesCategories"> = locator.get(CatalogRepository)) {
+  constructor(private readonly repository: Pick<CatalogRepository, "getSeriesCategories">) {
     super(new SeriesCategoriesInitial());
     this.on(LoadSeriesCategories, () =>
       loadOnce((state) => this.emit(state), {

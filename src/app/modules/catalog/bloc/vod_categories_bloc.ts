@@ -1,7 +1,6 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import type { Category } from "../models/category";
-import { CatalogRepository } from "../repositories/catalog_repository";
+import type { CatalogRepository } from "../repositories/catalog_repository";
 import { loadOnce } from "./load_once";
 
 export abstract class VodCategoriesEvent {}
@@ -23,7 +22,7 @@ export class VodCategoriesError extends VodCategoriesState {
 
 /** The movie categories, app-wide; starts loading when created. */
 export class VodCategoriesBloc extends Bloc<VodCategoriesEvent, VodCategoriesState> {
-  constructor(private readonly repository: Pick<CatalogRepository, "getVodCategories"> = locator.get(CatalogRepository)) {
+  constructor(private readonly repository: Pick<CatalogRepository, "getVodCategories">) {
     super(new VodCategoriesInitial());
     this.on(LoadVodCategories, () =>
       loadOnce((state) => this.emit(state), {

@@ -1,12 +1,11 @@
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { Category } from "../models/category";
 import type { Episode } from "../models/episode";
 import type { LiveChannel } from "../models/live_channel";
 import type { Series } from "../models/series";
 import type { Vod } from "../models/vod";
-import { CatalogCacheService } from "../services/catalog_cache_service";
-import { XtreamApiService } from "../services/xtream_api_service";
+import type { CatalogCacheService } from "../services/catalog_cache_service";
+import type { XtreamApiService } from "../services/xtream_api_service";
 import { cacheFirst, cacheOnly, orFallback } from "./cache_policies";
 
 /** The home page's latest rows hold this many items. */
@@ -47,8 +46,8 @@ interface LatestSteps<T> {
  */
 export class CatalogRepository {
   constructor(
-    private readonly cache: CatalogCacheService = locator.get(CatalogCacheService),
-    private readonly api: CatalogPanel = locator.get(XtreamApiService),
+    private readonly cache: CatalogCacheService,
+    private readonly api: CatalogPanel,
   ) {}
 
   getVodCategories(): Promise<Category[]> {

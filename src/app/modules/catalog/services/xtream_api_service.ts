@@ -1,8 +1,8 @@
 import { DateTime } from "luxon";
-import { locator } from "../../../../core/di/locator";
-import { FormatException, TimezoneService } from "../../../../core/services/timezone_service";
+import type { TimezoneService } from "../../../../core/services/timezone_service";
+import { FormatException } from "../../../../core/services/timezone_service";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import { AuthStorageService } from "../../auth/services/auth_storage_service";
+import type { AuthStorageService } from "../../auth/services/auth_storage_service";
 import { AccountInfo } from "../../config/models/account_info";
 import type { Category } from "../models/category";
 import { EpgProgram } from "../models/epg_program";
@@ -24,7 +24,7 @@ import {
   toVodWithInfo,
 } from "./panel_record_mapping";
 import type { PanelDateTime } from "./panel_values";
-import { XtreamPanelClient } from "./xtream_panel_client";
+import type { XtreamPanelClient } from "./xtream_panel_client";
 
 /**
  * The one way the app reads the IPTV panel: opens the shared panel client (again from the
@@ -36,9 +36,9 @@ export class XtreamApiService {
   private initialised = false;
 
   constructor(
-    private readonly storage: AuthStorageService = locator.get(AuthStorageService),
-    private readonly timezone: TimezoneService = locator.get(TimezoneService),
-    private readonly client: XtreamPanelClient = XtreamPanelClient.shared,
+    private readonly storage: AuthStorageService,
+    private readonly timezone: TimezoneService,
+    private readonly client: XtreamPanelClient,
   ) {}
 
   /** Opens the panel client; nothing is sent until the first request. */

@@ -81,12 +81,10 @@ interface Opened {
 }
 
 /**
- * The process-wide client of the Xtream Codes player API. Opening sends nothing;
+ * The client of the Xtream Codes player API. Opening sends nothing;
  * closing refuses later requests but keeps the prefixes, so stream URLs still build.
  */
 export class XtreamPanelClient {
-  static readonly shared = new XtreamPanelClient();
-
   private opened: Opened | null = null;
 
   open(url: string, port: string, username: string, password: string): void {

@@ -1,6 +1,6 @@
 import { Bloc } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import { XtreamApiService } from "../../catalog/services/xtream_api_service";
+import type { XtreamApiService } from "../../catalog/services/xtream_api_service";
 import type { AccountInfo } from "../models/account_info";
 
 export abstract class AccountInfoEvent {}
@@ -20,9 +20,9 @@ export class AccountInfoError extends AccountInfoState {
   }
 }
 
-/** The panel account's status and expiry for the settings sidebar, through an API service of its own. */
+/** The panel account's status and expiry for the settings sidebar. */
 export class AccountInfoBloc extends Bloc<AccountInfoEvent, AccountInfoState> {
-  constructor(private readonly api: Pick<XtreamApiService, "getAccountInfo"> = new XtreamApiService()) {
+  constructor(private readonly api: Pick<XtreamApiService, "getAccountInfo">) {
     super(new AccountInfoInitial());
     this.on(LoadAccountInfo, () => this.load());
   }

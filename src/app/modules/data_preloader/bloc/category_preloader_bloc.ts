@@ -1,7 +1,6 @@
 import { Bloc } from "../../../../core/bloc/bloc";
 import { debugLog, failureText, stackOf } from "../../../../core/utils/helper";
-import { locator } from "../../../../core/di/locator";
-import { CategoryPreloaderService } from "../services/category_preloader_service";
+import type { CategoryPreloaderService } from "../services/category_preloader_service";
 
 export abstract class CategoryPreloaderEvent {}
 export class StartCategoryPreload extends CategoryPreloaderEvent {
@@ -45,7 +44,7 @@ export class CategoryPreloaderError extends CategoryPreloaderState {
 export class CategoryPreloaderBloc extends Bloc<CategoryPreloaderEvent, CategoryPreloaderState> {
   private generation = 0;
 
-  constructor(private readonly service: Pick<CategoryPreloaderService, "preloadAllCategories" | "clearAllCache"> = locator.get(CategoryPreloaderService)) {
+  constructor(private readonly service: Pick<CategoryPreloaderService, "preloadAllCategories" | "clearAllCache">) {
     super(new CategoryPreloaderInitial());
     this.on(StartCategoryPreload, (event) => this.start(event.forceRefresh, this.nextGeneration()));
     this.on(CategoryPreloadProgressUpdated, (event) => this.emit(new CategoryPreloaderLoading(event.progress, event.message)));

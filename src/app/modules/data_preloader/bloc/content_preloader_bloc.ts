@@ -1,11 +1,10 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { BatchProgress } from "../models/batch_progress";
 import { ContentType, contentTypeText } from "../models/content_type";
-import { BatchDataFetcherService } from "../services/batch_data_fetcher_service";
+import type { BatchDataFetcherService } from "../services/batch_data_fetcher_service";
 import { wholeHours } from "../services/cache_age";
-import { CacheMetadataService } from "../services/cache_metadata_service";
+import type { CacheMetadataService } from "../services/cache_metadata_service";
 
 export abstract class ContentPreloaderEvent {}
 export class StartContentPreload extends ContentPreloaderEvent {
@@ -94,7 +93,7 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
   private generation = 0;
   private lastRun: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: ContentPreloaderDependencies = { fetcher: locator.get(BatchDataFetcherService), cacheMetadata: locator.get(CacheMetadataService) }) {
+  constructor(private readonly deps: ContentPreloaderDependencies) {
     super(new ContentPreloaderInitial());
     this.on(StartContentPreload, (event) => this.start(event.forceRefresh));
     this.on(CancelContentPreload, () => {

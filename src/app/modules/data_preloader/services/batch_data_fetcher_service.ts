@@ -1,13 +1,12 @@
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import { httpGet } from "../../../../platform/http";
 import type { XtreamCredentials } from "../../auth/models/xtream_credentials";
-import { AuthStorageService } from "../../auth/services/auth_storage_service";
-import { CatalogRepository } from "../../catalog/repositories/catalog_repository";
-import { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
+import type { AuthStorageService } from "../../auth/services/auth_storage_service";
+import type { CatalogRepository } from "../../catalog/repositories/catalog_repository";
+import type { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
 import { PanelAction, panelApiBase, panelCategoryItemsUrl, type PanelCategoryItemsAction } from "../../catalog/services/xtream_panel_client";
-import { LiveTvRepository } from "../../live_tv/repositories/live_tv_repository";
-import { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
+import type { LiveTvRepository } from "../../live_tv/repositories/live_tv_repository";
+import type { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
 import { BatchProgress } from "../models/batch_progress";
 import { ContentType } from "../models/content_type";
 import { AppendQueue } from "./append_queue";
@@ -29,16 +28,6 @@ export interface BatchDataFetcherDependencies {
   readonly liveTvRepository: Pick<LiveTvRepository, "getCategories">;
   /** Where the answers are parsed; a module worker by default. */
   readonly worker?: CatalogWorker;
-}
-
-function registeredDependencies(): BatchDataFetcherDependencies {
-  return {
-    authStorage: locator.get(AuthStorageService),
-    catalogCache: locator.get(CatalogCacheService),
-    liveTvCache: locator.get(LiveTvCacheService),
-    catalogRepository: locator.get(CatalogRepository),
-    liveTvRepository: locator.get(LiveTvRepository),
-  };
 }
 
 interface CategoryRef {
@@ -69,7 +58,7 @@ export class BatchDataFetcherService {
   private readonly worker: CatalogWorker;
   private readonly kinds: { readonly [T in ContentType]: ContentKind<T> };
 
-  constructor(deps: BatchDataFetcherDependencies = registeredDependencies()) {
+  constructor(deps: BatchDataFetcherDependencies) {
     this.deps = deps;
     this.worker = deps.worker ?? createCatalogWorker();
     const { catalogCache, liveTvCache, catalogRepository, liveTvRepository } = deps;

@@ -1,10 +1,9 @@
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
-import { XtreamApiService } from "../../catalog/services/xtream_api_service";
-import { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
+import type { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
+import type { XtreamApiService } from "../../catalog/services/xtream_api_service";
+import type { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
 import { wholeHours } from "./cache_age";
-import { CacheMetadataService } from "./cache_metadata_service";
+import type { CacheMetadataService } from "./cache_metadata_service";
 
 export type CategoryPreloadProgress = (progress: number, message: string) => void;
 
@@ -15,18 +14,9 @@ export interface CategoryPreloaderDependencies {
   readonly cacheMetadata: Pick<CacheMetadataService, "needsCacheRefresh" | "getLastCacheUpdate" | "getCacheAge" | "markCacheAsUpdated" | "clearCacheMetadata">;
 }
 
-function registeredDependencies(): CategoryPreloaderDependencies {
-  return {
-    xtreamApi: locator.get(XtreamApiService),
-    catalogCache: locator.get(CatalogCacheService),
-    liveTvCache: locator.get(LiveTvCacheService),
-    cacheMetadata: locator.get(CacheMetadataService),
-  };
-}
-
 /** Loads the three category lists from the panel (not through the repositories) and stores them. */
 export class CategoryPreloaderService {
-  constructor(private readonly deps: CategoryPreloaderDependencies = registeredDependencies()) {}
+  constructor(private readonly deps: CategoryPreloaderDependencies) {}
 
   /** Skips the work while the catalog is fresh unless forced; fails when a step fails, keeping the lists stored before it. */
   async preloadAllCategories(forceRefresh: boolean, onProgress: CategoryPreloadProgress): Promise<void> {

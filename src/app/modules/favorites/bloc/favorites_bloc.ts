@@ -1,11 +1,8 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import { failureText } from "../../../../core/utils/helper";
 import type { LiveChannel } from "../../catalog/models/live_channel";
 import type { Series } from "../../catalog/models/series";
 import type { Vod } from "../../catalog/models/vod";
-import { CatalogRepository } from "../../catalog/repositories/catalog_repository";
-import { LiveTvRepository } from "../../live_tv/repositories/live_tv_repository";
 
 export abstract class FavoritesEvent {}
 export class LoadFavorites extends FavoritesEvent {}
@@ -70,8 +67,8 @@ export interface FavoriteChannels {
 /** The favorite movies, series and channels; every change is followed by a full reload. */
 export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
   constructor(
-    private readonly catalog: FavoritesCatalog = locator.get(CatalogRepository),
-    private readonly live: FavoriteChannels = locator.get(LiveTvRepository),
+    private readonly catalog: FavoritesCatalog,
+    private readonly live: FavoriteChannels,
   ) {
     super(new FavoritesInitial());
     this.on(LoadFavorites, () => this.load());

@@ -1,12 +1,9 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText, stackOf } from "../../../../core/utils/helper";
 import type { LiveChannel } from "../../catalog/models/live_channel";
 import type { PpvEvent } from "../../catalog/models/ppv_event";
 import type { Series } from "../../catalog/models/series";
 import type { Vod } from "../../catalog/models/vod";
-import { CatalogRepository } from "../../catalog/repositories/catalog_repository";
-import { PpvEventsRepository } from "../../ppv/repositories/ppv_events_repository";
 
 export abstract class HomeEvent {}
 export class LoadHomeContent extends HomeEvent {}
@@ -50,8 +47,8 @@ export interface EventsSource {
 /** The four rows of the home page; loads itself at creation. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   constructor(
-    private readonly catalog: HomeCatalog = locator.get(CatalogRepository),
-    private readonly events: EventsSource = locator.get(PpvEventsRepository),
+    private readonly catalog: HomeCatalog,
+    private readonly events: EventsSource,
   ) {
     super(new HomeInitial());
     this.on(LoadHomeContent, () => this.load());

@@ -1,8 +1,7 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { EpgProgram } from "../../catalog/models/epg_program";
-import { LiveTvRepository } from "../repositories/live_tv_repository";
+import type { LiveTvRepository } from "../repositories/live_tv_repository";
 import { LatestRun } from "./latest_run";
 
 export abstract class EpgEvent {}
@@ -43,7 +42,7 @@ export class EpgLoaded extends EpgState {
 export class EpgBloc extends Bloc<EpgEvent, EpgState> {
   private readonly loads = new LatestRun();
 
-  constructor(private readonly repository: Pick<LiveTvRepository, "getEpgForChannel"> = locator.get(LiveTvRepository)) {
+  constructor(private readonly repository: Pick<LiveTvRepository, "getEpgForChannel">) {
     super(new EpgInitial());
     this.on(LoadEpg, (event) => this.load(event));
     this.on(ClearEpg, () => this.emit(new EpgInitial()));

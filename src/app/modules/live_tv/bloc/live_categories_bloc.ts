@@ -1,8 +1,7 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { LiveCategory } from "../../catalog/models/live_category";
-import { LiveTvRepository } from "../repositories/live_tv_repository";
+import type { LiveTvRepository } from "../repositories/live_tv_repository";
 import { LatestRun } from "./latest_run";
 
 export abstract class LiveCategoriesEvent {}
@@ -41,7 +40,7 @@ export class CategoriesError extends LiveCategoriesState {
 export class LiveCategoriesBloc extends Bloc<LiveCategoriesEvent, LiveCategoriesState> {
   private readonly loads = new LatestRun();
 
-  constructor(private readonly repository: Pick<LiveTvRepository, "getCategories"> = locator.get(LiveTvRepository)) {
+  constructor(private readonly repository: Pick<LiveTvRepository, "getCategories">) {
     super(new CategoriesInitial());
     this.on(LoadCategories, () => this.load());
     this.on(SelectCategory, (event) => this.select(event.categoryId));

@@ -1,8 +1,7 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { LiveChannel } from "../../catalog/models/live_channel";
-import { LiveTvRepository } from "../repositories/live_tv_repository";
+import type { LiveTvRepository } from "../repositories/live_tv_repository";
 import { LatestRun } from "./latest_run";
 
 export abstract class LiveChannelsEvent {}
@@ -54,7 +53,7 @@ export class ChannelsError extends LiveChannelsState {
 export class LiveChannelsBloc extends Bloc<LiveChannelsEvent, LiveChannelsState> {
   private readonly loads = new LatestRun();
 
-  constructor(private readonly repository: Pick<LiveTvRepository, "getChannelsByCategory"> = locator.get(LiveTvRepository)) {
+  constructor(private readonly repository: Pick<LiveTvRepository, "getChannelsByCategory">) {
     super(new ChannelsInitial());
     this.on(LoadChannels, (event) => this.load(event.categoryId));
     this.on(SelectChannel, (event) => this.select(event.channel));

@@ -1,11 +1,10 @@
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { EpgProgram } from "../../catalog/models/epg_program";
 import type { LiveCategory } from "../../catalog/models/live_category";
 import type { LiveChannel } from "../../catalog/models/live_channel";
 import { cacheFirst, cacheOnly } from "../../catalog/repositories/cache_policies";
-import { XtreamApiService } from "../../catalog/services/xtream_api_service";
-import { LiveTvCacheService } from "../services/live_tv_cache_service";
+import type { XtreamApiService } from "../../catalog/services/xtream_api_service";
+import type { LiveTvCacheService } from "../services/live_tv_cache_service";
 
 /** What the repository asks of the panel. */
 export type LiveTvPanel = Pick<XtreamApiService, "getLiveStreamCategories" | "getLiveStreamsByCategory" | "getEpgForStream" | "getLiveStreamUrl">;
@@ -17,8 +16,8 @@ export type LiveTvPanel = Pick<XtreamApiService, "getLiveStreamCategories" | "ge
  */
 export class LiveTvRepository {
   constructor(
-    private readonly api: LiveTvPanel = locator.get(XtreamApiService),
-    private readonly cache: LiveTvCacheService = locator.get(LiveTvCacheService),
+    private readonly api: LiveTvPanel,
+    private readonly cache: LiveTvCacheService,
   ) {}
 
   getCategories(): Promise<LiveCategory[]> {

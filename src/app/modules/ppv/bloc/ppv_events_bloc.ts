@@ -1,9 +1,7 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { PpvEvent } from "../../catalog/models/ppv_event";
 import type { EventsSource } from "../../home/bloc/home_bloc";
-import { PpvEventsRepository } from "../repositories/ppv_events_repository";
 
 export abstract class PpvEventsEvent {}
 export class LoadPpvEvents extends PpvEventsEvent {}
@@ -24,7 +22,7 @@ export class PpvEventsError extends PpvEventsState {
 
 /** The back end's pay-per-view and sports events; loads itself at creation. */
 export class PpvEventsBloc extends Bloc<PpvEventsEvent, PpvEventsState> {
-  constructor(private readonly repository: EventsSource = locator.get(PpvEventsRepository)) {
+  constructor(private readonly repository: EventsSource) {
     super(new PpvEventsInitial());
     this.on(LoadPpvEvents, () => this.load());
     this.add(new LoadPpvEvents());

@@ -1,14 +1,13 @@
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import { AuthStorageService } from "../../auth/services/auth_storage_service";
+import type { AuthStorageService } from "../../auth/services/auth_storage_service";
 import type { PpvEvent } from "../../catalog/models/ppv_event";
-import { PpvEventsApiService } from "../services/ppv_events_api_service";
+import type { PpvEventsApiService } from "../services/ppv_events_api_service";
 
 /** The pay-per-view and sports events of the signed-in code, asked afresh every time; never raises. */
 export class PpvEventsRepository {
   constructor(
-    private readonly api: Pick<PpvEventsApiService, "getEvents"> = locator.get(PpvEventsApiService),
-    private readonly storage: Pick<AuthStorageService, "getActivationCode"> = locator.get(AuthStorageService),
+    private readonly api: Pick<PpvEventsApiService, "getEvents">,
+    private readonly storage: Pick<AuthStorageService, "getActivationCode">,
   ) {}
 
   async getEvents(): Promise<PpvEvent[]> {

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { locator } from "../../../../core/di/locator";
+import { DeviceTypeService } from "../../../../core/services/device_type_service";
 import { exitApp } from "../../../../platform/app_exit";
 import { nextFrame, reactTestRoot } from "../../../../testing/react_test_root";
 import { press } from "../../../../toolkit/focus/focus_test_fixture";
@@ -46,6 +48,7 @@ async function pressBack(): Promise<void> {
 }
 
 beforeEach(() => {
+  locator.registerSingleton(DeviceTypeService, new DeviceTypeService(async () => []));
   auth = new ScriptedAuthBloc();
   const vod = new VodCategoriesBloc({ getVodCategories: async () => [] });
   const series = new SeriesCategoriesBloc({ getSeriesCategories: async () => [] });
@@ -70,6 +73,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  locator.reset();
   vi.mocked(exitApp).mockClear();
 });
 

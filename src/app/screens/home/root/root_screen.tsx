@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useBlocListener, useBlocState } from "../../../../core/bloc/use_bloc";
+import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import { navigateTo } from "../../../../core/utils/navigate_to";
 import { exitApp } from "../../../../platform/app_exit";
@@ -13,6 +14,7 @@ import { AppConfigBloc, AppConfigLoaded } from "../../../modules/app_config/bloc
 import { AuthBloc, AuthenticationSuccess, Logout, LogoutSuccess } from "../../../modules/auth/bloc/auth_bloc";
 import { LoadSeriesCategories, SeriesCategoriesBloc } from "../../../modules/catalog/bloc/series_categories_bloc";
 import { LoadVodCategories, VodCategoriesBloc } from "../../../modules/catalog/bloc/vod_categories_bloc";
+import { XtreamApiService } from "../../../modules/catalog/services/xtream_api_service";
 import { AccountInfoBloc } from "../../../modules/config/bloc/account_info_bloc";
 import { LoadPpvEvents, PpvEventsBloc } from "../../../modules/ppv/bloc/ppv_events_bloc";
 import { RootSection } from "./root_section";
@@ -28,7 +30,7 @@ import "./root_screen.css";
 
 /** The settings sidebar with the account information it owns: a fresh state machine per opening. */
 function SettingsSidebarWithAccount({ onClose, onSignOut }: { onClose: () => void; onSignOut: () => void }) {
-  const accountInfo = useScopedBloc(() => new AccountInfoBloc());
+  const accountInfo = useScopedBloc(() => new AccountInfoBloc(locator.get(XtreamApiService)));
   return <SettingsSidebar accountInfo={accountInfo} onClose={onClose} onSignOut={onSignOut} />;
 }
 

@@ -1,5 +1,6 @@
 import { Hourglass } from "lucide-react";
 import "./coming_soon.css";
+import { layoutPx } from "../../../../../toolkit/layout_scale";
 
 export interface ComingSoonProps {
   readonly title: string;
@@ -9,7 +10,7 @@ export interface ComingSoonProps {
 export function ComingSoon({ title }: ComingSoonProps) {
   return (
     <div className="coming-soon">
-      <Hourglass size={72} />
+      <Hourglass size={layoutPx(72)} />
       <h1 className="coming-soon__title">{title}</h1>
       <p className="coming-soon__text">Coming soon</p>
     </div>

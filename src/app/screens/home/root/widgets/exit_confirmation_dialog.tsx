@@ -2,6 +2,7 @@ import { LogOut } from "lucide-react";
 import { focusGroupProps } from "../../../../../toolkit/focus/focus_group";
 import { useFocusNode } from "../../../../../toolkit/focus/use_focus_node";
 import "./exit_confirmation_dialog.css";
+import { layoutPx } from "../../../../../toolkit/layout_scale";
 
 interface DialogButtonProps {
   readonly label: string;
@@ -28,7 +29,7 @@ export interface ExitConfirmationDialogProps {
 export function ExitConfirmationDialog({ onAnswer }: ExitConfirmationDialogProps) {
   return (
     <div className="exit-dialog">
-      <LogOut className="exit-dialog__icon" size={64} />
+      <LogOut className="exit-dialog__icon" size={layoutPx(64)} />
       <h2 className="exit-dialog__title">Exit App?</h2>
       <p className="exit-dialog__message">Are you sure you want to exit the app?</p>
       <div className="exit-dialog__buttons" {...focusGroupProps("horizontal")}>

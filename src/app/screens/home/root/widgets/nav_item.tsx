@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import type { LucideIcon } from "lucide-react";
 import { useFocusNode, type FocusNode } from "../../../../../toolkit/focus/use_focus_node";
+import { layoutPx } from "../../../../../toolkit/layout_scale";
 
 export interface NavItemProps {
   readonly icon: LucideIcon;
@@ -25,7 +26,7 @@ export function NavItem({ icon: Icon, title, selected, expanded, onTap, onFocusC
   return (
     <div ref={node.ref} className={classes.join(" ")} role="button" aria-label={title} aria-current={selected ? "page" : undefined}>
       <span className="nav-item__icon">
-        <Icon size={26} />
+        <Icon size={layoutPx(26)} />
         <span className="nav-item__marker" />
       </span>
       {expanded ? <span className="nav-item__title">{title.toUpperCase()}</span> : null}

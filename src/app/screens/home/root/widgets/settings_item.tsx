@@ -1,5 +1,6 @@
 import { ChevronRight, type LucideIcon } from "lucide-react";
 import type { RefCallback } from "react";
+import { layoutPx } from "../../../../../toolkit/layout_scale";
 
 export interface SettingsItemProps {
   /** The row's focus node; only an enabled row with a tap callback has one. */
@@ -18,12 +19,12 @@ export function SettingsItem({ nodeRef, icon: Icon, title, subtitle, focused, en
   if (focused) classes.push("settings-item--focused");
   return (
     <div ref={nodeRef} className={classes.join(" ")} role={nodeRef ? "button" : undefined} aria-label={title} aria-disabled={enabled ? undefined : true}>
-      <Icon className="settings-item__icon" size={32} />
+      <Icon className="settings-item__icon" size={layoutPx(32)} />
       <div className="settings-item__text">
         <span className="settings-item__title">{title}</span>
         <span className="settings-item__subtitle">{subtitle}</span>
       </div>
-      {enabled ? <ChevronRight className="settings-item__chevron" size={24} /> : null}
+      {enabled ? <ChevronRight className="settings-item__chevron" size={layoutPx(24)} /> : null}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { locator } from "../../../../../core/di/locator";
 import { DeviceTypeService } from "../../../../../core/services/device_type_service";
 import { nextFrame, reactTestRoot } from "../../../../../testing/react_test_root";
 import { press } from "../../../../../toolkit/focus/focus_test_fixture";
@@ -47,8 +48,10 @@ async function requestFocus(bar: Harness): Promise<void> {
   await nextFrame();
 }
 
+beforeEach(() => locator.registerSingleton(DeviceTypeService, new DeviceTypeService(async () => [])));
 afterEach(() => {
   vi.restoreAllMocks();
+  locator.reset();
 });
 
 describe("SideNavBar", () => {
@@ -130,13 +133,13 @@ describe("SideNavBar", () => {
     [true, false],
     [false, true],
   ])("on a TV (%s) the collapsed bar has a menu button: %s", (tv, hasMenu) => {
-    vi.spyOn(DeviceTypeService.instance, "isTv", "get").mockReturnValue(tv);
+    vi.spyOn(locator.get(DeviceTypeService), "isTv", "get").mockReturnValue(tv);
     harness();
     expect(document.querySelector('[aria-label="Open menu"]') !== null).toBe(hasMenu);
   });
 
   it("the menu button expands the bar without moving focus", () => {
-    vi.spyOn(DeviceTypeService.instance, "isTv", "get").mockReturnValue(false);
+    vi.spyOn(locator.get(DeviceTypeService), "isTv", "get").mockReturnValue(false);
     const bar = harness();
     act(() => document.querySelector<HTMLElement>('[aria-label="Open menu"]')?.click());
     expect(isExpanded()).toBe(true);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { Menu, Search, Settings } from "lucide-react";
+import { locator } from "../../../../../core/di/locator";
 import { DeviceTypeService } from "../../../../../core/services/device_type_service";
 import { focusGroupProps, scrollAlignmentProps } from "../../../../../toolkit/focus/focus_group";
 import { focusManager } from "../../../../../toolkit/focus/focus_manager";
@@ -9,6 +10,7 @@ import { NavItem } from "./nav_item";
 import { navSections } from "./nav_sections";
 import { navMove, navNodeCount, searchNode, sectionNode, settingsNode } from "./nav_traversal";
 import "./side_nav_bar.css";
+import { layoutPx } from "../../../../../toolkit/layout_scale";
 
 export interface SideNavBarProps {
   readonly selectedIndex: number;
@@ -114,9 +116,9 @@ export function SideNavBar({ selectedIndex, onNavigate, onSearch, onSettings, on
           <NavItem icon={Search} title="Search" selected={false} expanded onTap={leaveWith(onSearch)} onFocusChange={entries[searchNode]!.onFocusChange} registerNode={entries[searchNode]!.register} />
           <div className="side-nav-bar__divider side-nav-bar__divider--top" />
         </>
-      ) : DeviceTypeService.instance.isTv ? null : (
+      ) : locator.get(DeviceTypeService).isTv ? null : (
         <div className="side-nav-bar__menu" role="button" aria-label="Open menu" onMouseDown={keepFocus} onClick={openMenu}>
-          <Menu size={26} />
+          <Menu size={layoutPx(26)} />
         </div>
       )}
       <div className="side-nav-bar__sections" {...scrollAlignmentProps(0.5)}>

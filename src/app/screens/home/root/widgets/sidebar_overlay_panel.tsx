@@ -5,6 +5,7 @@ import { defaultAppSettings } from "../../../../modules/app_config/models/defaul
 import { SupportQrCode } from "./support_qr_code";
 import { visibleAnnouncements } from "./visible_announcements";
 import "./sidebar_overlay_panel.css";
+import { layoutPx } from "../../../../../toolkit/layout_scale";
 
 export interface SidebarOverlayPanelProps {
   /** The side navigation bar is expanded: the panel is shown. */
@@ -26,7 +27,7 @@ function AnnouncementPill({ announcement }: { announcement: Announcement }) {
   const message = announcement.message ?? "";
   return (
     <li className={`announcement-pill announcement-pill--${modifier}`}>
-      <Icon className="announcement-pill__icon" size={18} />
+      <Icon className="announcement-pill__icon" size={layoutPx(18)} />
       <div className="announcement-pill__text">
         <span className="announcement-pill__title">{announcement.title}</span>
         {message === "" ? null : <span className="announcement-pill__message">{message}</span>}
@@ -52,7 +53,7 @@ export function SidebarOverlayPanel({ expanded, announcements, settings }: Sideb
         {shown.length > 0 ? (
           <section className="announcements">
             <h2 className="announcements__heading">
-              <Megaphone size={20} />
+              <Megaphone size={layoutPx(20)} />
               ANNOUNCEMENTS
             </h2>
             <ul className="announcements__list">
