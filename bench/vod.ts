@@ -48,8 +48,10 @@ async function signInAndOpenMovies(page: Page, url: string, code: string): Promi
   await page.locator('[data-route="/home"]').waitFor({ timeout: 60_000 });
   await page.locator(".preload-indicator").waitFor({ state: "detached", timeout: PRELOAD_TIMEOUT_MS });
   await page.keyboard.press("Escape");
+  await page.locator('.nav-item[aria-label="Home"]:focus').waitFor();
   await page.keyboard.press("ArrowDown");
   await page.keyboard.press("ArrowDown");
+  await page.locator('.nav-item[aria-label="Movie"]:focus').waitFor();
   await page.keyboard.press("Enter");
   await page.locator(".category-strip .category-card").first().waitFor({ timeout: 60_000 });
   await page.keyboard.press("ArrowRight");
@@ -128,17 +130,18 @@ const frameAfterSkip = `() => new Promise((resolve) => {
 })`;
 
 async function measureBrowse(page: Page, cdp: CDPSession, categoryNames: readonly string[]): Promise<Figure[]> {
-  await startRecording(page);
+  // Collecting garbage is itself a long task: the heap is read outside the recording.
   const heapBefore = await heapUsed(cdp);
+  await startRecording(page);
   await holdArrowDown(page, ROWS);
   await page.waitForTimeout(2000);
-  const heapAfter = await heapUsed(cdp);
   const row = await page.evaluate(() => document.activeElement?.closest(".poster-row-section")?.getAttribute("aria-label") ?? null);
   const reached = row === null ? 0 : categoryNames.indexOf(row) + 1;
   const recorded = await page.evaluate(() => {
     const state = window.vodBench!;
     return { longestTask: state.longestTask, bodySamples: state.bodySamples };
   });
+  const heapAfter = await heapUsed(cdp);
   return [
     { name: "presses_lost", value: ROWS - reached, unit: "presses" },
     { name: "focus_on_body", value: recorded.bodySamples * 10, unit: "ms" },

@@ -30,6 +30,20 @@ test.describe("movie and series screens when the panel fails", () => {
     });
   }
 
+  test("arrows pressed faster than rows read their movies land on each row in turn, and end on a poster", async ({ page }) => {
+    // Every row's movies arrive a second and a half late.
+    await page.route(/\/player_api\.php\?.*action=get_vod_streams&category_id=/, (route) => route.continue({ url: `${route.request().url()}&demo_fault=delay:1500` }));
+    await openSection(page, 2, "Movie");
+    await page.keyboard.press("ArrowRight");
+    await expect(focused(page)).toHaveClass(/category-card/);
+    for (let row = 0; row < 4; row += 1) await page.keyboard.press("ArrowDown");
+    const rows = page.locator(".poster-row-section");
+    const fourth = await rows.nth(3).getAttribute("aria-label");
+    await expect(focused(page).locator("xpath=ancestor::section")).toHaveAttribute("aria-label", fourth!);
+    await expect(focused(page)).toHaveClass(/poster-card/, { timeout: 10_000 });
+    await expect(focused(page).locator("xpath=ancestor::section")).toHaveAttribute("aria-label", fourth!);
+  });
+
   test("a category whose movies cannot be read shows its title over an empty band", async ({ page }) => {
     await failAction(page, "get_vod_streams");
     await openSection(page, 2, "Movie");
