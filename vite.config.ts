@@ -3,7 +3,7 @@ import { defineConfig } from "vite";
 import { layoutPxToRemPlugin } from "./scripts/layout_px_to_rem.ts";
 
 // The deployer's environment at build time overrides the shipped ".env" file.
-const configurationKeys = ["API_BASE_URL"];
+const configurationKeys = ["API_BASE_URL", "PANEL_RELAY_URL"];
 const buildEnvironment = Object.fromEntries(
   configurationKeys.flatMap((key) => (process.env[key] === undefined ? [] : [[key, process.env[key]]])),
 );

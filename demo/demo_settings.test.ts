@@ -14,6 +14,7 @@ describe("parseDemoSettings", () => {
       scale: demoDefaults.scale,
       timeZone: demoDefaults.timeZone,
       faults: {},
+      panelCors: true,
       build: true,
       mode: undefined,
       help: false,
@@ -24,6 +25,13 @@ describe("parseDemoSettings", () => {
     const env = { DEMO_HOST: "0.0.0.0", DEMO_APP_PORT: "9000", DEMO_PANEL_PORT: "9002", DEMO_SCALE: "200000" };
     const settings = parseDemoSettings(["--app-port", "4173", "--panel-port=4175", "--no-build", "--mode", "test", "--fault", "category:5=status:500", "--fault=*=delay:10"], env);
     expect(settings).toMatchObject({ host: "0.0.0.0", appPort: 4173, panelPort: 4175, scale: 200_000, build: false, mode: "test", faults: { "category:5": "status:500", "*": "delay:10" } });
+  });
+
+  it.each([
+    ["the flag", ["--no-panel-cors"], {}],
+    ["the environment", [], { DEMO_PANEL_CORS: "off" }],
+  ])("turns the panel's CORS headers off by %s", (_label, argv, env) => {
+    expect(parseDemoSettings(argv, env).panelCors).toBe(false);
   });
 
   it.each([

@@ -12,6 +12,8 @@ export interface DemoSettings {
   scale: number;
   timeZone: string;
   faults: FaultRules;
+  /** The panel sends CORS headers; off, it behaves like real panels. */
+  panelCors: boolean;
   /** Run `vite build` before serving dist/. */
   build: boolean;
   /** Vite's build mode; "test" includes the component gallery. */
@@ -38,6 +40,7 @@ export const usage = `Usage: npm start -- [options]   (or: npx tsx demo/start.ts
   --fault SELECTOR=FAULT  a fault rule, repeatable; SELECTOR is *, path:/prefix, action:NAME or
                           category:ID; FAULT e.g. status:500, delay:2000, malformed, object,
                           charset:latin1-body, truncate, reset, reset:body
+  --no-panel-cors         the panel sends no CORS headers, like real panels (DEMO_PANEL_CORS=off)
   --no-build              serve dist/ as it is
   --mode MODE             vite build mode ("test" includes the component gallery)
   --help                  this text
@@ -69,10 +72,12 @@ export function parseDemoSettings(argv: readonly string[], env: Record<string, s
   const values = new Map<string, string>();
   const faults: FaultRules = {};
   let build = true;
+  let panelCors = env.DEMO_PANEL_CORS !== "off";
   let help = false;
   for (let i = 0; i < argv.length; i += 1) {
     const argument = argv[i]!;
     if (argument === "--no-build") build = false;
+    else if (argument === "--no-panel-cors") panelCors = false;
     else if (argument === "--help" || argument === "-h") help = true;
     else if (argument.startsWith("--")) {
       const equals = argument.indexOf("=");
@@ -101,6 +106,7 @@ export function parseDemoSettings(argv: readonly string[], env: Record<string, s
     scale: scale === undefined ? demoDefaults.scale : integer("--scale", scale, minimumScale, 10_000_000),
     timeZone: setting("time-zone", "DEMO_TIME_ZONE") ?? demoDefaults.timeZone,
     faults,
+    panelCors,
     build,
     mode: values.get("mode"),
     help,

@@ -50,6 +50,7 @@ async function main(): Promise<void> {
       scale: settings.scale,
       timeZone: settings.timeZone,
       faults: settings.faults,
+      panelCors: settings.panelCors,
     });
     running.push(demo);
     const app = await startAppServer({

@@ -21,6 +21,8 @@ export interface DemoOptions {
   /** The panel's IANA time zone. */
   timeZone?: string;
   faults?: FaultRules;
+  /** false makes the panel behave like real panels, which send no CORS headers. */
+  panelCors?: boolean;
   account?: PanelAccount;
   media?: MediaHandlers;
   now?: () => number;
@@ -76,7 +78,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo>
   const faults = new FaultSwitch(options.faults);
   const stats = new RequestStats();
   const panelContext: PlayerApiContext = { catalog, account, timeZone, now, panelUrl: "" };
-  const panel = createPanelServer({ context: panelContext, media: options.media ?? mediaServer, faults, stats });
+  const panel = createPanelServer({ context: panelContext, media: options.media ?? mediaServer, faults, stats, cors: options.panelCors ?? true });
   const panelPort = await listen(panel, host, options.ports?.panel ?? 0, "IPTV panel");
   panelContext.panelUrl = originOf(publicHost, panelPort);
   const backEnd = createBackEndServer({ context: { catalog, account, panelUrl: panelContext.panelUrl, now }, faults, stats });

@@ -16,10 +16,10 @@ export interface JsonAnswer {
   asObject?: () => unknown;
 }
 
-/** An answer that media code writes itself (streams, files, images). */
+/** An answer that media code writes itself (streams, files, images); live streams take their faults from `fault`. */
 export interface MediaAnswer {
   kind: "media";
-  serve: (request: IncomingMessage, response: ServerResponse) => void;
+  serve: (request: IncomingMessage, response: ServerResponse, fault: Fault) => void;
 }
 
 export type Answer = JsonAnswer | MediaAnswer;
@@ -34,6 +34,8 @@ export interface RoutedRequest {
   group: StatsGroup;
   /** The panel action, counted in the stats. */
   action?: string;
+  /** The live stream's id, for a live stream connection (counted in the stats). */
+  liveStream?: number;
   answer: () => Answer;
 }
 
@@ -42,6 +44,8 @@ export interface DemoServerOptions {
   stats: RequestStats;
   /** Content type of JSON answers when no charset fault changes it. */
   jsonContentType: string;
+  /** Off, the service sends no CORS headers and answers no preflight, as real panels do. */
+  cors?: boolean;
   route: (request: ParsedRequest) => RoutedRequest;
 }
 
@@ -72,10 +76,12 @@ export function createDemoServer(options: DemoServerOptions): Server {
 }
 
 async function handle(options: DemoServerOptions, incoming: IncomingMessage, response: ServerResponse): Promise<void> {
-  setCorsHeaders(response);
-  if (incoming.method === "OPTIONS") {
-    response.writeHead(204).end();
-    return;
+  if (options.cors !== false) {
+    setCorsHeaders(response);
+    if (incoming.method === "OPTIONS") {
+      response.writeHead(204).end();
+      return;
+    }
   }
   const parsed = parseRequest(incoming);
   if (await handleControl(parsed, incoming, response, options.faults, options.stats)) return;
@@ -84,7 +90,7 @@ async function handle(options: DemoServerOptions, incoming: IncomingMessage, res
     return;
   }
   const routed = options.route(parsed);
-  options.stats.track(response, routed.group, routed.action);
+  options.stats.track(response, routed.group, routed.action, routed.liveStream);
   let fault: Fault;
   try {
     fault = options.faults.faultFor(routed.facts, parsed.ownFaults);
@@ -106,7 +112,7 @@ async function handle(options: DemoServerOptions, incoming: IncomingMessage, res
     return;
   }
   const answer = routed.answer();
-  if (answer.kind === "media") answer.serve(incoming, response);
+  if (answer.kind === "media") answer.serve(incoming, response, fault);
   else sendJson(incoming, response, answer, fault, options.jsonContentType);
 }
 

@@ -161,6 +161,17 @@ describe("faults over HTTP", () => {
     expect(after.backEnd.requests).toBe(1);
   });
 
+  it("counts live stream connections by stream id while they are open", async () => {
+    await fetch(`${demo.urls.panel}/__demo/stats/reset`, { method: "POST" });
+    const stream = await fetch(`${demo.urls.panel}/${demo.account.username}/${encodeURIComponent(demo.account.password)}/3.ts`);
+    const reader = stream.body!.getReader();
+    await reader.read();
+    await vi.waitFor(async () => expect((await stats()).liveStreams.byStream["3"]).toEqual({ inFlight: 1, maxInFlight: 1, requests: 1 }));
+    await reader.cancel();
+    await vi.waitFor(async () => expect((await stats()).liveStreams).toMatchObject({ inFlight: 0, requests: 1 }));
+    expect((await stats()).panelMedia.requests).toBe(1);
+  });
+
   it("replaces the rules at run time through /__demo/faults, refusing bad ones", async () => {
     const put = (rules: unknown) => fetch(`${demo.urls.backEnd}/__demo/faults`, { method: "PUT", body: JSON.stringify(rules) });
     expect((await put({ "path:/announcements": "status:500" })).status).toBe(200);

@@ -12,6 +12,8 @@
  *                   html: UTF-8 bytes labelled "text/html" without a charset
  *   truncate        the body is cut in half (invalid JSON), the connection ends normally
  *   reset           the connection is reset before any answer; reset:body after half the body
+ *   ts-restart:MS   a live stream's timestamps jump back to the loop's own after MS ms
+ *   stop-sending:MS a live stream sends nothing more after MS ms and keeps the connection open
  */
 
 export const faultParameter = "demo_fault";
@@ -28,6 +30,8 @@ export interface Fault {
   charset?: CharsetFault;
   truncate?: boolean;
   reset?: "before" | "body";
+  tsRestartMs?: number;
+  stopSendingMs?: number;
 }
 
 export class FaultSpecError extends Error {
@@ -75,8 +79,16 @@ export function parseFault(spec: string): Fault {
         if (argument !== undefined && argument !== "body") throw new FaultSpecError(`Fault "${term}" is "reset" or "reset:body"`);
         fault.reset = argument === "body" ? "body" : "before";
         break;
+      case "ts-restart":
+        fault.tsRestartMs = integerArgument(term, argument, 0, 600_000);
+        break;
+      case "stop-sending":
+        fault.stopSendingMs = integerArgument(term, argument, 0, 600_000);
+        break;
       default:
-        throw new FaultSpecError(`Unknown fault "${term}"; known: status:N, delay:MS, malformed, object, charset:FORM, truncate, reset, reset:body`);
+        throw new FaultSpecError(
+          `Unknown fault "${term}"; known: status:N, delay:MS, malformed, object, charset:FORM, truncate, reset, reset:body, ts-restart:MS, stop-sending:MS`,
+        );
     }
   }
   return fault;

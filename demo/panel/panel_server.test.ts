@@ -341,3 +341,22 @@ describe("real media behind the panel", () => {
     controller.abort();
   });
 });
+
+describe("panel behaving like a real panel", () => {
+  let realLike: RunningDemo;
+  beforeAll(async () => {
+    realLike = await startDemo({ panelCors: false, media: fakeMedia });
+  });
+  afterAll(() => realLike.close());
+
+  it("sends no CORS headers and answers no preflight, while the back end still does", async () => {
+    const answer = await fetch(`${realLike.urls.panel}/player_api.php?${credentials}&action=get_live_categories`);
+    expect(answer.status).toBe(200);
+    expect([...answer.headers.keys()].filter((name) => name.startsWith("access-control-"))).toEqual([]);
+    const preflight = await fetch(`${realLike.urls.panel}/player_api.php`, { method: "OPTIONS" });
+    expect(preflight.status).not.toBe(204);
+    expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
+    const backEnd = await fetch(`${realLike.urls.backEnd}/settings`);
+    expect(backEnd.headers.get("access-control-allow-origin")).toBe("*");
+  });
+});

@@ -1,15 +1,17 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { ImageKind } from "../catalog/item_context";
+import { liveMedia } from "../catalog/live_items";
 import { episodeExists } from "../catalog/series_items";
 import { parseId, type ParsedRequest } from "../http/demo_request";
-import { createDemoServer, sendText, type Answer, type RoutedRequest } from "../http/demo_server";
+import { createDemoServer, sendText, type Answer, type MediaAnswer, type RoutedRequest } from "../http/demo_server";
 import type { FaultSwitch } from "../http/faults";
+import type { LiveStreamOptions } from "../media/media_server";
 import type { RequestStats } from "../http/request_stats";
 import { credentialsMatch, playerApiAnswer, unauthorised, type PlayerApiContext } from "./player_api";
 
 /** What the panel needs from the media module. */
 export interface MediaHandlers {
-  streamLive(request: IncomingMessage, response: ServerResponse, streamId: number): void;
+  streamLive(request: IncomingMessage, response: ServerResponse, streamId: number, options: LiveStreamOptions): void;
   /** `extension` is the stream URL's ("mp4", "mkv"). */
   serveVideoFile(request: IncomingMessage, response: ServerResponse, extension: string): void;
   serveImage(response: ServerResponse, kind: ImageKind, title: string): void;
@@ -20,6 +22,8 @@ export interface PanelServerOptions {
   media: MediaHandlers;
   faults: FaultSwitch;
   stats: RequestStats;
+  /** Off, the panel behaves like real panels: no CORS headers. */
+  cors?: boolean;
 }
 
 const imageKinds = new Set<string>(["logo", "poster", "backdrop"] satisfies ImageKind[]);
@@ -59,8 +63,18 @@ function mediaRoute(options: PanelServerOptions, request: ParsedRequest): Routed
   const target = streamFile(file);
   if (!target) return routed(notFound);
   if (!vodKind) {
-    if (target.extension !== "ts" || catalog.liveIndex(target.id) === undefined) return routed(notFound);
-    return routed(() => ({ kind: "media", serve: (incoming, response) => media.streamLive(incoming, response, target.id) }));
+    const index = catalog.liveIndex(target.id);
+    if (target.extension !== "ts" || index === undefined) return routed(notFound);
+    const live: MediaAnswer = {
+      kind: "media",
+      serve: (incoming, response, fault) =>
+        media.streamLive(incoming, response, target.id, {
+          media: liveMedia(catalog, index),
+          restartTimestampsAfterMs: fault.tsRestartMs,
+          stopSendingAfterMs: fault.stopSendingMs,
+        }),
+    };
+    return { ...routed(() => live), liveStream: target.id };
   }
   const known = vodKind === "movie" ? catalog.movieIndex(target.id) !== undefined : episodeExists(catalog, target.id);
   if (!known) return routed(notFound);
@@ -87,6 +101,7 @@ export function createPanelServer(options: PanelServerOptions): Server {
     stats: options.stats,
     // Panels label JSON without a charset; readers take that as UTF-8.
     jsonContentType: "application/json",
+    ...(options.cors === undefined ? {} : { cors: options.cors }),
     route: (request) => route(options, request),
   });
 }

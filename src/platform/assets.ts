@@ -5,3 +5,8 @@ export async function loadTextAsset(path: string): Promise<string | null> {
   if (!response.ok || (response.headers.get("content-type") ?? "").includes("text/html")) return null;
   return response.text();
 }
+
+/** The address relative settings are read against: the app's page; none outside a page. */
+export function pageBaseUrl(): string | undefined {
+  return typeof document === "undefined" ? undefined : document.baseURI;
+}

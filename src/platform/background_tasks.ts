@@ -7,10 +7,14 @@ export interface BackgroundTaskOutput {
 }
 
 /**
- * The tasks one worker script runs, by kind: each a function of a structured-cloneable input.
- * The same table serves the worker and the inline fallback, so both run the same code.
+ * The tasks one worker script runs, by kind: each a function of a structured-cloneable input,
+ * answering at once or later (a task may wait on the network or the database). The same table
+ * serves the worker and the inline fallback, so both run the same code.
  */
-export type BackgroundTasks = { readonly [kind: string]: (input: never) => BackgroundTaskOutput };
+export type BackgroundTasks = { readonly [kind: string]: (input: never) => BackgroundTaskOutput | Promise<BackgroundTaskOutput> };
+
+/** What a task of the table answers, once it has finished. */
+export type TaskOutput<F> = F extends (input: never) => infer R ? Awaited<R> : never;
 
 /**
  * Records per reply message. Handing a message over costs the receiving thread time in
@@ -31,27 +35,28 @@ export type TaskReplyMessage =
   | { readonly id: number; readonly kind: "failed"; readonly name: string; readonly message: string };
 
 /** Runs one task of the table; an unknown kind is a programming error and raises. */
-export function runBackgroundTask(tasks: BackgroundTasks, kind: string, input: unknown): BackgroundTaskOutput {
+export async function runBackgroundTask(tasks: BackgroundTasks, kind: string, input: unknown): Promise<BackgroundTaskOutput> {
   const task = Object.prototype.hasOwnProperty.call(tasks, kind) ? tasks[kind] : undefined;
   if (task === undefined) throw new Error(`No background task "${kind}"`);
-  return (task as (input: unknown) => BackgroundTaskOutput)(input);
+  return (task as (input: unknown) => BackgroundTaskOutput | Promise<BackgroundTaskOutput>)(input);
 }
 
 /** Runs the request and gives the messages that carry its outcome back, the records in slices first. */
-export function* replyMessages(tasks: BackgroundTasks, request: TaskRequestMessage): Generator<TaskReplyMessage> {
+export async function replyMessages(tasks: BackgroundTasks, request: TaskRequestMessage): Promise<TaskReplyMessage[]> {
   let output: BackgroundTaskOutput;
   try {
-    output = runBackgroundTask(tasks, request.kind, request.input);
+    output = await runBackgroundTask(tasks, request.kind, request.input);
   } catch (error) {
     const { name, message } = error instanceof Error ? error : { name: "Error", message: String(error) };
-    yield { id: request.id, kind: "failed", name, message };
-    return;
+    return [{ id: request.id, kind: "failed", name, message }];
   }
   const { records, ...rest } = output;
+  const replies: TaskReplyMessage[] = [];
   for (let start = 0; start < records.length; start += RECORDS_PER_MESSAGE) {
-    yield { id: request.id, kind: "records", records: records.slice(start, start + RECORDS_PER_MESSAGE) };
+    replies.push({ id: request.id, kind: "records", records: records.slice(start, start + RECORDS_PER_MESSAGE) });
   }
-  yield { id: request.id, kind: "done", rest };
+  replies.push({ id: request.id, kind: "done", rest });
+  return replies;
 }
 
 /** What a worker script needs of its global scope. */
@@ -60,9 +65,11 @@ export interface WorkerScope {
   postMessage(message: TaskReplyMessage): void;
 }
 
-/** The body of a worker script: runs each task it is sent and posts its outcome back. */
+/** The body of a worker script: runs each task it is sent, side by side, and posts its outcome back. */
 export function serveBackgroundTasks(tasks: BackgroundTasks, scope: WorkerScope): void {
   scope.addEventListener("message", (event) => {
-    for (const message of replyMessages(tasks, event.data)) scope.postMessage(message);
+    void replyMessages(tasks, event.data).then((messages) => {
+      for (const message of messages) scope.postMessage(message);
+    });
   });
 }

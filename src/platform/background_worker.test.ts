@@ -3,9 +3,13 @@ import { captureDebugLog } from "../testing/debug_log_capture";
 import { RECORDS_PER_MESSAGE, replyMessages, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
 import { createBackgroundWorker, type WorkerPort } from "./background_worker";
 
-/** A small table of tasks: one answers a list with a summary, one raises. */
+/** A small table of tasks: one answers a list with a summary, one answers later, one raises. */
 const tasks = {
   count: (count: number) => ({ records: Array.from({ length: count }, (_, i) => i + 1), total: count }),
+  later: async (ms: number) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return { records: [ms] };
+  },
   refuse: (message: string): never => {
     throw new TypeError(message);
   },
@@ -28,11 +32,11 @@ class FakeWorkerPort implements WorkerPort {
   postMessage(message: TaskRequestMessage): void {
     const request = structuredClone(message);
     if (this.hold) this.held.push(request);
-    else setTimeout(() => this.answer(request), 0);
+    else setTimeout(() => void this.answer(request), 0);
   }
 
-  answer(request: TaskRequestMessage): void {
-    for (const reply of replyMessages(tasks, request)) {
+  async answer(request: TaskRequestMessage): Promise<void> {
+    for (const reply of await replyMessages(tasks, request)) {
       const data = structuredClone(reply);
       this.replies.push(data);
       this.onmessage?.({ data } as MessageEvent<TaskReplyMessage>);
@@ -72,12 +76,22 @@ describe("createBackgroundWorker", () => {
     const third = worker.run("count", 3);
     expect(ports.map((port) => port.held.length)).toEqual([2, 1]);
     const [a, c] = ports[0]!.held;
-    ports[0]!.answer(c!);
-    ports[1]!.answer(ports[1]!.held[0]!);
-    ports[0]!.answer(a!);
+    void ports[0]!.answer(c!);
+    void ports[1]!.answer(ports[1]!.held[0]!);
+    void ports[0]!.answer(a!);
     expect((await first).records).toHaveLength(1);
     await expect(second).rejects.toMatchObject({ name: "TypeError", message: "No" });
     expect((await third).records).toHaveLength(3);
+  });
+
+  it("answers a task that waits, in the worker and inline alike", async () => {
+    const port = new FakeWorkerPort();
+    for (const worker of [createBackgroundWorker(tasks, () => port, 1), createBackgroundWorker(tasks, null)]) {
+      const slow = worker.run("later", 20);
+      const quick = worker.run("count", 1);
+      expect(await Promise.race([slow, quick])).toEqual({ records: [1], total: 1 });
+      expect(await slow).toEqual({ records: [20] });
+    }
   });
 
   it("runs unanswered and later tasks inline once a worker fails", async () => {

@@ -1,5 +1,5 @@
 import { debugLog, failureText } from "../core/utils/helper";
-import { runBackgroundTask, type BackgroundTaskOutput, type BackgroundTasks, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
+import { runBackgroundTask, type BackgroundTaskOutput, type BackgroundTasks, type TaskOutput, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
 
 /** The background worker (a small pool): work that would hold up the user-interface thread runs here. */
 export interface BackgroundWorker<T extends BackgroundTasks> {
@@ -7,7 +7,7 @@ export interface BackgroundWorker<T extends BackgroundTasks> {
    * Runs one task of the pool's table. The input is copied, not handed over, so that a worker
    * that dies can leave the task to the inline fallback. Fails when the task raises.
    */
-  run<K extends keyof T & string>(kind: K, input: Parameters<T[K]>[0]): Promise<ReturnType<T[K]>>;
+  run<K extends keyof T & string>(kind: K, input: Parameters<T[K]>[0]): Promise<TaskOutput<T[K]>>;
   /** Stops the worker; tasks not yet answered fail. */
   dispose(): void;
 }
@@ -65,9 +65,9 @@ class BackgroundWorkerClient<T extends BackgroundTasks> implements BackgroundWor
     private readonly size: number,
   ) {}
 
-  async run<K extends keyof T & string>(kind: K, input: Parameters<T[K]>[0]): Promise<ReturnType<T[K]>> {
+  async run<K extends keyof T & string>(kind: K, input: Parameters<T[K]>[0]): Promise<TaskOutput<T[K]>> {
     // The table's own function gives the output its type; the messages carry it untyped.
-    return (await this.start(kind, input)) as ReturnType<T[K]>;
+    return (await this.start(kind, input)) as TaskOutput<T[K]>;
   }
 
   dispose(): void {

@@ -3,6 +3,8 @@ import { AuthStorageService } from "../app/modules/auth/services/auth_storage_se
 import { Category, type CategoryJson } from "../app/modules/catalog/models/category";
 import { Vod, type VodJson } from "../app/modules/catalog/models/vod";
 import { CatalogCacheService } from "../app/modules/catalog/services/catalog_cache_service";
+import { XtreamApiService } from "../app/modules/catalog/services/xtream_api_service";
+import { LiveTvCacheService } from "../app/modules/live_tv/services/live_tv_cache_service";
 import { locator } from "../core/di/locator";
 
 /**
@@ -15,8 +17,12 @@ export interface ZivuziTestHooks {
   cachedVodCategories(): Promise<CategoryJson[] | null>;
   addFavoriteVod(vod: VodJson): Promise<void>;
   favoriteVods(): Promise<VodJson[]>;
+  /** The category id of every record of the fresh "all_vods" list, in order, or null when there is none. */
+  allVodsCategoryIds(): Promise<string[] | null>;
   saveSignIn(credentials: XtreamCredentialsJson): Promise<void>;
   storedSignIn(): Promise<{ credentials: XtreamCredentialsJson | null; activationCode: string | null }>;
+  /** What the app would play for the first preloaded channel and movie, as its URL builders make it. */
+  firstPlaybackUrls(): Promise<{ live: string; movie: string }>;
 }
 
 declare global {
@@ -33,6 +39,7 @@ export function installTestHooks(): void {
     cachedVodCategories: async () => (await catalogCache().getCachedVodCategories())?.map((category) => category.toJson()) ?? null,
     addFavoriteVod: (vod) => catalogCache().addVodToFavorites(Vod.fromJson(vod)),
     favoriteVods: async () => (await catalogCache().getFavoriteVods()).map((vod) => vod.toJson()),
+    allVodsCategoryIds: async () => (await catalogCache().getCachedAllVods())?.map((vod) => vod.categoryId ?? "") ?? null,
     saveSignIn: async (json) => {
       const credentials = XtreamCredentials.fromJson(json);
       if (!credentials) throw new Error("Not a credentials record");
@@ -43,5 +50,12 @@ export function installTestHooks(): void {
       credentials: (await storage().getCredentials())?.toJson() ?? null,
       activationCode: await storage().getActivationCode(),
     }),
+    firstPlaybackUrls: async () => {
+      const channel = (await locator.get(LiveTvCacheService).getCachedAllLiveChannels())?.[0];
+      const movie = (await catalogCache().getCachedAllVods())?.[0];
+      if (!channel || !movie) throw new Error("Nothing preloaded to play");
+      const api = locator.get(XtreamApiService);
+      return { live: api.getLiveStreamUrl(channel), movie: await api.getVodStreamUrl(movie.streamId, movie.containerExtension) };
+    },
   };
 }

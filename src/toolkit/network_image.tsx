@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
+import { relayedImageUrl } from "../core/environment/panel_relay";
 import "./network_image.css";
 
 export interface NetworkImageProps {
@@ -42,7 +43,7 @@ function startPhase(url: string): Phase {
  */
 export function NetworkImage({ src, alt = "", placeholder = null, error = null, fit = "cover", className, style }: NetworkImageProps) {
   // The phase belongs to one URL: a new URL starts loading again without an effect.
-  const url = src ?? "";
+  const url = relayedImageUrl(src ?? "");
   const [state, setState] = useState<{ src: string; phase: Phase }>(() => ({ src: url, phase: startPhase(url) }));
   const phase: Phase = state.src === url ? state.phase : startPhase(url);
   const settle = (next: Phase) => {

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Environment } from "../../../../core/environment/environment";
 import { failureText, setDebugLogSink } from "../../../../core/utils/helper";
 import { jsonAnswer, startCannedServer, type CannedAnswer, type CannedServer } from "../../../../testing/canned_http_server";
 import { HttpClientClosedError } from "../../../../platform/http";
@@ -299,5 +300,22 @@ describe("XtreamPanelClient lifecycle and stream URLs", () => {
     await closed.close();
     unreachable.open(closed.hostname, closed.port, username, password);
     await expect(unreachable.getLiveCategories()).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe("XtreamPanelClient behind a deployment's relay", () => {
+  const relayPath = "/relay";
+  beforeAll(() => Environment.init(async () => `PANEL_RELAY_URL=${server.origin}${relayPath}`, {}));
+  afterAll(() => Environment.init(async () => "API_BASE_URL=", {}));
+
+  it("sends API requests and builds stream URLs under the relay, the panel's address in the path", async () => {
+    const relayed = new XtreamPanelClient();
+    relayed.open("http://panel.example", "8080", username, password);
+    answerWith(jsonAnswer("[]"));
+    await relayed.getVodCategories();
+    expect(server.targets).toEqual([`${relayPath}/http/panel.example:8080/player_api.php?${encodedCredentials}&action=get_vod_categories`]);
+    expect(relayed.liveStreamUrl(12)).toBe(`${server.origin}${relayPath}/http/panel.example:8080/user%20name/p%26s%23w%3Fr%2Fd%2B%3D/12.ts`);
+    expect(relayed.movieStreamUrl(3, "mkv")).toBe(`${server.origin}${relayPath}/http/panel.example:8080/movie/user%20name/p%26s%23w%3Fr%2Fd%2B%3D/3.mkv`);
+    expect(panelApiBase({ hostname: "https://panel.example", port: "443", username, password })).toBe(`${server.origin}${relayPath}/https/panel.example/player_api.php?${encodedCredentials}`);
   });
 });

@@ -1,3 +1,4 @@
+import { relayedUrl } from "../../../../core/environment/panel_relay";
 import { HttpClient } from "../../../../platform/http";
 import {
   readAccountAnswer,
@@ -53,7 +54,7 @@ export const GUIDE_LIMIT = 10;
 const enc = encodeURIComponent;
 
 export function panelApiBase(address: PanelAddress): string {
-  return `${address.hostname}:${address.port}/player_api.php?username=${enc(address.username)}&password=${enc(address.password)}`;
+  return relayedUrl(`${address.hostname}:${address.port}/player_api.php?username=${enc(address.username)}&password=${enc(address.password)}`);
 }
 
 export function panelActionUrl(apiBase: string, action: string): string {
@@ -94,9 +95,9 @@ export class XtreamPanelClient {
     const credentials = `${enc(username)}/${enc(password)}`;
     this.opened = {
       apiBase: panelApiBase(address),
-      livePrefix: `${server}/${credentials}`,
-      moviePrefix: `${server}/movie/${credentials}`,
-      seriesPrefix: `${server}/series/${credentials}`,
+      livePrefix: relayedUrl(`${server}/${credentials}`),
+      moviePrefix: relayedUrl(`${server}/movie/${credentials}`),
+      seriesPrefix: relayedUrl(`${server}/series/${credentials}`),
       secrets: secretForms(username, password),
       http: new HttpClient(),
     };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureDebugLog } from "../../../../testing/debug_log_capture";
 import { cacheRefreshClock } from "../../../../testing/cache_refresh_clock";
 import { BatchProgress } from "../models/batch_progress";
@@ -79,7 +79,7 @@ describe("ContentPreloaderBloc", () => {
   beforeEach(() => {
     metadata = clock.metadata;
     fetcher = new ScriptedFetcher();
-    bloc = new ContentPreloaderBloc({ fetcher, cacheMetadata: metadata });
+    bloc = new ContentPreloaderBloc({ fetcher, cacheMetadata: metadata, progressIntervalMs: 0 });
     states = [];
     bloc.subscribe((state) => states.push(state));
   });
@@ -203,5 +203,33 @@ describe("ContentPreloaderBloc", () => {
       "ContentType.vods",
       "ContentType.series",
     ]);
+  });
+
+  it("shows a burst of reports at most once per interval, keeps the counts exact and always shows each type's last report", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      const paced = new ContentPreloaderBloc({ fetcher, cacheMetadata: metadata });
+      const seen: ContentPreloaderState[] = [];
+      paced.subscribe((state) => seen.push(state));
+      fetcher.totalCategories = 60;
+      fetcher.scripts = { liveChannels: reportsFor(20, 1, "Live"), vods: reportsFor(20, 2, "Movies"), series: reportsFor(20, 3, "Shows") };
+      paced.add(new StartContentPreload(true));
+      await vi.runAllTimersAsync();
+      await paced.whenIdle();
+      const loading = seen.filter((state): state is ContentPreloaderLoading => state instanceof ContentPreloaderLoading);
+      // The burst arrives within one interval: per type its first report, then its last.
+      expect(loading.map((state) => [state.contentType, state.message])).toEqual([
+        [ContentType.liveChannels, "Starting..."],
+        [ContentType.liveChannels, "Live 2"],
+        [ContentType.liveChannels, "Complete"],
+        [ContentType.vods, "Complete"],
+        [ContentType.series, "Complete"],
+      ]);
+      expect(loading.at(-1)).toEqual(new ContentPreloaderLoading(ContentType.series, 57 / 60, 1.0, "Complete", 60));
+      expect(seen.at(-1)).toEqual(new ContentPreloaderSuccess(20, 40, 60, false));
+      paced.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

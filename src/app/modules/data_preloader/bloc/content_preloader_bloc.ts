@@ -1,5 +1,6 @@
 import { Bloc } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
+import { TrailingThrottle } from "../../../../core/utils/trailing_throttle";
 import type { BatchProgress } from "../models/batch_progress";
 import { ContentType, contentTypeText } from "../models/content_type";
 import type { BatchDataFetcherService } from "../services/batch_data_fetcher_service";
@@ -71,7 +72,15 @@ export class ContentPreloaderError extends ContentPreloaderState {
 export interface ContentPreloaderDependencies {
   readonly fetcher: Pick<BatchDataFetcherService, "fetchAllLiveChannelsInBatches" | "fetchAllVodsInBatches" | "fetchAllSeriesInBatches" | "getTotalCategoryCount">;
   readonly cacheMetadata: Pick<CacheMetadataService, "needsCacheRefresh" | "getCacheAge" | "markCacheAsUpdated">;
+  /** Least time between two progress states; 0 shows every report. */
+  readonly progressIntervalMs?: number;
 }
+
+/**
+ * Progress states at most ten times a second: each one redraws every screen that shows the
+ * indicator, and a large catalog gives hundreds of reports in a few seconds.
+ */
+export const PROGRESS_INTERVAL_MS = 100;
 
 /** A report's share of its own type: completed categories against all of them. */
 function typeProgressOf(report: BatchProgress): number {
@@ -92,17 +101,23 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
   private progressEvents = 0;
   private generation = 0;
   private lastRun: Promise<void> = Promise.resolve();
+  private readonly progressStates: TrailingThrottle<ContentPreloaderLoading>;
 
   constructor(private readonly deps: ContentPreloaderDependencies) {
     super(new ContentPreloaderInitial());
+    this.progressStates = new TrailingThrottle(deps.progressIntervalMs ?? PROGRESS_INTERVAL_MS, (state) => super.emit(state));
     this.on(StartContentPreload, (event) => this.start(event.forceRefresh));
     this.on(CancelContentPreload, () => {
       this.generation += 1;
       this.emit(new ContentPreloaderInitial());
     });
     this.on(ContentPreloadProgressUpdated, (event) => {
+      // Every report counts, shown or not, so the overall progress stays exact.
       this.progressEvents += 1;
-      this.emit(new ContentPreloaderLoading(event.contentType, this.overallProgress(), event.typeProgress, event.message, event.itemsLoaded));
+      const state = new ContentPreloaderLoading(event.contentType, this.overallProgress(), event.typeProgress, event.message, event.itemsLoaded);
+      // A type's last report (all its categories done, or none to do) always shows.
+      if (event.typeProgress >= 1 || event.message === "") this.progressStates.now(state);
+      else this.progressStates.offer(state);
     });
     this.on(ContentTypeCompleted, (event) => debugLog(`ContentPreloaderBloc: ${contentTypeText(event.contentType)} completed with ${event.itemCount} items`));
     this.on(ContentPreloadCompleted, () => {
@@ -114,7 +129,14 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
 
   override close(): void {
     this.generation += 1;
+    this.progressStates.cancel();
     super.close();
+  }
+
+  /** Any other state replaces a progress state still waiting to be shown. */
+  protected override emit(state: ContentPreloaderState): void {
+    this.progressStates.cancel();
+    super.emit(state);
   }
 
   private start(forceRefresh: boolean): Promise<void> {

@@ -1,19 +1,69 @@
-import { describe, expect, it } from "vitest";
-import { createCatalogWorker, parseOnWorker } from "./catalog_worker";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startLocalServer, type LocalServer } from "../../../../testing/local_server";
+import { createCatalogWorker } from "./catalog_worker";
+import type { AllItemsAppenders } from "./catalog_worker_tasks";
 
-describe("parseOnWorker", () => {
-  const worker = createCatalogWorker();
+const encode = (text: string): Buffer => Buffer.from(text, "utf8");
 
-  it("decodes the body by its declared charset before reading the records", async () => {
-    const latin1 = { bytes: Uint8Array.from([...new TextEncoder().encode('[{"stream_id": 5, "name": "Caf'), 0xe9, ...new TextEncoder().encode('"}]')]), contentTypeHeader: "application/json; charset=iso-8859-1" };
-    const { records, failure } = await parseOnWorker(worker, "liveChannels", latin1);
-    expect(failure).toBeNull();
-    expect(records).toEqual([expect.objectContaining({ stream_id: "5", name: "Café" })]);
+/** Answers by path: status, content type and body bytes. */
+const answers: Record<string, [number, string, Buffer]> = {
+  "/latin1-declared": [200, "application/json; charset=iso-8859-1", Buffer.concat([encode('[{"stream_id": 5, "name": "Caf'), Buffer.from([0xe9]), encode('"}]')])],
+  "/latin1-as-utf8": [200, "application/json; charset=utf-8", Buffer.from('[{"stream_id":1,"name":"Caf\u00e9"}]', "latin1")],
+  "/refused": [403, "text/html", encode("<h1>Forbidden</h1>")],
+  "/broken": [200, "application/json", encode('[{"stream_id":')],
+};
+
+describe("the worker's store task", () => {
+  let server: LocalServer;
+  const stored: unknown[][] = [];
+  const append = async (records: unknown[]): Promise<void> => {
+    stored.push(records);
+  };
+  let failAppends = false;
+  const appenders: AllItemsAppenders = {
+    liveChannels: append,
+    series: append,
+    vods: async (records) => {
+      if (failAppends) throw new Error("QuotaExceededError");
+      await append(records);
+    },
+  };
+  const worker = createCatalogWorker(appenders);
+
+  beforeAll(async () => {
+    server = await startLocalServer((request, response) => {
+      const [status, type, body] = answers[request.url ?? ""] ?? [404, "text/plain", encode("")];
+      response.writeHead(status, { "content-type": type }).end(body);
+    });
+  });
+  afterAll(() => server.close());
+
+  const store = (contentType: "liveChannels" | "vods", path: string) => worker.run("storeCategory", { contentType, url: `${server.url}${path}` });
+
+  it("decodes by the declared charset, and reads bytes that are not UTF-8 as Windows-1252, saying so", async () => {
+    stored.length = 0;
+    expect(await store("liveChannels", "/latin1-declared")).toMatchObject({ stored: 1, readAsWindows1252: false, failure: null });
+    expect(await store("vods", "/latin1-as-utf8")).toMatchObject({ stored: 1, readAsWindows1252: true, failure: null });
+    expect(stored.map((records) => (records[0] as { name: string }).name)).toEqual(["Café", "Café"]);
   });
 
-  it("reads a body that is not valid UTF-8 as Windows-1252 and says so", async () => {
-    const invalid = { bytes: Buffer.from('[{"stream_id":1,"name":"Caf\u00e9"}]', "latin1"), contentTypeHeader: "application/json; charset=utf-8" };
-    const parsed = await parseOnWorker(worker, "vods", invalid);
-    expect([parsed.records[0]?.name, parsed.failure, parsed.readAsWindows1252]).toEqual(["Café", null, true]);
+  it.each([
+    ["a refusal keeps its status", "/refused", { refusedWithStatus: 403, parseFailure: null, failure: null }],
+    ["a broken answer keeps its reason", "/broken", { refusedWithStatus: null, parseFailure: expect.stringContaining("not valid JSON") as unknown, failure: null }],
+    ["an unreachable panel keeps the request's failure", "http://127.0.0.1:1/", { failure: expect.any(String) as unknown }],
+  ])("stores nothing and never raises: %s", async (_, path, outcome) => {
+    stored.length = 0;
+    const url = path.startsWith("http") ? path : `${server.url}${path}`;
+    expect(await worker.run("storeCategory", { contentType: "liveChannels", url })).toMatchObject({ stored: 0, ...outcome });
+    expect(stored).toEqual([]);
+  });
+
+  it("reports a failed append with nothing stored", async () => {
+    failAppends = true;
+    try {
+      expect(await store("vods", "/latin1-declared")).toMatchObject({ stored: 0, failure: "Exception: QuotaExceededError" });
+    } finally {
+      failAppends = false;
+    }
   });
 });

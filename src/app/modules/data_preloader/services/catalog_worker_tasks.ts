@@ -1,27 +1,83 @@
+import { failureText } from "../../../../core/utils/helper";
 import type { BackgroundTasks } from "../../../../platform/background_tasks";
-import { decodeBody } from "../../../../platform/http";
+import { decodeBody, httpGet } from "../../../../platform/http";
+import type { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
+import type { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
 import type { ContentType } from "../models/content_type";
-import { parseCatalogBatch, type ParsedCatalogBatch } from "./catalog_batch_parser";
+import { parseCatalogBatch, type StoredForms } from "./catalog_batch_parser";
 
-/** An HTTP answer's body as it came, with its "content-type" header, to be turned into text by the HTTP rules. */
-export interface EncodedBody {
-  readonly bytes: Uint8Array;
-  readonly contentTypeHeader: string | null;
+/** Where each content type's records go: its all-items record. */
+export type AllItemsAppenders = { readonly [T in ContentType]: (records: StoredForms[T][]) => Promise<void> };
+
+/** The all-items records of the two cache services as appenders. */
+export function cacheAppenders(
+  catalogCache: Pick<CatalogCacheService, "appendJsonToAllVods" | "appendJsonToAllSeries">,
+  liveTvCache: Pick<LiveTvCacheService, "appendJsonToAllLiveChannels">,
+): AllItemsAppenders {
+  return {
+    liveChannels: (records) => liveTvCache.appendJsonToAllLiveChannels(records),
+    vods: (records) => catalogCache.appendJsonToAllVods(records),
+    series: (records) => catalogCache.appendJsonToAllSeries(records),
+  };
 }
 
-export interface CatalogBatchAnswer {
+export interface CategoryRequest {
   readonly contentType: ContentType;
-  /** Decoding on the worker too keeps a large answer's text off the user-interface thread. */
-  readonly body: EncodedBody;
+  /** The panel's URL of the category's items; it carries the credentials, so it is never logged. */
+  readonly url: string;
 }
 
-/** A parsed category answer, and whether its bytes had to be read as Windows-1252 (the caller logs that). */
-export type DecodedCatalogBatch<T extends ContentType = ContentType> = ParsedCatalogBatch<T> & { readonly readAsWindows1252: boolean };
+/**
+ * What became of one category. The worker logs nothing (its console is not the app's log), so
+ * the caller logs from this.
+ */
+export interface StoredCategory {
+  /** Nothing travels back but the outcome: the records are in the database. */
+  readonly records: readonly never[];
+  /** Records appended to the type's all-items record. */
+  readonly stored: number;
+  /** The panel's status when it was not 200, else null. */
+  readonly refusedWithStatus: number | null;
+  readonly readAsWindows1252: boolean;
+  /** Why the answer could not be read as records, else null. */
+  readonly parseFailure: string | null;
+  /** The text of the failure of the request or of the append, else null. */
+  readonly failure: string | null;
+}
+
+const nothingStored = { records: [], stored: 0, refusedWithStatus: null, readAsWindows1252: false, parseFailure: null, failure: null } as const;
+
+/**
+ * Fetches one category's items from the panel, reads them and appends them to the type's
+ * all-items record, all off the user-interface thread. Never raises: every failure is in the outcome.
+ */
+async function storeCategory(appenders: AllItemsAppenders, { contentType, url }: CategoryRequest): Promise<StoredCategory> {
+  let records: StoredForms[ContentType][];
+  let outcome: StoredCategory;
+  try {
+    const response = await httpGet(url);
+    if (response.status !== 200) return { ...nothingStored, refusedWithStatus: response.status };
+    const { text, readAsWindows1252 } = decodeBody(response.bytes, response.headers.get("content-type"));
+    const parsed = parseCatalogBatch(contentType, text);
+    records = parsed.records;
+    outcome = { ...nothingStored, readAsWindows1252, parseFailure: parsed.failure };
+  } catch (error) {
+    return { ...nothingStored, failure: failureText(error) };
+  }
+  if (records.length === 0) return outcome;
+  try {
+    await (appenders[contentType] as (records: StoredForms[ContentType][]) => Promise<void>)(records);
+    return { ...outcome, stored: records.length };
+  } catch (error) {
+    return { ...outcome, failure: failureText(error) };
+  }
+}
 
 /** The tasks of the catalog's background worker, run by its worker script and by the inline fallback alike. */
-export const catalogWorkerTasks = {
-  parseCatalogBatch: ({ contentType, body }: CatalogBatchAnswer): DecodedCatalogBatch => {
-    const { text, readAsWindows1252 } = decodeBody(body.bytes, body.contentTypeHeader);
-    return { ...parseCatalogBatch(contentType, text), readAsWindows1252 };
-  },
-} satisfies BackgroundTasks;
+export function catalogWorkerTasks(appenders: AllItemsAppenders) {
+  return {
+    storeCategory: (request: CategoryRequest): Promise<StoredCategory> => storeCategory(appenders, request),
+  } satisfies BackgroundTasks;
+}
+
+export type CatalogWorkerTasks = ReturnType<typeof catalogWorkerTasks>;
