@@ -7,6 +7,7 @@ import { Key } from "../../../toolkit/focus/keys";
 import { useFocusNode } from "../../../toolkit/focus/use_focus_node";
 import { useRoute } from "../../../toolkit/navigator/navigator_context";
 import { initialVideoValue, type VideoController, type VideoPlayerValue } from "../../../platform/video/video_controller";
+import { VideoView } from "../../../platform/video/video_view";
 import { skipBackTarget, skipForwardTarget, sliderSeekTarget, sliderValue, timeText, wholeMs } from "./playback_position";
 import { useHideTimer } from "./use_hide_timer";
 import "./vod_player_widget.css";
@@ -32,20 +33,6 @@ const noSubscription = () => () => undefined;
 function useVideoValue(controller: VideoController | null): VideoPlayerValue {
   const subscribe = useCallback((listener: () => void) => controller?.subscribe(listener) ?? (() => undefined), [controller]);
   return useSyncExternalStore(controller === null ? noSubscription : subscribe, () => controller?.value ?? initialVideoValue);
-}
-
-function VideoSurface({ controller, onTap }: { readonly controller: VideoController; readonly onTap: () => void }) {
-  const mount = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (element === null) return undefined;
-      const video = controller.element;
-      video.className = "vod-player-video";
-      element.append(video);
-      return () => video.remove();
-    },
-    [controller],
-  );
-  return <div ref={mount} className="vod-player-surface" onClick={onTap} />;
 }
 
 function ControlButton({ label, className, onTap, children }: { readonly label: string; readonly className: string; readonly onTap: () => void; readonly children: ReactNode }) {
@@ -284,7 +271,9 @@ export function VodPlayerWidget({ streamUrl, title, openVideo }: VodPlayerWidget
     }
     return (
       <>
-        <VideoSurface controller={controller} onTap={toggleControls} />
+        <div className="vod-player-surface" onClick={toggleControls}>
+          <VideoView controller={controller} />
+        </div>
         {value.isBuffering ? <span className="spinner vod-player-spinner vod-player-buffering" role="progressbar" /> : null}
         {controlsVisible ? <Controls title={title} value={value} onBack={() => route.close()} onPlayPause={playPause} onSkip={skip} onSeek={seek} onTapOutside={toggleControls} /> : null}
       </>
