@@ -87,6 +87,7 @@ test("series walk: browse, details with seasons in number order, an episode play
   await page.keyboard.press("ArrowRight");
   await expect(focused(page)).toHaveClass(/category-card/);
   // Down from the first card lands on the row's second series, which holds seasons 1, 2 and 10.
+  await expect(page.locator(".poster-row-section .poster-card").nth(1)).toBeVisible();
   await page.keyboard.press("ArrowDown");
   await expect(focused(page)).toHaveClass(/poster-card/);
   await page.keyboard.press("Enter");
