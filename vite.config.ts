@@ -1,5 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { engineFloorTargets } from "./scripts/engine_floor.ts";
+import { legacyPolyfills } from "./scripts/legacy_polyfills_plugin.ts";
 import { layoutPxToRemPlugin } from "./scripts/layout_px_to_rem.ts";
 
 // The deployer's environment at build time overrides the shipped ".env" file.
@@ -9,10 +11,12 @@ const buildEnvironment = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), legacyPolyfills()],
   define: { __BUILD_ENV__: JSON.stringify(buildEnvironment) },
   // Stylesheets are written in layout px; as rem they follow the root's scale (src/toolkit/layout_scale.ts).
   css: { postcss: { plugins: [layoutPxToRemPlugin()] } },
-  build: { target: "es2020", sourcemap: true },
-  worker: { format: "es" },
+  // Syntax and CSS are lowered to the oldest engine of the browserslist entry.
+  build: { target: engineFloorTargets(), sourcemap: true },
+  // Workers are classic scripts, which every engine runs (module workers need Chromium 80).
+  worker: { format: "iife" },
 });

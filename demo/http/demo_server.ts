@@ -14,6 +14,8 @@ export interface JsonAnswer {
   malformed?: () => unknown;
   /** The answer as an object where a list belongs; lists have a default. */
   asObject?: () => unknown;
+  /** The answer stripped as some panels send it: details without their parts, an account without "server_info". */
+  bare?: () => unknown;
 }
 
 /** An answer that media code writes itself (streams, files, images); live streams take their faults from `fault`. */
@@ -138,6 +140,7 @@ function bentBody(answer: JsonAnswer, fault: Fault): unknown {
     if (answer.asObject) return answer.asObject();
     if (Array.isArray(body)) return listAsObject(body);
   }
+  if (fault.bare && answer.bare) return answer.bare();
   return body;
 }
 

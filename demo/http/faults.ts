@@ -7,6 +7,8 @@
  *   delay:MS        wait MS milliseconds before answering
  *   malformed       one element (or member) of the answer has the wrong JSON type
  *   object          a list answer arrives as an object keyed by position
+ *   bare            movie details arrive as {"info": []} without "movie_data"; the account
+ *                   answer without "server_info"
  *   charset:FORM    latin1-body: ISO-8859-1 bytes labelled UTF-8; latin1-label: UTF-8 bytes
  *                   labelled ISO-8859-1; none: no content-type; unknown: an unknown charset;
  *                   html: UTF-8 bytes labelled "text/html" without a charset
@@ -27,6 +29,7 @@ export interface Fault {
   delayMs?: number;
   malformed?: boolean;
   object?: boolean;
+  bare?: boolean;
   charset?: CharsetFault;
   truncate?: boolean;
   reset?: "before" | "body";
@@ -68,6 +71,9 @@ export function parseFault(spec: string): Fault {
       case "object":
         fault.object = noArgument(term, argument);
         break;
+      case "bare":
+        fault.bare = noArgument(term, argument);
+        break;
       case "truncate":
         fault.truncate = noArgument(term, argument);
         break;
@@ -87,7 +93,7 @@ export function parseFault(spec: string): Fault {
         break;
       default:
         throw new FaultSpecError(
-          `Unknown fault "${term}"; known: status:N, delay:MS, malformed, object, charset:FORM, truncate, reset, reset:body, ts-restart:MS, stop-sending:MS`,
+          `Unknown fault "${term}"; known: status:N, delay:MS, malformed, object, bare, charset:FORM, truncate, reset, reset:body, ts-restart:MS, stop-sending:MS`,
         );
     }
   }

@@ -109,14 +109,14 @@ function accountAnswer(context: PlayerApiContext): JsonAnswer {
     time_now: wallClockText(nowSeconds, context.timeZone),
     timezone: context.timeZone,
   };
-  return json({ user_info: userInfo, server_info: serverInfo }, { malformed: () => ({ user_info: [], server_info: serverInfo }) });
+  return json({ user_info: userInfo, server_info: serverInfo }, { malformed: () => ({ user_info: [], server_info: serverInfo }), bare: () => ({ user_info: userInfo }) });
 }
 
 function movieDetailsAnswer(context: PlayerApiContext, streamId: number | undefined): JsonAnswer {
   const index = streamId === undefined ? undefined : context.catalog.movieIndex(streamId);
   if (index === undefined) return json({});
   const details = movieDetailsJson(context, index);
-  return json(details, { malformed: () => ({ ...details, info: [] }) });
+  return json(details, { malformed: () => ({ ...details, info: "none" }), bare: () => ({ info: [] }) });
 }
 
 function seriesDetailsAnswer(context: PlayerApiContext, seriesId: number | undefined): JsonAnswer {

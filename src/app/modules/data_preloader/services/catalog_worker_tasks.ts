@@ -4,7 +4,7 @@ import { decodeBody, httpGet } from "../../../../platform/http";
 import type { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
 import type { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
 import type { ContentType } from "../models/content_type";
-import { parseCatalogBatch, type StoredForms } from "./catalog_batch_parser";
+import { parseCatalogBatch, type SkippedRecord, type StoredForms } from "./catalog_batch_parser";
 
 /** Where each content type's records go: its all-items record. */
 export type AllItemsAppenders = { readonly [T in ContentType]: (records: StoredForms[T][]) => Promise<void> };
@@ -41,11 +41,13 @@ export interface StoredCategory {
   readonly readAsWindows1252: boolean;
   /** Why the answer could not be read as records, else null. */
   readonly parseFailure: string | null;
+  /** Elements of the answer left out because they could not be read. */
+  readonly skipped: readonly SkippedRecord[];
   /** The text of the failure of the request or of the append, else null. */
   readonly failure: string | null;
 }
 
-const nothingStored = { records: [], stored: 0, refusedWithStatus: null, readAsWindows1252: false, parseFailure: null, failure: null } as const;
+const nothingStored = { records: [], stored: 0, refusedWithStatus: null, readAsWindows1252: false, parseFailure: null, skipped: [], failure: null } as const;
 
 /**
  * Fetches one category's items from the panel, reads them and appends them to the type's
@@ -60,7 +62,7 @@ async function storeCategory(appenders: AllItemsAppenders, { contentType, url }:
     const { text, readAsWindows1252 } = decodeBody(response.bytes, response.headers.get("content-type"));
     const parsed = parseCatalogBatch(contentType, text);
     records = parsed.records;
-    outcome = { ...nothingStored, readAsWindows1252, parseFailure: parsed.failure };
+    outcome = { ...nothingStored, readAsWindows1252, parseFailure: parsed.failure, skipped: parsed.skipped };
   } catch (error) {
     return { ...nothingStored, failure: failureText(error) };
   }
