@@ -13,21 +13,30 @@ export class AuthenticateWithCode extends AuthEvent {
 export class CheckAuthentication extends AuthEvent {}
 export class Logout extends AuthEvent {}
 
-export abstract class AuthState {}
-export class AuthInitial extends AuthState {}
-export class AuthenticationProcessing extends AuthState {}
-export class AuthenticationSuccess extends AuthState {
-  constructor(readonly code: string) {
-    super();
-  }
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type AuthState = AuthInitial | AuthenticationProcessing | AuthenticationSuccess | AuthenticationFail | LogoutSuccess | LogoutFailure;
+export class AuthInitial {
+  readonly tag = "AuthInitial";
 }
-export class AuthenticationFail extends AuthState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class AuthenticationProcessing {
+  readonly tag = "AuthenticationProcessing";
 }
-export class LogoutSuccess extends AuthState {}
-export class LogoutFailure extends AuthState {}
+export class AuthenticationSuccess {
+  readonly tag = "AuthenticationSuccess";
+
+  constructor(readonly code: string) {}
+}
+export class AuthenticationFail {
+  readonly tag = "AuthenticationFail";
+
+  constructor(readonly message: string) {}
+}
+export class LogoutSuccess {
+  readonly tag = "LogoutSuccess";
+}
+export class LogoutFailure {
+  readonly tag = "LogoutFailure";
+}
 
 /** What sign-in needs of the caches and of the panel access. */
 export interface AuthBlocDependencies {

@@ -233,3 +233,32 @@ describe("ContentPreloaderBloc", () => {
     }
   });
 });
+
+describe("ContentPreloaderState", () => {
+  it("is a tagged union: a switch over the tag narrows each state, and the compiler refuses one that misses a state", () => {
+    const caption = (state: ContentPreloaderState): string => {
+      switch (state.tag) {
+        case "ContentPreloaderInitial":
+          return "idle";
+        case "ContentPreloaderLoading":
+          return `${state.itemsLoaded} items`;
+        case "ContentPreloaderSuccess":
+          return state.fromCache ? "cached" : "done";
+        case "ContentPreloaderError":
+          return state.message;
+      }
+    };
+    // @ts-expect-error -- the error state is not handled, so the function can end without a caption
+    const incomplete = (state: ContentPreloaderState): string => {
+      switch (state.tag) {
+        case "ContentPreloaderInitial":
+        case "ContentPreloaderLoading":
+        case "ContentPreloaderSuccess":
+          return state.tag;
+      }
+    };
+    const states = [new ContentPreloaderInitial(), new ContentPreloaderLoading(ContentType.vods, 0.5, 0.5, "Action", 12), new ContentPreloaderSuccess(0, 0, 0, true), new ContentPreloaderError("Exception: offline")];
+    expect(states.map(caption)).toEqual(["idle", "12 items", "cached", "Exception: offline"]);
+    expect(incomplete(new ContentPreloaderInitial())).toBe("ContentPreloaderInitial");
+  });
+});

@@ -39,9 +39,14 @@ export class ContentPreloadError extends ContentPreloaderEvent {
   }
 }
 
-export abstract class ContentPreloaderState {}
-export class ContentPreloaderInitial extends ContentPreloaderState {}
-export class ContentPreloaderLoading extends ContentPreloaderState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type ContentPreloaderState = ContentPreloaderInitial | ContentPreloaderLoading | ContentPreloaderSuccess | ContentPreloaderError;
+export class ContentPreloaderInitial {
+  readonly tag = "ContentPreloaderInitial";
+}
+export class ContentPreloaderLoading {
+  readonly tag = "ContentPreloaderLoading";
+
   constructor(
     readonly contentType: ContentType,
     /** Progress reports of the run so far against all categories, 0.0 to 1.0. */
@@ -49,24 +54,22 @@ export class ContentPreloaderLoading extends ContentPreloaderState {
     readonly typeProgress: number,
     readonly message: string,
     readonly itemsLoaded: number,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class ContentPreloaderSuccess extends ContentPreloaderState {
+export class ContentPreloaderSuccess {
+  readonly tag = "ContentPreloaderSuccess";
+
   constructor(
     readonly liveCount: number,
     readonly vodCount: number,
     readonly seriesCount: number,
     readonly fromCache: boolean,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class ContentPreloaderError extends ContentPreloaderState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class ContentPreloaderError {
+  readonly tag = "ContentPreloaderError";
+
+  constructor(readonly message: string) {}
 }
 
 export interface ContentPreloaderDependencies {
