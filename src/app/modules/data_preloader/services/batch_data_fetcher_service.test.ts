@@ -16,7 +16,7 @@ import { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service
 import { BatchProgress } from "../models/batch_progress";
 import { BatchDataFetcherService } from "./batch_data_fetcher_service";
 
-type Fault = "status500" | "object" | "malformed" | "reset" | "latin1";
+type Fault = "status500" | "object" | "malformed" | "reset" | "latin1" | "truncate" | "refused";
 
 /**
  * A panel whose categories hold `items[id]` items each. Requests of categories in `held` wait for
@@ -80,6 +80,12 @@ class TestPanel {
         return;
       case "reset":
         request.socket.destroy();
+        return;
+      case "truncate":
+        response.writeHead(200, json).end(JSON.stringify(items).slice(0, -2));
+        return;
+      case "refused":
+        response.writeHead(200, json).end('{"user_info":{"auth":0}}');
         return;
       case "latin1":
         response.writeHead(200, { "content-type": "application/json; charset=utf-8" }).end(Buffer.from(JSON.stringify(items).replace("Item", "Caf\u00e9"), "latin1"));
@@ -197,18 +203,21 @@ describe("BatchDataFetcherService", () => {
     expect(log).toEqual(["The answer for VODs of category 2 is not valid UTF-8; read as Windows-1252"]);
   });
 
-  it.each<[Fault, string | null]>([
-    ["status500", "Failed to fetch VODs for category 2"],
-    ["object", null],
-    ["reset", "Error fetching VODs for category 2: TypeError: fetch failed"],
-  ])("counts a category whose answer fails (%s) as completed without items and goes on", async (fault, line) => {
+  it.each<[Fault, string, string[]]>([
+    ["status500", "Failed to fetch VODs for category 2", ["2"]],
+    ["reset", "Error fetching VODs for category 2: TypeError: fetch failed", ["2"]],
+    ["truncate", "Error parsing VODs: SyntaxError: The answer is not valid JSON", ["2"]],
+    ["refused", "Error parsing VODs: XtreamPanelClientError: The IPTV panel refused the request: 401 Unauthorized", ["2"]],
+    // Not a list: the panels' form of an empty category, which is loaded.
+    ["object", "", []],
+  ])("reports a category whose answer fails (%s) as completed without items and not loaded, and goes on", async (fault, line, failed) => {
     categories.vods = vodCategories(["1", "2", "3", "4"]);
     panel.items = { "1": 1, "2": 5, "3": 2, "4": 3 };
     panel.faults = { "2": fault };
     const reports = await collect(fetcher.fetchAllVodsInBatches());
-    expect(reports.at(-1)).toEqual(new BatchProgress(4, 4, 6, "Complete"));
+    expect(reports.at(-1)).toEqual(new BatchProgress(4, 4, 6, "Complete", failed));
     expect((await storedVodIds())?.sort()).toEqual(["100", "300", "301", "400", "401", "402"]);
-    expect(log).toEqual(line === null ? [] : [line]);
+    expect(log).toEqual(line === "" ? [] : [expect.stringContaining(line)]);
   });
 
   it.each([
@@ -219,7 +228,7 @@ describe("BatchDataFetcherService", () => {
     categories.series = vodCategories(["1", "2", "3"]);
     panel.items = { "1": 2, "2": 1, "3": 1 };
     panel.faults = { "2": "status500", "3": "malformed" };
-    expect((await collect(fetch())).at(-1)).toEqual(new BatchProgress(3, 3, 3, "Complete"));
+    expect((await collect(fetch())).at(-1)).toEqual(new BatchProgress(3, 3, 3, "Complete", ["2"]));
     expect(await storedCount()).toBe(3);
     expect(new Set(panel.requests.map((request) => request.action))).toEqual(new Set([action]));
     expect(log).toHaveLength(2);

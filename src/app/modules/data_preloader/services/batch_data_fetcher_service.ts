@@ -7,7 +7,7 @@ import { PanelAction, panelApiBase, panelCategoryItemsUrl, type PanelCategoryIte
 import type { LiveTvRepository } from "../../live_tv/repositories/live_tv_repository";
 import type { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
 import { BatchProgress } from "../models/batch_progress";
-import { ContentType } from "../models/content_type";
+import { ContentType, contentTypes } from "../models/content_type";
 import { createCatalogWorker, type CatalogWorker } from "./catalog_worker";
 import { cacheAppenders, type StoredCategory } from "./catalog_worker_tasks";
 import { secretForms, withoutSecrets } from "../../catalog/services/panel_secrets";
@@ -17,8 +17,11 @@ export const MAX_REQUESTS_IN_FLIGHT = 3;
 
 export interface BatchDataFetcherDependencies {
   readonly authStorage: Pick<AuthStorageService, "getCredentials">;
-  readonly catalogCache: Pick<CatalogCacheService, "clearAllVodsCache" | "clearAllSeriesCache" | "appendJsonToAllVods" | "appendJsonToAllSeries">;
-  readonly liveTvCache: Pick<LiveTvCacheService, "clearAllLiveChannelsCache" | "appendJsonToAllLiveChannels">;
+  readonly catalogCache: Pick<
+    CatalogCacheService,
+    "clearAllVodsCache" | "clearAllSeriesCache" | "appendJsonToAllVods" | "appendJsonToAllSeries" | "getCachedAllVods" | "getCachedAllSeries"
+  >;
+  readonly liveTvCache: Pick<LiveTvCacheService, "clearAllLiveChannelsCache" | "appendJsonToAllLiveChannels" | "getCachedAllLiveChannels">;
   readonly catalogRepository: Pick<CatalogRepository, "getVodCategories" | "getSeriesCategories">;
   readonly liveTvRepository: Pick<LiveTvRepository, "getCategories">;
   /** Where categories are fetched and stored; module workers by default. */
@@ -36,6 +39,8 @@ interface ContentKind<T extends ContentType> {
   readonly action: PanelCategoryItemsAction;
   readonly categories: () => Promise<readonly CategoryRef[]>;
   readonly clear: () => Promise<void>;
+  /** The type's all-items list as its readers get it. */
+  readonly read: () => Promise<readonly unknown[] | undefined>;
   /** The plural that the log lines name ("channels", "VODs", "series"). */
   readonly noun: string;
   readonly parseNoun: string;
@@ -63,6 +68,7 @@ export class BatchDataFetcherService {
         action: PanelAction.liveStreams,
         categories: () => liveTvRepository.getCategories(),
         clear: () => liveTvCache.clearAllLiveChannelsCache(),
+        read: () => liveTvCache.getCachedAllLiveChannels(),
         noun: "channels",
         parseNoun: "live channels",
       },
@@ -71,6 +77,7 @@ export class BatchDataFetcherService {
         action: PanelAction.vodStreams,
         categories: () => catalogRepository.getVodCategories(),
         clear: () => catalogCache.clearAllVodsCache(),
+        read: () => catalogCache.getCachedAllVods(),
         noun: "VODs",
         parseNoun: "VODs",
       },
@@ -79,6 +86,7 @@ export class BatchDataFetcherService {
         action: PanelAction.series,
         categories: () => catalogRepository.getSeriesCategories(),
         clear: () => catalogCache.clearAllSeriesCache(),
+        read: () => catalogCache.getCachedAllSeries(),
         noun: "series",
         parseNoun: "series",
       },
@@ -97,12 +105,23 @@ export class BatchDataFetcherService {
     return this.fetchInBatches(this.kinds.series);
   }
 
-  /** Live, movie and series categories together, cache first. */
-  async getTotalCategoryCount(): Promise<number> {
-    const live = await this.deps.liveTvRepository.getCategories();
-    const vods = await this.deps.catalogRepository.getVodCategories();
-    const series = await this.deps.catalogRepository.getSeriesCategories();
-    return live.length + vods.length + series.length;
+  /** The categories of the types (live, movie and series unless told), cache first. */
+  async getTotalCategoryCount(types: readonly ContentType[] = contentTypes): Promise<number> {
+    let total = 0;
+    for (const type of contentTypes) if (types.includes(type)) total += (await this.kinds[type].categories()).length;
+    return total;
+  }
+
+  /**
+   * How many items the type's all-items record holds for its readers; undefined when it is
+   * missing, stale or cannot be read (the browser evicted the database, or it was cleared).
+   */
+  async storedItemCount(type: ContentType): Promise<number | undefined> {
+    try {
+      return (await this.kinds[type].read())?.length;
+    } catch {
+      return undefined;
+    }
   }
 
   /**
@@ -122,22 +141,24 @@ export class BatchDataFetcherService {
     const total = categories.length;
     let completed = 0;
     let itemsFetched = 0;
+    const failed: string[] = [];
     const underWay = new Set<Promise<void>>();
     try {
       for (const category of categories) {
-        const finished: Promise<void> = this.storeCategory(kind, credentials, category).then((count) => {
-          itemsFetched += count;
+        const finished: Promise<void> = this.storeCategory(kind, credentials, category).then(({ stored, loaded }) => {
+          itemsFetched += stored;
           completed += 1;
+          if (!loaded) failed.push(category.categoryId);
           underWay.delete(finished);
         });
         underWay.add(finished);
         if (underWay.size >= MAX_REQUESTS_IN_FLIGHT) {
           await Promise.race(underWay);
-          yield new BatchProgress(completed, total, itemsFetched, category.categoryName);
+          yield new BatchProgress(completed, total, itemsFetched, category.categoryName, [...failed]);
         }
       }
       await Promise.all(underWay);
-      yield new BatchProgress(total, total, itemsFetched, "Complete");
+      yield new BatchProgress(total, total, itemsFetched, "Complete", failed);
     } finally {
       await Promise.all(underWay);
     }
@@ -149,8 +170,12 @@ export class BatchDataFetcherService {
     return credentials;
   }
 
-  /** The number of records stored. Never raises: a failed category is logged and counts as one with no items. */
-  private async storeCategory<T extends ContentType>(kind: ContentKind<T>, credentials: XtreamCredentials, category: CategoryRef): Promise<number> {
+  /**
+   * The number of records stored, and whether the category was loaded: a status other than 200,
+   * a network or storage failure, or an answer that cannot be read at all is logged and reported
+   * as not loaded, never as an empty category. Never raises.
+   */
+  private async storeCategory<T extends ContentType>(kind: ContentKind<T>, credentials: XtreamCredentials, category: CategoryRef): Promise<{ stored: number; loaded: boolean }> {
     const logFailure = (failure: string): void => {
       debugLog(`Error fetching ${kind.noun} for category ${category.categoryId}: ${withoutSecrets(failure, secretForms(credentials.username, credentials.password))}`);
     };
@@ -159,13 +184,13 @@ export class BatchDataFetcherService {
       outcome = await this.worker.run("storeCategory", { contentType: kind.type, url: panelCategoryItemsUrl(panelApiBase(credentials), kind.action, category.categoryId) });
     } catch (error) {
       logFailure(failureText(error));
-      return 0;
+      return { stored: 0, loaded: false };
     }
     if (outcome.refusedWithStatus !== null) debugLog(`Failed to fetch ${kind.noun} for category ${category.categoryId}`);
     if (outcome.readAsWindows1252) debugLog(`The answer for ${kind.noun} of category ${category.categoryId} is not valid UTF-8; read as Windows-1252`);
     if (outcome.parseFailure !== null) debugLog(`Error parsing ${kind.parseNoun}: ${outcome.parseFailure}`);
     for (const { index, failure } of outcome.skipped) debugLog(`Skipped the element at position ${index} of ${kind.noun} for category ${category.categoryId}: ${failure}`);
     if (outcome.failure !== null) logFailure(outcome.failure);
-    return outcome.stored;
+    return { stored: outcome.stored, loaded: outcome.refusedWithStatus === null && outcome.parseFailure === null && outcome.failure === null };
   }
 }
