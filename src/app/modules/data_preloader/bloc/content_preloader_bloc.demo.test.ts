@@ -63,7 +63,7 @@ describe("The content preload against the demo panel", () => {
     expect(await catalogCache.getCachedAllSeries()).toHaveLength(demo.catalog.counts.series);
     expect(await liveTvCache.getCachedAllLiveChannels()).toHaveLength(demo.catalog.counts.live);
     expect(log).toContain(`Failed to fetch VODs for category ${broken.status.id}`);
-    expect(log).toContainEqual(expect.stringMatching(new RegExp(`^Skipped the element at position \\d+ of VODs for category ${broken.malformed.id}: FormatException: `)));
+    expect(log).toContainEqual(expect.stringMatching(new RegExp(`^Skipped the element at position \\d+ of VODs for category ${broken.malformed.id}: TypeError: `)));
     expect(log).toContainEqual(expect.stringMatching(new RegExp(`^Error fetching VODs for category ${broken.reset.id}: `)));
     expect(log).toContainEqual(expect.stringMatching(new RegExp(`^Error fetching VODs for category ${broken.resetBody.id}: `)));
     const failed = [broken.status, broken.reset, broken.resetBody].map((category) => String(category.id)).sort();

@@ -1,5 +1,6 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
+import { IANAZone } from "luxon";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureDebugLog } from "../../../../testing/debug_log_capture";
@@ -121,6 +122,7 @@ describe("BatchDataFetcherService", () => {
       liveTvCache,
       catalogRepository: { getVodCategories: async () => categories.vods, getSeriesCategories: async () => categories.series },
       liveTvRepository: { getCategories: async () => categories.live },
+      timezone: { localLocation: IANAZone.create("UTC") },
     });
   });
 
@@ -190,7 +192,7 @@ describe("BatchDataFetcherService", () => {
     panel.faults = { "2": "malformed" };
     expect((await collect(fetcher.fetchAllVodsInBatches())).at(-1)).toEqual(new BatchProgress(2, 2, 3, "Complete"));
     expect((await storedVodIds())?.sort()).toEqual(["100", "200", "201"]);
-    expect(log).toEqual(["Skipped the element at position 2 of VODs for category 2: FormatException: Vod: expected a JSON object, got an integer"]);
+    expect(log).toEqual(['Skipped the element at position 2 of VODs for category 2: TypeError: "[2]" must be an object, not a number']);
   });
 
   it("keeps a category whose answer is not valid UTF-8, read as Windows-1252, and logs it once", async () => {
@@ -233,7 +235,7 @@ describe("BatchDataFetcherService", () => {
     expect(new Set(panel.requests.map((request) => request.action))).toEqual(new Set([action]));
     expect(log).toHaveLength(2);
     expect(log).toEqual(
-      expect.arrayContaining([`Failed to fetch ${noun} for category 2`, expect.stringMatching(new RegExp(`^Skipped the element at position 1 of ${noun} for category 3: FormatException: `))]),
+      expect.arrayContaining([`Failed to fetch ${noun} for category 2`, expect.stringMatching(new RegExp(`^Skipped the element at position 1 of ${noun} for category 3: TypeError: `))]),
     );
   });
 

@@ -1,3 +1,4 @@
+import type { TimezoneService } from "../../../../core/services/timezone_service";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { XtreamCredentials } from "../../auth/models/xtream_credentials";
 import type { AuthStorageService } from "../../auth/services/auth_storage_service";
@@ -24,6 +25,8 @@ export interface BatchDataFetcherDependencies {
   readonly liveTvCache: Pick<LiveTvCacheService, "clearAllLiveChannelsCache" | "appendJsonToAllLiveChannels" | "getCachedAllLiveChannels">;
   readonly catalogRepository: Pick<CatalogRepository, "getVodCategories" | "getSeriesCategories">;
   readonly liveTvRepository: Pick<LiveTvRepository, "getCategories">;
+  /** The device's zone, into which the records' times are read, as the interactive path reads them. */
+  readonly timezone: Pick<TimezoneService, "localLocation">;
   /** Where categories are fetched and stored; module workers by default. */
   readonly worker?: CatalogWorker;
 }
@@ -181,7 +184,11 @@ export class BatchDataFetcherService {
     };
     let outcome: StoredCategory;
     try {
-      outcome = await this.worker.run("storeCategory", { contentType: kind.type, url: panelCategoryItemsUrl(panelApiBase(credentials), kind.action, category.categoryId) });
+      outcome = await this.worker.run("storeCategory", {
+        contentType: kind.type,
+        url: panelCategoryItemsUrl(panelApiBase(credentials), kind.action, category.categoryId),
+        zone: this.deps.timezone.localLocation.name,
+      });
     } catch (error) {
       logFailure(failureText(error));
       return { stored: 0, loaded: false };

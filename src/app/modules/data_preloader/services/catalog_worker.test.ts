@@ -38,7 +38,7 @@ describe("the worker's store task", () => {
   });
   afterAll(() => server.close());
 
-  const store = (contentType: "liveChannels" | "vods", path: string) => worker.run("storeCategory", { contentType, url: `${server.url}${path}` });
+  const store = (contentType: "liveChannels" | "vods", path: string) => worker.run("storeCategory", { contentType, url: `${server.url}${path}`, zone: "UTC" });
 
   it("decodes by the declared charset, and reads bytes that are not UTF-8 as Windows-1252, saying so", async () => {
     stored.length = 0;
@@ -54,7 +54,7 @@ describe("the worker's store task", () => {
   ])("stores nothing and never raises: %s", async (_, path, outcome) => {
     stored.length = 0;
     const url = path.startsWith("http") ? path : `${server.url}${path}`;
-    expect(await worker.run("storeCategory", { contentType: "liveChannels", url })).toMatchObject({ stored: 0, ...outcome });
+    expect(await worker.run("storeCategory", { contentType: "liveChannels", url, zone: "UTC" })).toMatchObject({ stored: 0, ...outcome });
     expect(stored).toEqual([]);
   });
 

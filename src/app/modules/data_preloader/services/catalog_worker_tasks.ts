@@ -1,6 +1,8 @@
+import type { Zone } from "luxon";
 import { failureText } from "../../../../core/utils/helper";
 import type { BackgroundTasks } from "../../../../platform/background_tasks";
 import { decodeBody, httpGet } from "../../../../platform/http";
+import { findTimeZone } from "../../../../platform/time_zones";
 import type { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
 import type { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
 import type { ContentType } from "../models/content_type";
@@ -25,6 +27,8 @@ export interface CategoryRequest {
   readonly contentType: ContentType;
   /** The panel's URL of the category's items; it carries the credentials, so it is never logged. */
   readonly url: string;
+  /** The IANA name of the device's zone, into which the records' times are read. */
+  readonly zone: string;
 }
 
 /**
@@ -53,14 +57,14 @@ const nothingStored = { records: [], stored: 0, refusedWithStatus: null, readAsW
  * Fetches one category's items from the panel, reads them and appends them to the type's
  * all-items record, all off the user-interface thread. Never raises: every failure is in the outcome.
  */
-async function storeCategory(appenders: AllItemsAppenders, { contentType, url }: CategoryRequest): Promise<StoredCategory> {
+async function storeCategory(appenders: AllItemsAppenders, { contentType, url, zone }: CategoryRequest): Promise<StoredCategory> {
   let records: StoredForms[ContentType][];
   let outcome: StoredCategory;
   try {
     const response = await httpGet(url);
     if (response.status !== 200) return { ...nothingStored, refusedWithStatus: response.status };
     const { text, readAsWindows1252 } = decodeBody(response.bytes, response.headers.get("content-type"));
-    const parsed = parseCatalogBatch(contentType, text);
+    const parsed = parseCatalogBatch(contentType, text, deviceZone(zone));
     records = parsed.records;
     outcome = { ...nothingStored, readAsWindows1252, parseFailure: parsed.failure, skipped: parsed.skipped };
   } catch (error) {
@@ -73,6 +77,12 @@ async function storeCategory(appenders: AllItemsAppenders, { contentType, url }:
   } catch (error) {
     return { ...outcome, failure: failureText(error) };
   }
+}
+
+function deviceZone(name: string): Zone {
+  const zone = findTimeZone(name);
+  if (zone === null) throw new Error(`Unknown time zone ${name}`);
+  return zone;
 }
 
 /** The tasks of the catalog's background worker, run by its worker script and by the inline fallback alike. */
