@@ -25,7 +25,7 @@ export const PosterCardWidget = memo(function PosterCardWidget({ vod, series, au
   const navigator = useContext(NavigatorContext);
   const opener = useContext(PosterDetailsContext);
   const { ref } = useFocusNode<HTMLDivElement>({
-    autofocus,
+    autofocus: autofocus && "unlessScopeFocused",
     onActivate: () => (onTap ? onTap() : openPosterDetails(opener, navigator, vod, series)),
     onFocusChange: (focused) => title.current?.setActive(focused),
   });
