@@ -100,19 +100,81 @@ async function runDetached(page: PageServer, config: PanelConfig): Promise<Detac
   }
 }
 
-/** Samples the page's JS heap while `work` runs; gives the work's result and the peak in bytes. */
-async function withPeakHeap<T>(cdp: CDPSession, work: () => Promise<T>): Promise<[T, number]> {
+/**
+ * The JS heaps of the page's workers, read through the page's own DevTools session: dedicated
+ * workers are attached to it (not flattened, so Playwright's own sessions are left alone).
+ */
+class WorkerHeaps {
+  private readonly sessions = new Set<string>();
+  private nextId = 1;
+  private readonly waiting = new Map<number, (usedSize: number) => void>();
+
+  constructor(private readonly cdp: CDPSession) {
+    cdp.on("Target.attachedToTarget", (event) => {
+      if (event.targetInfo.type === "worker") this.sessions.add(event.sessionId);
+    });
+    cdp.on("Target.detachedFromTarget", (event) => {
+      if (event.sessionId) this.sessions.delete(event.sessionId);
+    });
+    cdp.on("Target.receivedMessageFromTarget", (event) => {
+      const reply = JSON.parse(event.message) as { id?: number; result?: { usedSize?: number } };
+      if (reply.id !== undefined) this.waiting.get(reply.id)?.(reply.result?.usedSize ?? 0);
+      if (reply.id !== undefined) this.waiting.delete(reply.id);
+    });
+  }
+
+  start(): Promise<unknown> {
+    return this.cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  }
+
+  /** The workers' heaps added up, in bytes; a worker that ends meanwhile counts 0. */
+  async used(): Promise<number> {
+    const sizes = await Promise.all(
+      [...this.sessions].map(async (sessionId) => {
+        const id = this.nextId++;
+        const answered = new Promise<number>((resolve) => this.waiting.set(id, resolve));
+        try {
+          await this.cdp.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id, method: "Runtime.getHeapUsage" }) });
+        } catch {
+          this.waiting.delete(id);
+          return 0;
+        }
+        return Promise.race([answered, new Promise<number>((resolve) => setTimeout(() => resolve(0), 1000))]);
+      }),
+    );
+    return sizes.reduce((sum, size) => sum + size, 0);
+  }
+}
+
+interface PhaseCost {
+  /** Peak JS heap of the page's main thread, bytes. */
+  readonly mainHeap: number;
+  /** Peak of the workers' JS heaps added up, bytes. */
+  readonly workerHeap: number;
+  /** Main-thread time spent in tasks during the work (DevTools' TaskDuration), ms. */
+  readonly busyMs: number;
+}
+
+/** Runs `work` while sampling the heaps and counting the main thread's task time. */
+async function withCost<T>(cdp: CDPSession, workers: WorkerHeaps, work: () => Promise<T>): Promise<[T, PhaseCost]> {
   await cdp.send("HeapProfiler.collectGarbage");
-  let peak = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  const taskSeconds = async (): Promise<number> => (await cdp.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+  let mainHeap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  let workerHeap = await workers.used();
+  const busyBefore = await taskSeconds();
   let sampling = true;
+  let samples = 0;
   const sampler = (async () => {
     while (sampling) {
-      peak = Math.max(peak, (await cdp.send("Runtime.getHeapUsage")).usedSize);
+      mainHeap = Math.max(mainHeap, (await cdp.send("Runtime.getHeapUsage")).usedSize);
+      // Less often: the workers' answers pass through the page's main thread.
+      if (++samples % 5 === 0) workerHeap = Math.max(workerHeap, await workers.used());
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   })();
   try {
-    return [await work(), peak];
+    const result = await work();
+    return [result, { mainHeap, workerHeap, busyMs: ((await taskSeconds()) - busyBefore) * 1000 }];
   } finally {
     sampling = false;
     await sampler;
@@ -126,6 +188,11 @@ const mb = (bytes: number): number => round(bytes / 1024 / 1024, 1);
 
 /** Rounds of baseline and preload, alternating, since timings here drift between runs. */
 const ROUNDS = 3;
+/**
+ * The main thread's CPU throttling (DevTools' emulation, as on a TV whose processor is slower).
+ * It slows the page's main thread only: workers run at full speed.
+ */
+const CPU_RATES = [1, 4] as const;
 /** Items in the one category of the stress panel: as large as real panels' "all movies" categories get. */
 const LARGE_CATEGORY_ITEMS = 30_000;
 
@@ -166,6 +233,7 @@ async function startLargeCategoryPanel(demoPanel: string, config: PanelConfig, m
 const searchQueries = ["the", "nba", "zzqx"];
 
 export async function preloadBenchmark(): Promise<Figure[]> {
+  console.log("preload: figures x1 at full speed, x4 with the page's main thread throttled 4x by DevTools (workers are not throttled)");
   const demo = await startDemo({ scale: SCALE });
   const outDir = await buildPage();
   const pageServer = await serve(outDir);
@@ -185,38 +253,54 @@ export async function preloadBenchmark(): Promise<Figure[]> {
     await page.goto(url);
     await page.waitForFunction(() => "preloadBench" in window);
     const cdp = await page.context().newCDPSession(page);
-    const phase = (name: "baseline" | "preload", panel: PanelConfig): Promise<[PhaseResult, number]> =>
-      withPeakHeap(cdp, () => page.evaluate(([which, c]) => window.preloadBench[which](c), [name, panel] as const));
+    await cdp.send("Performance.enable");
+    const workers = new WorkerHeaps(cdp);
+    await workers.start();
+    const phase = (name: "baseline" | "preload", panel: PanelConfig): Promise<[PhaseResult, PhaseCost]> =>
+      withCost(cdp, workers, () => page.evaluate(([which, c]) => window.preloadBench[which](c), [name, panel] as const));
 
     const expected = demo.catalog.counts.live + demo.catalog.counts.movie + demo.catalog.counts.series;
-    const rounds: { baseline: PhaseResult; preload: PhaseResult; baselineHeap: number; preloadHeap: number }[] = [];
-    for (let r = 0; r < ROUNDS; r += 1) {
-      const [baseline, baselineHeap] = await phase("baseline", config);
-      const [preload, preloadHeap] = await phase("preload", config);
-      if (preload.items !== expected || baseline.items !== expected) throw new Error(`Items: preload ${preload.items}, baseline ${baseline.items}, catalog ${expected}`);
-      rounds.push({ baseline, preload, baselineHeap, preloadHeap });
+    const byRate = new Map<number, { baseline: PhaseResult; preload: PhaseResult; baselineCost: PhaseCost; preloadCost: PhaseCost }[]>();
+    for (const rate of CPU_RATES) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      const rounds: { baseline: PhaseResult; preload: PhaseResult; baselineCost: PhaseCost; preloadCost: PhaseCost }[] = [];
+      for (let r = 0; r < ROUNDS; r += 1) {
+        const [baseline, baselineCost] = await phase("baseline", config);
+        const [preload, preloadCost] = await phase("preload", config);
+        if (preload.items !== expected || baseline.items !== expected) throw new Error(`Items: preload ${preload.items}, baseline ${baseline.items}, catalog ${expected}`);
+        rounds.push({ baseline, preload, baselineCost, preloadCost });
+      }
+      byRate.set(rate, rounds);
     }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const searches = await page.evaluate((queries) => window.preloadBench.search(queries), searchQueries);
     const { baseline: largeBaseline, preload: largePreload, preloadHeap: largeHeap } = await runDetached(pageServer, large.config);
     if (largePreload.items !== LARGE_CATEGORY_ITEMS) throw new Error(`Large category: ${largePreload.items} items preloaded`);
-    if (workerScripts.length === 0) throw new Error("The preload did not parse on a worker");
+    if (workerScripts.length === 0) throw new Error("The preload did not run on a worker");
 
-    const preloadTasks = rounds.flatMap((round) => round.preload.longTasks);
-    const baselineTasks = rounds.flatMap((round) => round.baseline.longTasks);
-    const baselineMs = median(rounds.map((round) => round.baseline.ms));
-    const preloadMs = median(rounds.map((round) => round.preload.ms));
+    const preloadMsAt = (rate: number): number => median(byRate.get(rate)!.map((round) => round.preload.ms));
+    const perRate = CPU_RATES.flatMap((rate): Figure[] => {
+      const rounds = byRate.get(rate)!;
+      const preloadTasks = rounds.flatMap((round) => round.preload.longTasks);
+      return [
+        { name: `x${rate}.baseline_ms`, value: round(median(rounds.map((entry) => entry.baseline.ms))), unit: "ms" },
+        { name: `x${rate}.content_preload_ms`, value: round(preloadMsAt(rate)), unit: "ms" },
+        { name: `x${rate}.ratio_to_baseline`, value: round(median(rounds.map((entry) => entry.preload.ms / entry.baseline.ms)), 2), unit: "x" },
+        { name: `x${rate}.longest_long_task_ms`, value: round(longest(preloadTasks)), unit: "ms" },
+        { name: `x${rate}.long_tasks_over_50ms`, value: preloadTasks.length, unit: "tasks" },
+        { name: `x${rate}.main_thread_busy_ms`, value: round(median(rounds.map((entry) => entry.preloadCost.busyMs))), unit: "ms" },
+        { name: `x${rate}.max_timer_lag_ms`, value: round(Math.max(...rounds.map((entry) => entry.preload.maxTimerLagMs))), unit: "ms" },
+        { name: `x${rate}.peak_main_heap_mb`, value: mb(Math.max(...rounds.map((entry) => entry.preloadCost.mainHeap))), unit: "MB" },
+        { name: `x${rate}.peak_worker_heap_mb`, value: mb(Math.max(...rounds.map((entry) => entry.preloadCost.workerHeap))), unit: "MB" },
+        { name: `x${rate}.baseline_longest_long_task_ms`, value: round(longest(rounds.flatMap((entry) => entry.baseline.longTasks))), unit: "ms" },
+        { name: `x${rate}.baseline_peak_main_heap_mb`, value: mb(Math.max(...rounds.map((entry) => entry.baselineCost.mainHeap))), unit: "MB" },
+      ];
+    });
     return [
       { name: "items", value: expected, unit: "items" },
       { name: "categories", value: demo.catalog.categories("live").length + demo.catalog.categories("movie").length + demo.catalog.categories("series").length, unit: "categories" },
-      { name: "baseline_ms", value: round(baselineMs), unit: "ms" },
-      { name: "content_preload_ms", value: round(preloadMs), unit: "ms" },
-      { name: "ratio_to_baseline", value: round(median(rounds.map((round) => round.preload.ms / round.baseline.ms)), 2), unit: "x" },
-      { name: "longest_long_task_ms", value: round(longest(preloadTasks)), unit: "ms" },
-      { name: "long_tasks_over_50ms", value: preloadTasks.length, unit: "tasks" },
-      { name: "max_timer_lag_ms", value: round(Math.max(...rounds.map((round) => round.preload.maxTimerLagMs))), unit: "ms" },
-      { name: "peak_heap_mb", value: mb(Math.max(...rounds.map((round) => round.preloadHeap))), unit: "MB" },
-      { name: "baseline_longest_long_task_ms", value: round(longest(baselineTasks)), unit: "ms" },
-      { name: "baseline_peak_heap_mb", value: mb(Math.max(...rounds.map((round) => round.baselineHeap))), unit: "MB" },
+      ...perRate,
+      { name: "throttled_x4_to_x1_ratio", value: round(preloadMsAt(4) / preloadMsAt(1), 2), unit: "x" },
       { name: "search_warm_ms_max", value: round(Math.max(...searches.map((result) => result.warmMs))), unit: "ms" },
       { name: "search_cold_ms_max", value: round(Math.max(...searches.map((result) => result.coldMs))), unit: "ms" },
       { name: "search_results_total", value: searches.reduce((sum, result) => sum + result.results, 0), unit: "items" },
