@@ -1,4 +1,4 @@
-import { debugLog, failureText } from "../../../../core/utils/helper";
+import { debugLog } from "../../../../core/utils/helper";
 import type { XtreamCredentials } from "../../auth/models/xtream_credentials";
 import type { AuthStorageService } from "../../auth/services/auth_storage_service";
 import type { CatalogRepository } from "../../catalog/repositories/catalog_repository";
@@ -9,11 +9,10 @@ import type { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_se
 import { BatchProgress } from "../models/batch_progress";
 import { ContentType } from "../models/content_type";
 import { createCatalogWorker, type CatalogWorker } from "./catalog_worker";
-import { cacheAppenders, type StoredCategory } from "./catalog_worker_tasks";
+import { cacheAppenders, type FetchOutcome, type FetchReport, type StoredCategory } from "./catalog_worker_tasks";
 import { secretForms, withoutSecrets } from "../../catalog/services/panel_secrets";
 
-/** Category requests in flight at most, per content type. */
-export const MAX_REQUESTS_IN_FLIGHT = 3;
+export { MAX_REQUESTS_IN_FLIGHT } from "./catalog_worker_tasks";
 
 export interface BatchDataFetcherDependencies {
   readonly authStorage: Pick<AuthStorageService, "getCredentials">;
@@ -107,9 +106,9 @@ export class BatchDataFetcherService {
 
   /**
    * Reports once per category from the third on, as soon as a request slot is free, then once
-   * at the end. A slot frees when the category is stored (or has failed). A listener that stops
-   * listening stops further requests; those under way still finish and are stored before the
-   * stream closes, so they cannot land in a later fetch's freshly cleared record.
+   * at the end, as the worker running the fetch reports. A listener that stops listening stops
+   * the worker's fetch: no further category is requested; those under way still finish and are
+   * stored before the stream closes, so they cannot land in a later fetch's freshly cleared record.
    */
   private async *fetchInBatches<T extends ContentType>(kind: ContentKind<T>): AsyncGenerator<BatchProgress> {
     const credentials = await this.storedCredentials();
@@ -120,26 +119,43 @@ export class BatchDataFetcherService {
     }
     await kind.clear();
     const total = categories.length;
-    let completed = 0;
-    let itemsFetched = 0;
-    const underWay = new Set<Promise<void>>();
+    const apiBase = panelApiBase(credentials);
+    const reports: FetchReport[] = [];
+    let wake: (() => void) | null = null;
+    const fetch = this.worker.start(
+      "fetchCategories",
+      { contentType: kind.type, categories: categories.map((category) => ({ ...category, url: panelCategoryItemsUrl(apiBase, kind.action, category.categoryId) })) },
+      (report) => {
+        reports.push(report as FetchReport);
+        wake?.();
+      },
+    );
+    let ended = false;
+    const outcome: Promise<FetchOutcome> = fetch.result.finally(() => {
+      ended = true;
+      wake?.();
+    });
+    // Raised below, when the stream reaches the end; not an unhandled rejection meanwhile.
+    outcome.catch(() => undefined);
     try {
-      for (const category of categories) {
-        const finished: Promise<void> = this.storeCategory(kind, credentials, category).then((count) => {
-          itemsFetched += count;
-          completed += 1;
-          underWay.delete(finished);
-        });
-        underWay.add(finished);
-        if (underWay.size >= MAX_REQUESTS_IN_FLIGHT) {
-          await Promise.race(underWay);
-          yield new BatchProgress(completed, total, itemsFetched, category.categoryName);
+      for (;;) {
+        const report = reports.shift();
+        if (report !== undefined) {
+          this.logFinished(kind, credentials, report.finished);
+          yield new BatchProgress(report.completed, total, report.itemsFetched, report.currentCategory);
+        } else if (ended) {
+          break;
+        } else {
+          await new Promise<void>((resolve) => (wake = resolve));
+          wake = null;
         }
       }
-      await Promise.all(underWay);
-      yield new BatchProgress(total, total, itemsFetched, "Complete");
+      const last = await outcome;
+      this.logFinished(kind, credentials, last.finished);
+      yield new BatchProgress(total, total, last.itemsFetched, "Complete");
     } finally {
-      await Promise.all(underWay);
+      fetch.cancel();
+      await outcome.catch(() => undefined);
     }
   }
 
@@ -149,22 +165,15 @@ export class BatchDataFetcherService {
     return credentials;
   }
 
-  /** The number of records stored. Never raises: a failed category is logged and counts as one with no items. */
-  private async storeCategory<T extends ContentType>(kind: ContentKind<T>, credentials: XtreamCredentials, category: CategoryRef): Promise<number> {
-    const logFailure = (failure: string): void => {
-      debugLog(`Error fetching ${kind.noun} for category ${category.categoryId}: ${withoutSecrets(failure, secretForms(credentials.username, credentials.password))}`);
-    };
-    let outcome: StoredCategory;
-    try {
-      outcome = await this.worker.run("storeCategory", { contentType: kind.type, url: panelCategoryItemsUrl(panelApiBase(credentials), kind.action, category.categoryId) });
-    } catch (error) {
-      logFailure(failureText(error));
-      return 0;
+  /** The log lines of finished categories: a failed one is logged and counts as one with no items. */
+  private logFinished<T extends ContentType>(kind: ContentKind<T>, credentials: XtreamCredentials, finished: readonly StoredCategory[]): void {
+    const secrets = secretForms(credentials.username, credentials.password);
+    for (const outcome of finished) {
+      const { categoryId } = outcome;
+      if (outcome.refusedWithStatus !== null) debugLog(`Failed to fetch ${kind.noun} for category ${categoryId}`);
+      if (outcome.readAsWindows1252) debugLog(`The answer for ${kind.noun} of category ${categoryId} is not valid UTF-8; read as Windows-1252`);
+      if (outcome.parseFailure !== null) debugLog(`Error parsing ${kind.parseNoun}: ${outcome.parseFailure}`);
+      if (outcome.failure !== null) debugLog(`Error fetching ${kind.noun} for category ${categoryId}: ${withoutSecrets(outcome.failure, secrets)}`);
     }
-    if (outcome.refusedWithStatus !== null) debugLog(`Failed to fetch ${kind.noun} for category ${category.categoryId}`);
-    if (outcome.readAsWindows1252) debugLog(`The answer for ${kind.noun} of category ${category.categoryId} is not valid UTF-8; read as Windows-1252`);
-    if (outcome.parseFailure !== null) debugLog(`Error parsing ${kind.parseNoun}: ${outcome.parseFailure}`);
-    if (outcome.failure !== null) logFailure(outcome.failure);
-    return outcome.stored;
   }
 }

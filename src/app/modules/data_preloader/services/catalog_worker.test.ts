@@ -13,7 +13,7 @@ const answers: Record<string, [number, string, Buffer]> = {
   "/broken": [200, "application/json", encode('[{"stream_id":')],
 };
 
-describe("the worker's store task", () => {
+describe("the worker's fetch task, one category", () => {
   let server: LocalServer;
   const stored: unknown[][] = [];
   const append = async (records: unknown[]): Promise<void> => {
@@ -38,7 +38,13 @@ describe("the worker's store task", () => {
   });
   afterAll(() => server.close());
 
-  const store = (contentType: "liveChannels" | "vods", path: string) => worker.run("storeCategory", { contentType, url: `${server.url}${path}` });
+  /** One category fetched and stored through the worker's task; what became of it. */
+  const storeAt = async (contentType: "liveChannels" | "vods", url: string) => {
+    const outcome = await worker.run("fetchCategories", { contentType, categories: [{ categoryId: "7", categoryName: "Seven", url }] });
+    expect([outcome.completed, outcome.finished.length]).toEqual([1, 1]);
+    return outcome.finished[0];
+  };
+  const store = (contentType: "liveChannels" | "vods", path: string) => storeAt(contentType, `${server.url}${path}`);
 
   it("decodes by the declared charset, and reads bytes that are not UTF-8 as Windows-1252, saying so", async () => {
     stored.length = 0;
@@ -54,7 +60,7 @@ describe("the worker's store task", () => {
   ])("stores nothing and never raises: %s", async (_, path, outcome) => {
     stored.length = 0;
     const url = path.startsWith("http") ? path : `${server.url}${path}`;
-    expect(await worker.run("storeCategory", { contentType: "liveChannels", url })).toMatchObject({ stored: 0, ...outcome });
+    expect(await storeAt("liveChannels", url)).toMatchObject({ categoryId: "7", stored: 0, ...outcome });
     expect(stored).toEqual([]);
   });
 

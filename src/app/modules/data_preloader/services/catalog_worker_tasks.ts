@@ -1,5 +1,5 @@
 import { failureText } from "../../../../core/utils/helper";
-import type { BackgroundTasks } from "../../../../platform/background_tasks";
+import type { BackgroundTasks, TaskContext } from "../../../../platform/background_tasks";
 import { decodeBody, httpGet } from "../../../../platform/http";
 import type { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
 import type { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
@@ -21,10 +21,19 @@ export function cacheAppenders(
   };
 }
 
-export interface CategoryRequest {
-  readonly contentType: ContentType;
+/** Category requests in flight at most, per content type. */
+export const MAX_REQUESTS_IN_FLIGHT = 3;
+
+export interface CategoryToFetch {
+  readonly categoryId: string;
+  readonly categoryName: string;
   /** The panel's URL of the category's items; it carries the credentials, so it is never logged. */
   readonly url: string;
+}
+
+export interface CategoriesRequest {
+  readonly contentType: ContentType;
+  readonly categories: readonly CategoryToFetch[];
 }
 
 /**
@@ -32,8 +41,7 @@ export interface CategoryRequest {
  * the caller logs from this.
  */
 export interface StoredCategory {
-  /** Nothing travels back but the outcome: the records are in the database. */
-  readonly records: readonly never[];
+  readonly categoryId: string;
   /** Records appended to the type's all-items record. */
   readonly stored: number;
   /** The panel's status when it was not 200, else null. */
@@ -45,13 +53,31 @@ export interface StoredCategory {
   readonly failure: string | null;
 }
 
-const nothingStored = { records: [], stored: 0, refusedWithStatus: null, readAsWindows1252: false, parseFailure: null, failure: null } as const;
+/** Counts so far and the categories finished since the previous report, from the third category on. */
+export interface FetchReport {
+  readonly completed: number;
+  readonly itemsFetched: number;
+  /** The category started last. */
+  readonly currentCategory: string;
+  readonly finished: readonly StoredCategory[];
+}
+
+/** The end of a fetch: the counts, the categories finished since the last report, and whether it was cancelled. */
+export interface FetchOutcome {
+  /** Nothing travels back but counts: the records are in the database. */
+  readonly records: readonly never[];
+  readonly completed: number;
+  readonly itemsFetched: number;
+  readonly finished: readonly StoredCategory[];
+  readonly cancelled: boolean;
+}
 
 /**
  * Fetches one category's items from the panel, reads them and appends them to the type's
  * all-items record, all off the user-interface thread. Never raises: every failure is in the outcome.
  */
-async function storeCategory(appenders: AllItemsAppenders, { contentType, url }: CategoryRequest): Promise<StoredCategory> {
+async function storeCategory(appenders: AllItemsAppenders, contentType: ContentType, { categoryId, url }: CategoryToFetch): Promise<StoredCategory> {
+  const nothingStored = { categoryId, stored: 0, refusedWithStatus: null, readAsWindows1252: false, parseFailure: null, failure: null };
   let records: StoredForms[ContentType][];
   let outcome: StoredCategory;
   try {
@@ -73,10 +99,45 @@ async function storeCategory(appenders: AllItemsAppenders, { contentType, url }:
   }
 }
 
+/**
+ * Every category of one type, in order, at most MAX_REQUESTS_IN_FLIGHT at a time: once that many
+ * are under way it waits for one to finish and reports. A cancel starts no further category;
+ * those under way still finish and are stored before the outcome, so nothing of this fetch can
+ * land in a later one's freshly cleared record.
+ */
+async function fetchCategories(appenders: AllItemsAppenders, { contentType, categories }: CategoriesRequest, context: TaskContext): Promise<FetchOutcome> {
+  let completed = 0;
+  let itemsFetched = 0;
+  let finished: StoredCategory[] = [];
+  const taken = (): StoredCategory[] => {
+    const list = finished;
+    finished = [];
+    return list;
+  };
+  const underWay = new Set<Promise<void>>();
+  for (const category of categories) {
+    if (context.cancelled) break;
+    const done: Promise<void> = storeCategory(appenders, contentType, category).then((outcome) => {
+      itemsFetched += outcome.stored;
+      completed += 1;
+      finished.push(outcome);
+      underWay.delete(done);
+    });
+    underWay.add(done);
+    if (underWay.size >= MAX_REQUESTS_IN_FLIGHT) {
+      await Promise.race(underWay);
+      const report: FetchReport = { completed, itemsFetched, currentCategory: category.categoryName, finished: taken() };
+      context.report(report);
+    }
+  }
+  await Promise.all(underWay);
+  return { records: [], completed, itemsFetched, finished: taken(), cancelled: context.cancelled };
+}
+
 /** The tasks of the catalog's background worker, run by its worker script and by the inline fallback alike. */
 export function catalogWorkerTasks(appenders: AllItemsAppenders) {
   return {
-    storeCategory: (request: CategoryRequest): Promise<StoredCategory> => storeCategory(appenders, request),
+    fetchCategories: (request: CategoriesRequest, context: TaskContext): Promise<FetchOutcome> => fetchCategories(appenders, request, context),
   } satisfies BackgroundTasks;
 }
 
