@@ -27,12 +27,12 @@ const layerZones = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "bench/results/", "test-results/", "playwright-report/"] },
+  { ignores: ["dist/", "dist-test/", "node_modules/", "bench/results/", "test-results/", "playwright-report/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: {
-      parserOptions: { projectService: { allowDefaultProject: ["eslint.config.js"] }, tsconfigRootDir: import.meta.dirname },
+      parserOptions: { projectService: { allowDefaultProject: ["eslint.config.js", "stylelint.config.js"] }, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { "react-hooks": reactHooks },

@@ -33,9 +33,9 @@ export default defineConfig({
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--autoplay-policy=no-user-gesture-required"],
     },
   },
-  // The built app (with the component gallery of the test mode) served by the demo, with its back end and panel.
+  // The test build (component gallery and test hooks, in dist-test/) served by the demo, with its back end and panel.
   webServer: {
-    command: `npx vite build --mode test --logLevel error && npx tsx demo/start.ts --no-build --app-port ${appPort} --back-end-port ${backEndPort} --panel-port ${panelPort}`,
+    command: `npx vite build --mode test --logLevel error && npx tsx demo/start.ts --no-build --mode test --app-port ${appPort} --back-end-port ${backEndPort} --panel-port ${panelPort}`,
     url: `http://127.0.0.1:${appPort}`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,5 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { buildOutDir } from "./scripts/build_out_dir.ts";
+import { engineFloorTargets } from "./scripts/engine_floor.ts";
+import { legacyPolyfills } from "./scripts/legacy_polyfills_plugin.ts";
 import { layoutPxToRemPlugin } from "./scripts/layout_px_to_rem.ts";
 
 // The deployer's environment at build time overrides the shipped ".env" file.
@@ -8,11 +11,14 @@ const buildEnvironment = Object.fromEntries(
   configurationKeys.flatMap((key) => (process.env[key] === undefined ? [] : [[key, process.env[key]]])),
 );
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), legacyPolyfills()],
   define: { __BUILD_ENV__: JSON.stringify(buildEnvironment) },
   // Stylesheets are written in layout px; as rem they follow the root's scale (src/toolkit/layout_scale.ts).
   css: { postcss: { plugins: [layoutPxToRemPlugin()] } },
-  build: { target: "es2020", sourcemap: true },
-  worker: { format: "es" },
-});
+  // Syntax and CSS are lowered to the oldest engine of the browserslist entry. Source maps only
+  // for builds that developers and tests read; users are not served them.
+  build: { target: engineFloorTargets(), outDir: buildOutDir(mode), sourcemap: mode !== "production" },
+  // Workers are classic scripts, which every engine runs (module workers need Chromium 80).
+  worker: { format: "iife" },
+}));

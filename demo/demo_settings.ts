@@ -41,8 +41,8 @@ export const usage = `Usage: npm start -- [options]   (or: npx tsx demo/start.ts
                           category:ID; FAULT e.g. status:500, delay:2000, malformed, object,
                           charset:latin1-body, truncate, reset, reset:body
   --no-panel-cors         the panel sends no CORS headers, like real panels (DEMO_PANEL_CORS=off)
-  --no-build              serve dist/ as it is
-  --mode MODE             vite build mode ("test" includes the component gallery)
+  --no-build              serve the last build as it is (dist/, or dist-test/ with --mode test)
+  --mode MODE             vite build mode ("test": component gallery and test hooks, in dist-test/)
   --help                  this text
 `;
 

@@ -5,6 +5,7 @@
 import { spawn } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { buildOutDir } from "../scripts/build_out_dir";
 import { startAppServer } from "./app_server";
 import { parseDemoSettings, SettingsError, usage } from "./demo_settings";
 import { ListenError } from "./http/listen";
@@ -57,7 +58,7 @@ async function main(): Promise<void> {
       host: settings.host,
       publicHost: settings.publicHost ?? reachableHost(settings.host),
       port: settings.appPort,
-      distDir: join(repositoryRoot, "dist"),
+      distDir: join(repositoryRoot, buildOutDir(settings.mode)),
       apiBaseUrl: demo.urls.backEnd,
     });
     running.push(app);

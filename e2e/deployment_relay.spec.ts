@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { startDemo, type RunningDemo } from "../demo/start_demo";
 import { startDeploymentServer, type RunningDeploymentServer } from "../server/deployment_server";
+import { buildOutDir } from "../scripts/build_out_dir";
 import { parseServerConfig } from "../server/server_config";
 import { routeShown, submitCode } from "./sign_in_steps";
 
@@ -13,8 +14,8 @@ declare global {
   }
 }
 
-// The demo panel behaves like a real one (no CORS headers); the app is served as a deployment
-// would serve it, once with the relay setting and once without.
+// The demo panel behaves like a real one (no CORS headers); the app (the test build the runner
+// made) is served as a deployment would serve it, once with the relay setting and once without.
 let demo: RunningDemo;
 let withRelay: RunningDeploymentServer;
 let withoutRelay: RunningDeploymentServer;
@@ -25,7 +26,7 @@ test.beforeAll(async () => {
   configDir = mkdtempSync(join(tmpdir(), "deployment-e2e-"));
   const serve = (name: string, env: string) => {
     writeFileSync(join(configDir, name), env);
-    const config = { port: 0, distDir: join(process.cwd(), "dist"), envFile: join(configDir, name), relay: { panels: [demo.urls.panel], privateAddresses: ["127.0.0.1"] } };
+    const config = { port: 0, distDir: join(process.cwd(), buildOutDir("test")), envFile: join(configDir, name), relay: { panels: [demo.urls.panel], privateAddresses: ["127.0.0.1"] } };
     return startDeploymentServer(parseServerConfig(config, configDir), () => undefined);
   };
   withRelay = await serve("relay.env", `API_BASE_URL=${demo.urls.backEnd}\nPANEL_RELAY_URL=/relay\n`);

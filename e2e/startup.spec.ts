@@ -11,3 +11,25 @@ test("a missing configuration file stops start-up with a message, not a blank pa
   await page.goto("/");
   await expect(page.getByRole("alert")).toContainText('The configuration file ".env" is missing.');
 });
+
+test("a page load logs no full-screen refusal and requests nothing missing; the first key press asks for full screen", async ({ page }) => {
+  const messages: string[] = [];
+  const missing: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "warning" || message.type() === "error") messages.push(message.text());
+  });
+  page.on("response", (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto("/");
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 20_000 });
+  const icon = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    return link === null ? null : (await fetch(link.href)).headers.get("content-type");
+  });
+  expect(icon).toBe("image/png");
+  expect(messages).toEqual([]);
+  expect(missing).toEqual([]);
+  await page.keyboard.press("ArrowDown");
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+});

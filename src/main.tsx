@@ -24,13 +24,10 @@ export async function main(root: HTMLElement): Promise<void> {
   createAppRoot(root).render(<ReziveZez />);
 }
 
-/** The component gallery exists only in development and test builds. */
-function wantsGallery(): boolean {
-  return import.meta.env.MODE !== "production" && new URLSearchParams(location.search).has("gallery");
-}
-
 const root = document.getElementById("root");
-if (root && wantsGallery()) {
+// The component gallery is in development and test builds only: the condition is constant in a
+// production build, which therefore drops the gallery's chunk.
+if (import.meta.env.MODE !== "production" && root && new URLSearchParams(location.search).has("gallery")) {
   import("./gallery/gallery_app").then((gallery) => gallery.mountGallery(root)).catch((error: unknown) => showStartupFailure(root, error));
 } else if (root) {
   main(root).catch((error: unknown) => {

@@ -1,3 +1,4 @@
+import type { LiveMedia } from "../media/media_server";
 import { salts, type Catalog, type CatalogCategory } from "./catalog";
 import { imageUrl, numberOrText, type ItemContext } from "./item_context";
 import { SeededRandom } from "./seeded_random";
@@ -18,12 +19,32 @@ export function hasGuide(facts: LiveChannelFacts): boolean {
   return typeof facts.epgChannelId === "string" && facts.epgChannelId !== "";
 }
 
+/**
+ * The channels whose stream carries codecs that most engines' Media Source Extensions refuse:
+ * the last two of the first live category, so the first channels play the main loop.
+ */
+export function codecTestChannels(catalog: Catalog): Record<Exclude<LiveMedia, "h264">, number> {
+  const first = catalog.categories("live")[0]!;
+  const last = first.first + first.count - 1;
+  return { hevc: last - 1, ac3: last };
+}
+
+const codecTestNames: Record<Exclude<LiveMedia, "h264">, string> = { hevc: "HEVC Test Channel", ac3: "AC-3 Test Channel" };
+
+/** What channel `index` streams. */
+export function liveMedia(catalog: Catalog, index: number): LiveMedia {
+  const { hevc, ac3 } = codecTestChannels(catalog);
+  return index === hevc ? "hevc" : index === ac3 ? "ac3" : "h264";
+}
+
 export function liveChannelFacts(catalog: Catalog, index: number): LiveChannelFacts {
   const random = new SeededRandom(catalog.seed, salts.live, index);
   const category = catalog.categoryOf("live", index);
   const genre = category.theme === "sports" ? "Sports" : random.pick(liveGenres);
   const region = random.pick(regions);
-  const name = channelName(random, region, genre);
+  const generated = channelName(random, region, genre);
+  const media = liveMedia(catalog, index);
+  const name = media === "h264" ? generated : codecTestNames[media];
   const guide = random.next();
   const epgChannelId = guide < 0.8 ? `ch${index + 1}.${region.toLowerCase()}.zivuzi` : guide < 0.9 ? "" : null;
   return { index, streamId: catalog.liveStreamId(index), name, category, epgChannelId, guideEndAsEpoch: random.chance(0.5) };

@@ -14,12 +14,14 @@ export interface JsonAnswer {
   malformed?: () => unknown;
   /** The answer as an object where a list belongs; lists have a default. */
   asObject?: () => unknown;
+  /** The answer stripped as some panels send it: details without their parts, an account without "server_info". */
+  bare?: () => unknown;
 }
 
-/** An answer that media code writes itself (streams, files, images). */
+/** An answer that media code writes itself (streams, files, images); live streams take their faults from `fault`. */
 export interface MediaAnswer {
   kind: "media";
-  serve: (request: IncomingMessage, response: ServerResponse) => void;
+  serve: (request: IncomingMessage, response: ServerResponse, fault: Fault) => void;
 }
 
 export type Answer = JsonAnswer | MediaAnswer;
@@ -34,6 +36,8 @@ export interface RoutedRequest {
   group: StatsGroup;
   /** The panel action, counted in the stats. */
   action?: string;
+  /** The live stream's id, for a live stream connection (counted in the stats). */
+  liveStream?: number;
   answer: () => Answer;
 }
 
@@ -88,7 +92,7 @@ async function handle(options: DemoServerOptions, incoming: IncomingMessage, res
     return;
   }
   const routed = options.route(parsed);
-  options.stats.track(response, routed.group, routed.action);
+  options.stats.track(response, routed.group, routed.action, routed.liveStream);
   let fault: Fault;
   try {
     fault = options.faults.faultFor(routed.facts, parsed.ownFaults);
@@ -110,7 +114,7 @@ async function handle(options: DemoServerOptions, incoming: IncomingMessage, res
     return;
   }
   const answer = routed.answer();
-  if (answer.kind === "media") answer.serve(incoming, response);
+  if (answer.kind === "media") answer.serve(incoming, response, fault);
   else sendJson(incoming, response, answer, fault, options.jsonContentType);
 }
 
@@ -136,6 +140,7 @@ function bentBody(answer: JsonAnswer, fault: Fault): unknown {
     if (answer.asObject) return answer.asObject();
     if (Array.isArray(body)) return listAsObject(body);
   }
+  if (fault.bare && answer.bare) return answer.bare();
   return body;
 }
 

@@ -8,7 +8,7 @@ describe("parseFault", () => {
     ["status:503", { status: 503 }],
     ["delay:250, malformed", { delayMs: 250, malformed: true }],
     ["object,charset:latin1-label", { object: true, charset: "latin1-label" }],
-    ["truncate", { truncate: true }],
+    ["truncate,bare", { truncate: true, bare: true }],
     ["reset", { reset: "before" }],
     ["reset:body", { reset: "body" }],
     ["", {}],
@@ -69,7 +69,7 @@ describe("faults over HTTP", () => {
 
   it.each([
     ["a category list", "&action=get_vod_categories", (body: unknown) => Array.isArray(body) && body.some((element) => typeof element === "string")],
-    ["movie details", `&action=get_vod_info&vod_id=1000000`, (body: unknown) => Array.isArray((body as { info: unknown }).info)],
+    ["movie details", `&action=get_vod_info&vod_id=1000000`, (body: unknown) => (body as { info: unknown }).info === "none"],
     ["series details", "&action=get_series_info&series_id=1", (body: unknown) => (body as { episodes: unknown }).episodes === "none"],
     ["the account", "", (body: unknown) => Array.isArray((body as { user_info: unknown }).user_info)],
     ["a guide", "&action=get_short_epg&stream_id=1&limit=5", (body: unknown) => (body as { epg_listings: unknown[] }).epg_listings.some((listing) => typeof listing === "string")],
@@ -159,6 +159,17 @@ describe("faults over HTTP", () => {
     expect(after.panelApi.byAction.get_vod_streams).toEqual({ inFlight: 0, maxInFlight: 4, requests: 4 });
     expect(after.panelMedia.requests).toBe(1);
     expect(after.backEnd.requests).toBe(1);
+  });
+
+  it("counts live stream connections by stream id while they are open", async () => {
+    await fetch(`${demo.urls.panel}/__demo/stats/reset`, { method: "POST" });
+    const stream = await fetch(`${demo.urls.panel}/${demo.account.username}/${encodeURIComponent(demo.account.password)}/3.ts`);
+    const reader = stream.body!.getReader();
+    await reader.read();
+    await vi.waitFor(async () => expect((await stats()).liveStreams.byStream["3"]).toEqual({ inFlight: 1, maxInFlight: 1, requests: 1 }));
+    await reader.cancel();
+    await vi.waitFor(async () => expect((await stats()).liveStreams).toMatchObject({ inFlight: 0, requests: 1 }));
+    expect((await stats()).panelMedia.requests).toBe(1);
   });
 
   it("replaces the rules at run time through /__demo/faults, refusing bad ones", async () => {

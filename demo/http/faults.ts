@@ -7,11 +7,15 @@
  *   delay:MS        wait MS milliseconds before answering
  *   malformed       one element (or member) of the answer has the wrong JSON type
  *   object          a list answer arrives as an object keyed by position
+ *   bare            movie details arrive as {"info": []} without "movie_data"; the account
+ *                   answer without "server_info"
  *   charset:FORM    latin1-body: ISO-8859-1 bytes labelled UTF-8; latin1-label: UTF-8 bytes
  *                   labelled ISO-8859-1; none: no content-type; unknown: an unknown charset;
  *                   html: UTF-8 bytes labelled "text/html" without a charset
  *   truncate        the body is cut in half (invalid JSON), the connection ends normally
  *   reset           the connection is reset before any answer; reset:body after half the body
+ *   ts-restart:MS   a live stream's timestamps jump back to the loop's own after MS ms
+ *   stop-sending:MS a live stream sends nothing more after MS ms and keeps the connection open
  */
 
 export const faultParameter = "demo_fault";
@@ -25,9 +29,12 @@ export interface Fault {
   delayMs?: number;
   malformed?: boolean;
   object?: boolean;
+  bare?: boolean;
   charset?: CharsetFault;
   truncate?: boolean;
   reset?: "before" | "body";
+  tsRestartMs?: number;
+  stopSendingMs?: number;
 }
 
 export class FaultSpecError extends Error {
@@ -64,6 +71,9 @@ export function parseFault(spec: string): Fault {
       case "object":
         fault.object = noArgument(term, argument);
         break;
+      case "bare":
+        fault.bare = noArgument(term, argument);
+        break;
       case "truncate":
         fault.truncate = noArgument(term, argument);
         break;
@@ -75,8 +85,16 @@ export function parseFault(spec: string): Fault {
         if (argument !== undefined && argument !== "body") throw new FaultSpecError(`Fault "${term}" is "reset" or "reset:body"`);
         fault.reset = argument === "body" ? "body" : "before";
         break;
+      case "ts-restart":
+        fault.tsRestartMs = integerArgument(term, argument, 0, 600_000);
+        break;
+      case "stop-sending":
+        fault.stopSendingMs = integerArgument(term, argument, 0, 600_000);
+        break;
       default:
-        throw new FaultSpecError(`Unknown fault "${term}"; known: status:N, delay:MS, malformed, object, charset:FORM, truncate, reset, reset:body`);
+        throw new FaultSpecError(
+          `Unknown fault "${term}"; known: status:N, delay:MS, malformed, object, bare, charset:FORM, truncate, reset, reset:body, ts-restart:MS, stop-sending:MS`,
+        );
     }
   }
   return fault;

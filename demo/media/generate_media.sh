@@ -6,6 +6,11 @@
 #
 #   live_loop.mpegts  8 s MPEG-TS loop (H.264 main + AAC) behind every live channel
 #   movie_clip.mp4    40 s MP4 (H.264 main + AAC, moov first) behind every movie and episode
+#   live_hevc.mpegts  2 s MPEG-TS loop (HEVC + AAC) behind the demo's HEVC channel
+#   live_ac3.mpegts   2 s MPEG-TS loop (H.264 + AC-3) behind the demo's AC-3 channel
+#
+# The two codec loops are small and low in resolution: they exist so that a player can be
+# seen to refuse what the engine cannot decode.
 #
 # The loop lasts exactly 200 video frames at 25 fps and 375 AAC frames at 48 kHz
 # (1024 samples each): both end at 8 s, so the live server can lay passes end to
@@ -51,4 +56,21 @@ trap 'rm -rf "$work"' EXIT
   -movflags +faststart \
   "$here/movie_clip.mp4"
 
-ls -l "$here/live_loop.mpegts" "$here/movie_clip.mp4"
+# 50 frames at 25 fps and 94 AAC frames at 48 kHz (AC-3: 1536 samples, 63 frames) come close
+# to 2 s; the loops are only ever refused, never played through a seam.
+"$ffmpeg_bin" -hide_banner -loglevel error -y \
+  -f lavfi -i "testsrc2=size=320x180:rate=25,$(label 'HEVC' 12 20)" \
+  -f lavfi -i "sine=frequency=440:sample_rate=48000" \
+  -frames:v 50 -t 2 \
+  -c:v libx265 -preset fast -pix_fmt yuv420p -x265-params log-level=error:keyint=25 -b:v 150k \
+  -c:a aac -b:a 48k -ac 2 \
+  -f mpegts "$here/live_hevc.mpegts"
+"$ffmpeg_bin" -hide_banner -loglevel error -y \
+  -f lavfi -i "testsrc2=size=320x180:rate=25,$(label 'AC-3' 12 20)" \
+  -f lavfi -i "sine=frequency=440:sample_rate=48000" \
+  -frames:v 50 -t 2 \
+  -c:v libx264 -profile:v main -pix_fmt yuv420p -preset medium -g 25 -b:v 150k \
+  -c:a ac3 -b:a 96k -ac 2 \
+  -f mpegts "$here/live_ac3.mpegts"
+
+ls -l "$here/live_loop.mpegts" "$here/movie_clip.mp4" "$here/live_hevc.mpegts" "$here/live_ac3.mpegts"

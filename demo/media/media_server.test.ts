@@ -3,7 +3,7 @@ import { createServer, get, type IncomingMessage, type Server, type ServerRespon
 import type { AddressInfo } from "node:net";
 import { Writable } from "node:stream";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { serveImage, serveVideoFile, streamLive } from "./media_server";
+import { serveImage, serveVideoFile, streamLive, type LiveStreamOptions } from "./media_server";
 import { findPesHeader, parsePacket, readPcr, readTimestamp, TS_PACKET_SIZE } from "./ts_timestamps";
 
 const movie = readFileSync(new URL("./movie_clip.mp4", import.meta.url));
@@ -154,8 +154,8 @@ class RecordingResponse extends Writable {
 }
 
 describe("live pacing on a virtual clock", () => {
-  const start = (res: RecordingResponse) =>
-    streamLive({ method: "GET" } as IncomingMessage, res as unknown as ServerResponse, 7);
+  const start = (res: RecordingResponse, options: LiveStreamOptions = {}) =>
+    streamLive({ method: "GET" } as IncomingMessage, res as unknown as ServerResponse, 7, options);
   const pcrSpanMs = (data: Buffer) => {
     const { pcrs } = timeline(data);
     return ((pcrs.at(-1) ?? 0) - (pcrs[0] ?? 0)) / 27_000;
@@ -202,6 +202,41 @@ describe("live pacing on a virtual clock", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(res.received.length).toBeGreaterThan(stalled);
     expect(pcrSpanMs(res.received)).toBeGreaterThan(10_000);
+    res.destroy();
+  });
+
+  it("restarts the timestamps once on the ts-restart fault, from the loop's start", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const res = new RecordingResponse();
+    start(res, { restartTimestampsAfterMs: 3_000 });
+    await vi.advanceTimersByTimeAsync(12_000);
+    const { videoDts } = timeline(res.received);
+    const backSteps = steps(videoDts).filter((step) => step < 0);
+    expect(backSteps).toHaveLength(1);
+    res.destroy();
+  });
+
+  it("goes silent on the stop-sending fault but keeps the connection open", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const res = new RecordingResponse();
+    start(res, { stopSendingAfterMs: 2_000 });
+    await vi.advanceTimersByTimeAsync(2_500);
+    const sent = res.received.length;
+    expect(pcrSpanMs(res.received)).toBeGreaterThan(3_000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(res.received.length).toBe(sent);
+    expect(res.writableEnded).toBe(false);
+    res.destroy();
+  });
+
+  it.each(["hevc", "ac3"] as const)("streams the %s codec loop", async (media) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const res = new RecordingResponse();
+    start(res, { media });
+    await vi.advanceTimersByTimeAsync(5_000);
+    const { pcrs } = timeline(res.received);
+    expect(steps(pcrs).every((step) => step > 0)).toBe(true);
+    expect(pcrSpanMs(res.received)).toBeGreaterThan(5_000);
     res.destroy();
   });
 });

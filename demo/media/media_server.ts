@@ -9,7 +9,14 @@ import { fileURLToPath } from "node:url";
 import { renderSvgImage, type ImageKind } from "./svg_image";
 import { prepareTsLoop, renderPass, TS_PACKET_SIZE, type TsLoop } from "./ts_timestamps";
 
-const LIVE_LOOP_PATH = fileURLToPath(new URL("./live_loop.mpegts", import.meta.url));
+/** What a live channel carries: the main loop (H.264 + AAC), or one of the codec test loops. */
+export type LiveMedia = "h264" | "hevc" | "ac3";
+
+const liveLoopPaths: Record<LiveMedia, string> = {
+  h264: fileURLToPath(new URL("./live_loop.mpegts", import.meta.url)),
+  hevc: fileURLToPath(new URL("./live_hevc.mpegts", import.meta.url)),
+  ac3: fileURLToPath(new URL("./live_ac3.mpegts", import.meta.url)),
+};
 const MOVIE_PATH = fileURLToPath(new URL("./movie_clip.mp4", import.meta.url));
 
 /** Sent at once on connect, so the player buffers and starts without waiting on the pace. */
@@ -17,16 +24,33 @@ const HEAD_START_MS = 1500;
 const TICK_MS = 40;
 const PCR_TICKS_PER_MS = 27_000;
 
-let liveLoop: TsLoop | undefined;
+const liveLoops = new Map<LiveMedia, TsLoop>();
 let movieSize: number | undefined;
 
+export interface LiveStreamOptions {
+  media?: LiveMedia;
+  /** The timestamps jump back to the loop's own (near zero) this long after the start, as when the encoder restarts. */
+  restartTimestampsAfterMs?: number;
+  /** Nothing more is sent this long after the start; the connection stays open. */
+  stopSendingAfterMs?: number;
+}
+
+function liveLoop(media: LiveMedia): TsLoop {
+  let loop = liveLoops.get(media);
+  if (!loop) {
+    loop = prepareTsLoop(readFileSync(liveLoopPaths[media]));
+    liveLoops.set(media, loop);
+  }
+  return loop;
+}
+
 /**
- * Streams the live loop endlessly at real time, each client from the loop's
- * first keyframe; pass n carries timestamps shifted by n loop lengths.
- * Every channel shows the same loop.
+ * Streams a live loop endlessly at real time, each client from the loop's first keyframe;
+ * pass n carries timestamps shifted by n loop lengths. Every channel of one media kind shows
+ * the same loop.
  */
-export function streamLive(req: IncomingMessage, res: ServerResponse, _streamId: number): void {
-  const loop = (liveLoop ??= prepareTsLoop(readFileSync(LIVE_LOOP_PATH)));
+export function streamLive(req: IncomingMessage, res: ServerResponse, _streamId: number, options: LiveStreamOptions = {}): void {
+  const loop = liveLoop(options.media ?? "h264");
   res.writeHead(200, { "content-type": "video/mp2t", "cache-control": "no-store" });
   if (req.method === "HEAD") {
     res.end();
@@ -35,17 +59,31 @@ export function streamLive(req: IncomingMessage, res: ServerResponse, _streamId:
 
   const passTicks = loop.durationTicks * 300;
   const startedAt = performance.now();
+  // Passes are paced from `runStart` on the sending clock; a timestamp restart begins a new run.
+  let runStart = 0;
+  let runPass = 0;
   let pass = 0;
+  let restarted = options.restartTimestampsAfterMs === undefined;
   let rendered = renderPass(loop, pass);
   let next = 0;
   let timer: NodeJS.Timeout | undefined;
   let stopped = false;
 
-  const dueAt = (index: number) => pass * passTicks + (loop.sendTimes[index] ?? 0);
+  const dueAt = (index: number) => runStart + runPass * passTicks + (loop.sendTimes[index] ?? 0);
   const pump = () => {
     timer = undefined;
     if (stopped) return;
-    const now = (performance.now() - startedAt + HEAD_START_MS) * PCR_TICKS_PER_MS;
+    const elapsedMs = performance.now() - startedAt;
+    if (options.stopSendingAfterMs !== undefined && elapsedMs >= options.stopSendingAfterMs) return;
+    const now = (elapsedMs + HEAD_START_MS) * PCR_TICKS_PER_MS;
+    if (!restarted && elapsedMs >= (options.restartTimestampsAfterMs ?? 0)) {
+      restarted = true;
+      runStart = now;
+      runPass = 0;
+      pass = 0;
+      rendered = renderPass(loop, pass);
+      next = 0;
+    }
     const chunks: Uint8Array[] = [];
     while (next < loop.packetCount && dueAt(next) <= now) {
       const from = next;
@@ -53,6 +91,7 @@ export function streamLive(req: IncomingMessage, res: ServerResponse, _streamId:
       chunks.push(rendered.subarray(from * TS_PACKET_SIZE, next * TS_PACKET_SIZE));
       if (next === loop.packetCount) {
         pass++;
+        runPass++;
         rendered = renderPass(loop, pass);
         next = 0;
       }

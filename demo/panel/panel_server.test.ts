@@ -107,6 +107,10 @@ describe("panel account and catalog", () => {
     expect(server.time_now).toBe(DateTime.fromSeconds(server.timestamp_now as number, { zone: timeZone }).toFormat("yyyy-MM-dd HH:mm:ss"));
   });
 
+  it.each(["get_unknown_thing", "__proto__", "constructor", "toString", "hasOwnProperty"])("answers the unknown action %s with [], as panels do", async (action) => {
+    expect(await api(`&action=${action}`)).toEqual([]);
+  });
+
   it.each(contentKinds)("lists the %s categories of the catalog in order, with text names", async (kind) => {
     const categories = (await api(`&action=${categoryActions[kind]}`)) as Json[];
     expect(categories.map((c) => Number(c.category_id))).toEqual(demo.catalog.categories(kind).map((c) => c.id));

@@ -1,15 +1,17 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { ImageKind } from "../catalog/item_context";
+import { liveMedia } from "../catalog/live_items";
 import { episodeExists } from "../catalog/series_items";
 import { parseId, type ParsedRequest } from "../http/demo_request";
-import { createDemoServer, sendText, type Answer, type RoutedRequest } from "../http/demo_server";
+import { createDemoServer, sendText, type Answer, type MediaAnswer, type RoutedRequest } from "../http/demo_server";
 import type { FaultSwitch } from "../http/faults";
+import type { LiveStreamOptions } from "../media/media_server";
 import type { RequestStats } from "../http/request_stats";
 import { credentialsMatch, playerApiAnswer, unauthorised, type PlayerApiContext } from "./player_api";
 
 /** What the panel needs from the media module. */
 export interface MediaHandlers {
-  streamLive(request: IncomingMessage, response: ServerResponse, streamId: number): void;
+  streamLive(request: IncomingMessage, response: ServerResponse, streamId: number, options: LiveStreamOptions): void;
   serveVideoFile(request: IncomingMessage, response: ServerResponse): void;
   serveImage(response: ServerResponse, kind: ImageKind, title: string): void;
 }
@@ -60,8 +62,18 @@ function mediaRoute(options: PanelServerOptions, request: ParsedRequest): Routed
   const target = streamFile(file);
   if (!target) return routed(notFound);
   if (!vodKind) {
-    if (target.extension !== "ts" || catalog.liveIndex(target.id) === undefined) return routed(notFound);
-    return routed(() => ({ kind: "media", serve: (incoming, response) => media.streamLive(incoming, response, target.id) }));
+    const index = catalog.liveIndex(target.id);
+    if (target.extension !== "ts" || index === undefined) return routed(notFound);
+    const live: MediaAnswer = {
+      kind: "media",
+      serve: (incoming, response, fault) =>
+        media.streamLive(incoming, response, target.id, {
+          media: liveMedia(catalog, index),
+          restartTimestampsAfterMs: fault.tsRestartMs,
+          stopSendingAfterMs: fault.stopSendingMs,
+        }),
+    };
+    return { ...routed(() => live), liveStream: target.id };
   }
   const known = vodKind === "movie" ? catalog.movieIndex(target.id) !== undefined : episodeExists(catalog, target.id);
   if (!known) return routed(notFound);

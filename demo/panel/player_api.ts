@@ -28,8 +28,17 @@ const itemBuilders: Record<ContentKind, (context: ItemContext, index: number) =>
   series: seriesItemJson,
 };
 
-const categoryActions: Record<string, ContentKind> = { get_live_categories: "live", get_vod_categories: "movie", get_series_categories: "series" };
-const itemActions: Record<string, ContentKind> = { get_live_streams: "live", get_vod_streams: "movie", get_series: "series" };
+// Maps, not objects: an action such as "__proto__" or "constructor" must not find a prototype's member.
+const categoryActions = new Map<string, ContentKind>([
+  ["get_live_categories", "live"],
+  ["get_vod_categories", "movie"],
+  ["get_series_categories", "series"],
+]);
+const itemActions = new Map<string, ContentKind>([
+  ["get_live_streams", "live"],
+  ["get_vod_streams", "movie"],
+  ["get_series", "series"],
+]);
 
 /** The account check of panels: a 401 whose body says auth 0. */
 export function credentialsMatch(context: PlayerApiContext, username: string | undefined, password: string | undefined): boolean {
@@ -42,9 +51,9 @@ export const unauthorised: JsonAnswer = json({ user_info: { auth: 0 } }, { statu
 export function playerApiAnswer(context: PlayerApiContext, query: Map<string, string>): JsonAnswer {
   const action = query.get("action") ?? "";
   if (action === "") return accountAnswer(context);
-  const categoryKind = categoryActions[action];
+  const categoryKind = categoryActions.get(action);
   if (categoryKind) return json(context.catalog.categories(categoryKind).map(categoryJson));
-  const itemKind = itemActions[action];
+  const itemKind = itemActions.get(action);
   if (itemKind) return itemsAnswer(context, itemKind, query.get("category_id"));
   switch (action) {
     case "get_vod_info":
@@ -109,14 +118,14 @@ function accountAnswer(context: PlayerApiContext): JsonAnswer {
     time_now: wallClockText(nowSeconds, context.timeZone),
     timezone: context.timeZone,
   };
-  return json({ user_info: userInfo, server_info: serverInfo }, { malformed: () => ({ user_info: [], server_info: serverInfo }) });
+  return json({ user_info: userInfo, server_info: serverInfo }, { malformed: () => ({ user_info: [], server_info: serverInfo }), bare: () => ({ user_info: userInfo }) });
 }
 
 function movieDetailsAnswer(context: PlayerApiContext, streamId: number | undefined): JsonAnswer {
   const index = streamId === undefined ? undefined : context.catalog.movieIndex(streamId);
   if (index === undefined) return json({});
   const details = movieDetailsJson(context, index);
-  return json(details, { malformed: () => ({ ...details, info: [] }) });
+  return json(details, { malformed: () => ({ ...details, info: "none" }), bare: () => ({ info: [] }) });
 }
 
 function seriesDetailsAnswer(context: PlayerApiContext, seriesId: number | undefined): JsonAnswer {

@@ -18,10 +18,10 @@ import { EventCard } from "../design-system/widgets/event_card";
 import { FocusableButton } from "../design-system/widgets/focusable_button";
 import { PosterCardWidget } from "../design-system/widgets/poster_card_widget";
 // The app's entry imports the theme as well; the bundler includes the sheet once.
+import { layoutPx } from "../toolkit/layout_scale";
 import "../design-system/main-theme.css";
 import type { GallerySection } from "./gallery_section";
 import "./design_system_gallery.css";
-import { layoutPx } from "../toolkit/layout_scale";
 
 const pictures = new Map<string, string>();
 

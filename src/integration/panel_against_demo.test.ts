@@ -385,14 +385,12 @@ describe("a wrong password", () => {
 });
 
 describe("panel faults", () => {
-  const movieCategory = () => String(demo.catalog.categories("movie")[0]!.id);
   const liveCategory = () => String(demo.catalog.categories("live")[0]!.id);
 
   // [what the panel does, fault rule, the call, the failure kind the caller sees]
   const failures: [string, Record<string, string>, (api: XtreamApiService) => Promise<unknown>, new (...args: never[]) => Error][] = [
     ["answers status 500", { "action:get_vod_categories": "status:500" }, (api) => api.getVodCategories(), XtreamPanelClientError],
-    ["sends a movie list with a malformed element", { "action:get_vod_streams": "malformed" }, (api) => api.getVodsByCategory(movieCategory()), TypeError],
-    ["sends movie details whose info is []", { "action:get_vod_info": "malformed" }, (api) => api.getVodInfo(String(demo.catalog.movieStreamId(0))), TypeError],
+    ["sends movie details whose info is a string", { "action:get_vod_info": "malformed" }, (api) => api.getVodInfo(String(demo.catalog.movieStreamId(0))), TypeError],
     ["sends an account whose user_info is []", { "action:": "malformed" }, (api) => api.getAccountInfo(), TypeError],
     ["cuts the body in half", { "action:get_series_categories": "truncate" }, (api) => api.getSeriesCategories(), SyntaxError],
     ["resets the connection", { "action:get_live_categories": "reset" }, (api) => api.getLiveStreamCategories(), TypeError],
@@ -413,6 +411,12 @@ describe("panel faults", () => {
     expect(log.lines[0]).toMatch(/^Error fetching .*: /);
     expect(log.lines[0]).toContain(failureText(failure));
     expect(`${log.lines[0]} ${(failure as Error).stack}`).not.toMatch(/watch|\bdemo\b/);
+  });
+
+  it("reads an account answer sent without server_info", async () => {
+    demo.faults.replace({ "action:": "bare" });
+    const info = await (await openApi()).getAccountInfo();
+    expect([info.username, info.status]).toEqual([demo.account.username, "Active"]);
   });
 
   it("reads a live list sent as an object keyed by position as an empty list", async () => {

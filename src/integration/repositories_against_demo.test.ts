@@ -127,7 +127,7 @@ describe("lists the panel can give at any time (cache first, 24 hours)", () => {
 
   it.each([
     ["status 500", "status:500"],
-    ["a malformed element", "malformed"],
+    ["a truncated answer", "truncate"],
     ["a reset connection", "reset"],
   ])("answers %s with an empty list and stores nothing, so the next call asks again", async (_label, fault) => {
     const category = String(firstFilled("movie").id);
@@ -164,6 +164,29 @@ describe("details (stored without an age limit)", () => {
     expect(await world.catalog.getVodInfo(streamId)).toBeUndefined();
     demo.faults.replace({});
     expect((await counted(() => world.catalog.getVodInfo(streamId))).requests).toEqual({ get_vod_info: 1 });
+  });
+});
+
+describe("a category with one element that cannot be read", () => {
+  it("keeps and stores the others", async () => {
+    const category = firstFilled("movie");
+    demo.faults.replace({ "action:get_vod_streams": "malformed" });
+    expect(await world.catalog.getVodsByCategory(String(category.id))).toHaveLength(category.count - 1);
+    demo.faults.replace({});
+    expect((await counted(() => world.catalog.getVodsByCategory(String(category.id)))).requests).toEqual({});
+  });
+});
+
+describe("movie details the panel sends bare", () => {
+  it("shows a movie whose details are {\"info\": []} without movie_data with its catalog record", async () => {
+    const category = firstFilled("movie");
+    const listed = await world.catalog.getVodsByCategory(String(category.id));
+    await world.catalogCache.appendToAllVods(listed);
+    const movie = listed[0]!;
+    demo.faults.replace({ "action:get_vod_info": "bare" });
+    const details = await world.catalog.getVodInfo(movie.streamId);
+    expect([details?.name, details?.categoryId, details?.containerExtension]).toEqual([movie.name, movie.categoryId, movie.containerExtension]);
+    expect(details?.info?.plot).toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "../../testing/debug_log_capture";
-import { Bloc } from "./bloc";
+import { Bloc, type HandlerRun } from "./bloc";
 
 abstract class ItemsEvent {}
 class LoadItems extends ItemsEvent {
@@ -81,6 +81,42 @@ function label(state: ItemsState): string {
   return state.constructor.name;
 }
 
+/** Loads and a reset in one "latest request wins" group; a plain load outside it. Each records whether its run was still current when its answer came. */
+class LatestLoad extends ItemsEvent {
+  constructor(
+    readonly name: string,
+    readonly answer: Promise<void>,
+  ) {
+    super();
+  }
+}
+class LatestReset extends ItemsEvent {}
+class PlainLoad extends ItemsEvent {
+  constructor(
+    readonly name: string,
+    readonly answer: Promise<void>,
+  ) {
+    super();
+  }
+}
+
+class LatestBloc extends Bloc<ItemsEvent, ItemsState> {
+  readonly outcomes: string[] = [];
+
+  constructor() {
+    super(new ItemsInitial());
+    const group = { latestWins: "load" };
+    this.on(LatestLoad, (event, run) => this.finish(event, run), group);
+    this.on(LatestReset, () => void this.outcomes.push("reset"), group);
+    this.on(PlainLoad, (event, run) => this.finish(event, run));
+  }
+
+  private async finish(event: LatestLoad | PlainLoad, run: HandlerRun): Promise<void> {
+    await event.answer;
+    this.outcomes.push(`${event.name}: ${run.isCurrent() ? "current" : "superseded"}`);
+  }
+}
+
 const log = captureDebugLog();
 
 describe("Bloc", () => {
@@ -105,7 +141,7 @@ describe("Bloc", () => {
     bloc.add(new LoadItems("A", Promise.resolve(["a1"])));
     await bloc.whenIdle();
     const loaded = bloc.state;
-    // A fresh list with the same elements is the same state.
+    // A reload shows its loading state and its answer again.
     bloc.add(new LoadItems("A", Promise.resolve(["a1"])));
     await bloc.whenIdle();
     bloc.add(new SelectItem("a1"));
@@ -197,6 +233,28 @@ describe("Bloc", () => {
     bloc.add(new LoadItems("A", new Promise(() => {})));
     expect(seen).toEqual(["ItemsInitial"]);
     expect(label(bloc.state)).toBe("Loading(A)");
+  });
+
+  it("with latestWins, tells a run it is superseded once a later event of its group starts, and every run once closed", async () => {
+    const bloc = new LatestBloc();
+    const [first, second, third, plain] = [deferred<void>(), deferred<void>(), deferred<void>(), deferred<void>()];
+    bloc.add(new LatestLoad("first", first.promise));
+    bloc.add(new LatestLoad("second", second.promise));
+    second.resolve();
+    first.resolve();
+    await bloc.whenIdle();
+    bloc.add(new LatestLoad("third", third.promise));
+    bloc.add(new PlainLoad("plain", plain.promise));
+    bloc.add(new LatestReset());
+    third.resolve();
+    plain.resolve();
+    await bloc.whenIdle();
+    const closing = deferred<void>();
+    bloc.add(new LatestLoad("closing", closing.promise));
+    bloc.close();
+    closing.resolve();
+    await bloc.whenIdle();
+    expect(bloc.outcomes).toEqual(["second: current", "first: superseded", "reset", "third: superseded", "plain: current", "closing: superseded"]);
   });
 
   it("after close ignores events and late emissions of running handlers, and tells no listener", async () => {

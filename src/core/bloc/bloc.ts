@@ -2,7 +2,23 @@ import { debugLog, failureText } from "../utils/helper";
 import { statesEqual } from "./state_equality";
 
 export type StateListener<State> = (state: State) => void;
-export type EventHandler<E> = (event: E) => void | Promise<void>;
+/** What a handler may ask of its own run. */
+export interface HandlerRun {
+  /**
+   * False once the machine is closed or, for a handler registered with `latestWins`, once a
+   * later event of the same group has started: a superseded run then emits nothing more.
+   */
+  isCurrent(): boolean;
+}
+export type EventHandler<E> = (event: E, run: HandlerRun) => void | Promise<void>;
+
+export interface HandlerOptions {
+  /**
+   * "Latest request wins": the events of every handler registered with the same group name
+   * supersede one another, each making the runs before it no longer current.
+   */
+  readonly latestWins?: string;
+}
 /** What a view needs of a bloc: the current state and word of the next ones. */
 export interface StateSource<State> {
   readonly state: State;
@@ -14,6 +30,7 @@ type EventClass<E> = abstract new (...args: never[]) => E;
 interface Registration<Event> {
   eventClass: EventClass<Event>;
   handler: EventHandler<Event>;
+  group: string | undefined;
 }
 
 /**
@@ -31,6 +48,8 @@ export abstract class Bloc<Event extends object, State> implements StateSource<S
   private readonly undelivered: State[] = [];
   private delivering = false;
   private readonly running = new Set<Promise<void>>();
+  /** The newest run of each `latestWins` group, by number. */
+  private readonly latestRuns = new Map<string, number>();
 
   protected constructor(initialState: State) {
     this.current = initialState;
@@ -45,11 +64,11 @@ export abstract class Bloc<Event extends object, State> implements StateSource<S
   }
 
   /** Runs `handler` for every added event that is an instance of `eventClass`. */
-  protected on<E extends Event>(eventClass: EventClass<E>, handler: EventHandler<E>): void {
+  protected on<E extends Event>(eventClass: EventClass<E>, handler: EventHandler<E>, options: HandlerOptions = {}): void {
     if (this.registrations.some((registration) => registration.eventClass === eventClass)) {
       throw new Error(`${this.constructor.name}: a handler for ${eventClass.name} is already registered`);
     }
-    this.registrations.push({ eventClass, handler: handler as EventHandler<Event> });
+    this.registrations.push({ eventClass, handler: handler as EventHandler<Event>, group: options.latestWins });
   }
 
   /** Starts the event's handlers now; ignored once closed. */
@@ -57,7 +76,7 @@ export abstract class Bloc<Event extends object, State> implements StateSource<S
     if (this.closed) return;
     const handlers = this.registrations.filter((registration) => event instanceof registration.eventClass);
     if (handlers.length === 0) throw new Error(`${this.constructor.name}: no handler is registered for ${event.constructor.name}`);
-    for (const { handler } of handlers) this.track(this.run(handler, event));
+    for (const { handler, group } of handlers) this.track(this.run(handler, event, this.startRun(group)));
   }
 
   /**
@@ -91,9 +110,16 @@ export abstract class Bloc<Event extends object, State> implements StateSource<S
     this.listeners.clear();
   }
 
-  private async run(handler: EventHandler<Event>, event: Event): Promise<void> {
+  private startRun(group: string | undefined): HandlerRun {
+    if (group === undefined) return { isCurrent: () => !this.closed };
+    const number = (this.latestRuns.get(group) ?? 0) + 1;
+    this.latestRuns.set(group, number);
+    return { isCurrent: () => !this.closed && this.latestRuns.get(group) === number };
+  }
+
+  private async run(handler: EventHandler<Event>, event: Event, run: HandlerRun): Promise<void> {
     try {
-      await handler(event);
+      await handler(event, run);
     } catch (error) {
       debugLog(`${this.constructor.name}: Unhandled error in ${event.constructor.name} handler: ${failureText(error)}`);
     }

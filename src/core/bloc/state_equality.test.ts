@@ -42,16 +42,17 @@ class SelfEquating {
 }
 
 const poster = new Poster("p.png");
+const shared = [new Channel("7", "News"), poster, "a"];
 const at = (iso: string) => DateTime.fromISO(iso, { zone: "Europe/Berlin" });
 
 describe("statesEqual", () => {
   it.each([
     ["two field-less instances of one class", new Loading(), new Loading()],
     ["equal text fields", new Loaded("a", "x"), new Loaded("a", "x")],
-    ["lists compared element by element", new Loaded(["a", 1, null]), new Loaded(["a", 1, null])],
-    ["records by their own equals", new Loaded([new Channel("7", "Old name")]), new Loaded([new Channel("7", "New name")])],
-    ["the same record without equals", new Loaded([poster]), new Loaded([poster])],
-    ["plain objects by value", new Loaded({ a: [1, { b: "c" }] }), new Loaded({ a: [1, { b: "c" }] })],
+    ["the same list", new Loaded(shared), new Loaded(shared)],
+    ["records by their own equals", new Loaded(new Channel("7", "Old name")), new Loaded(new Channel("7", "New name"))],
+    ["the same record without equals", new Loaded(poster), new Loaded(poster)],
+    ["plain objects by value", new Loaded({ a: shared, b: { c: "d" } }), new Loaded({ a: shared, b: { c: "d" } })],
     ["Luxon DateTimes by value", new Loaded(at("2024-05-01T20:00")), new Loaded(at("2024-05-01T20:00"))],
     ["NaN fields", new Loaded(Number.NaN), new Loaded(Number.NaN)],
     ["an absent optional field both sides", new Loaded("a"), new Loaded("a", undefined)],
@@ -66,6 +67,7 @@ describe("statesEqual", () => {
     ["field-less instances of different classes", new Loading(), new Idle()],
     ["different classes with equal fields", new Loaded("a"), new OtherLoaded("a")],
     ["a differing field", new Loaded("a", "x"), new Loaded("a", "y")],
+    ["equal lists that are not the same list: a list compares by identity", new Loaded(["a", 1, null]), new Loaded(["a", 1, null])],
     ["lists of different length", new Loaded(["a"]), new Loaded(["a", "a"])],
     ["lists differing in one element", new Loaded(["a", "b"]), new Loaded(["a", "c"])],
     ["a list against a plain object", new Loaded(["a"]), new Loaded({ 0: "a" })],

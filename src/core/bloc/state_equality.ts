@@ -10,17 +10,18 @@ export function statesEqual(a: unknown, b: unknown): boolean {
 }
 
 /**
- * Value equality for fields: primitives by value (NaN equals NaN), lists element by element,
- * plain objects key by key, anything with an `equals(other)` method (catalog records, Luxon
- * DateTime) by that method, and other objects by identity.
+ * Value equality for fields: primitives by value (NaN equals NaN), plain objects key by key,
+ * anything with an `equals(other)` method (catalog records, Luxon DateTime) by that method, and
+ * lists and other objects by identity. A list is compared by identity so that emitting a state
+ * with a catalog-sized list costs nothing: a machine that keeps its list passes the same one on,
+ * and a fresh list (a reload) is news worth a redraw.
  */
 function valuesEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a === "number" && typeof b === "number") return Number.isNaN(a) && Number.isNaN(b);
   if (!isObject(a) || !isObject(b)) return false;
   if (hasEquals(a)) return a.equals(b) === true;
-  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((item, i) => valuesEqual(item, b[i]));
-  return isPlainObject(a) && isPlainObject(b) && fieldsEqual(a, b);
+  return !Array.isArray(a) && isPlainObject(a) && isPlainObject(b) && fieldsEqual(a, b);
 }
 
 function fieldsEqual(a: object, b: object): boolean {

@@ -5,8 +5,8 @@ import { NavigatorContext } from "../../toolkit/navigator/navigator_context";
 import { LiveTvIcon } from "../icons";
 import { CardImage } from "./card_image";
 import { openChannelPlayer } from "./channel_card_action";
-import "./cards.css";
 import { layoutPx } from "../../toolkit/layout_scale";
+import "./cards.css";
 
 export interface ChannelCardWidgetProps {
   channel: LiveChannel;

@@ -1,6 +1,6 @@
 import { LiveTvIcon } from "../icons";
-import "./channel_player_page.css";
 import { layoutPx } from "../../toolkit/layout_scale";
+import "./channel_player_page.css";
 
 /**
  * The full-screen page a channel card opens. It shows the waiting placeholder; the live player

@@ -1,8 +1,8 @@
 import { memo } from "react";
 import { NetworkImage } from "../../toolkit/network_image";
 import { TvIcon } from "../icons";
-import "./cards.css";
 import { layoutPx } from "../../toolkit/layout_scale";
+import "./cards.css";
 
 export interface CoverWidgetProps {
   /** May be empty: the TV icon stands in. */

@@ -1,8 +1,8 @@
 import { memo } from "react";
 import { useFocusNode } from "../../toolkit/focus/use_focus_node";
 import { BackArrowIcon } from "../icons";
-import "./cards.css";
 import { layoutPx } from "../../toolkit/layout_scale";
+import "./cards.css";
 
 export interface FocusableButtonProps {
   onTap: () => void;

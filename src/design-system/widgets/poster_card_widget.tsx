@@ -6,8 +6,8 @@ import { BrokenImageIcon } from "../icons";
 import { AutoScrollText, type AutoScrollTextHandle } from "./auto_scroll/auto_scroll_text";
 import { CardImage } from "./card_image";
 import { openPosterDetails } from "./poster_card_action";
-import "./cards.css";
 import { layoutPx } from "../../toolkit/layout_scale";
+import "./cards.css";
 
 export interface PosterCardWidgetProps {
   /** Exactly one of `vod` and `series` is given. */

@@ -2,8 +2,8 @@ import { Tv } from "lucide-react";
 import { FocusableButton } from "../../../design-system/widgets/focusable_button";
 import { useNavigator } from "../../../toolkit/navigator/navigator_context";
 import { usePopScope } from "../../../toolkit/navigator/use_pop_scope";
-import "./live_tv_placeholder_screen.css";
 import { layoutPx } from "../../../toolkit/layout_scale";
+import "./live_tv_placeholder_screen.css";
 
 /** Route "/live-tv" until the live TV screen exists: says so, and back returns to the root screen. */
 export function LiveTvPlaceholderScreen() {

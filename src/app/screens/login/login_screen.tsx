@@ -14,8 +14,8 @@ import { AuthBloc, AuthenticateWithCode, AuthenticationFail, AuthenticationProce
 import { AlertDialog, DialogAction } from "../widgets/alert_dialog";
 import { activationErrorMessage } from "./activation_error_message";
 import { codeFieldFilters } from "./code_field_filters";
-import "./login_screen.css";
 import { layoutPx } from "../../../toolkit/layout_scale";
+import "./login_screen.css";
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 

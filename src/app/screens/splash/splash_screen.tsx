@@ -20,8 +20,8 @@ import {
 import { ContentPreloaderBloc, StartContentPreload } from "../../modules/data_preloader/bloc/content_preloader_bloc";
 import { AlertDialog, DialogAction } from "../widgets/alert_dialog";
 import { preloadErrorMessage } from "./preload_error_message";
-import "./splash_screen.css";
 import { layoutPx } from "../../../toolkit/layout_scale";
+import "./splash_screen.css";
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 

@@ -3,8 +3,8 @@ import { useBlocState } from "../../../core/bloc/use_bloc";
 import { useAppBloc } from "../../app_blocs";
 import { ContentPreloaderBloc, ContentPreloaderLoading, type ContentPreloaderState } from "../../modules/data_preloader/bloc/content_preloader_bloc";
 import { preloadLabel, preloadPercent, preloadRingColor } from "./preload_labels";
-import "./preload_indicator.css";
 import { layoutPx } from "../../../toolkit/layout_scale";
+import "./preload_indicator.css";
 
 const ringSize = 20;
 const ringStroke = 2.5;

@@ -1,4 +1,4 @@
-import { Bloc } from "../../../../core/bloc/bloc";
+import { Bloc, type HandlerRun } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import { XtreamCredentials } from "../models/xtream_credentials";
 import type { AuthApiService } from "../services/auth_api_service";
@@ -48,114 +48,104 @@ export interface AuthBlocDependencies {
  * credentials or emits over a later one.
  */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
-  private generation = 0;
-
   constructor(private readonly deps: AuthBlocDependencies) {
     super(new AuthInitial());
-    this.on(AuthenticateWithCode, (event) => this.authenticate(event.code, this.nextGeneration()));
-    this.on(CheckAuthentication, () => this.check(this.nextGeneration()));
-    this.on(Logout, () => this.logout(this.nextGeneration()));
+    const session = { latestWins: "session" };
+    this.on(AuthenticateWithCode, (event, run) => this.authenticate(event.code, run), session);
+    this.on(CheckAuthentication, (_, run) => this.check(run), session);
+    this.on(Logout, (_, run) => this.logout(run), session);
   }
 
-  private nextGeneration(): number {
-    this.generation += 1;
-    return this.generation;
+  private emitIfCurrent(run: HandlerRun, state: AuthState): void {
+    if (run.isCurrent()) this.emit(state);
   }
 
-  private isCurrent(generation: number): boolean {
-    return generation === this.generation;
-  }
-
-  private emitIfCurrent(generation: number, state: AuthState): void {
-    if (this.isCurrent(generation)) this.emit(state);
-  }
-
-  private async authenticate(code: string, generation: number): Promise<void> {
+  private async authenticate(code: string, run: HandlerRun): Promise<void> {
     this.emit(new AuthenticationProcessing());
     try {
       debugLog("Authenticating with code: ");
       this.disposePanelClient();
       const response = await this.deps.api.getUrlByCode(code);
       if (response === null) {
-        this.emitIfCurrent(generation, new AuthenticationFail("Invalid or expired activation code"));
+        this.emitIfCurrent(run, new AuthenticationFail("Invalid or expired activation code"));
         return;
       }
       const credentials = XtreamCredentials.parseFromUrl(response.url, code);
       if (credentials === null) {
-        this.emitIfCurrent(generation, new AuthenticationFail("Failed to parse credentials from URL"));
+        this.emitIfCurrent(run, new AuthenticationFail("Failed to parse credentials from URL"));
         return;
       }
       // Only an accepted code clears the caches, so a mistyped one keeps favorites and history.
       await this.clearCachedData();
-      if (!this.isCurrent(generation)) return;
+      if (!run.isCurrent()) return;
       await this.deps.storage.saveCredentials(credentials);
       await this.deps.storage.saveActivationCode(code);
-      if (!this.isCurrent(generation)) return;
+      if (!run.isCurrent()) return;
       await this.deps.xtreamApi.initialize(credentials.hostname, credentials.port, credentials.username, credentials.password);
       debugLog("Authentication successful. Credentials stored.");
-      this.emitIfCurrent(generation, new AuthenticationSuccess(code));
+      this.emitIfCurrent(run, new AuthenticationSuccess(code));
     } catch (error) {
       debugLog(`Authentication error: ${failureText(error)}`);
-      this.emitIfCurrent(generation, new AuthenticationFail(failureText(error)));
+      this.emitIfCurrent(run, new AuthenticationFail(failureText(error)));
     }
   }
 
-  private async check(generation: number): Promise<void> {
+  private async check(run: HandlerRun): Promise<void> {
     this.emit(new AuthenticationProcessing());
     const { storage } = this.deps;
     try {
       if (!(await storage.hasStoredCredentials())) {
         debugLog("No stored credentials found");
-        this.emitIfCurrent(generation, new AuthInitial());
+        this.emitIfCurrent(run, new AuthInitial());
         return;
       }
       const code = await storage.getActivationCode();
       if (code === null) {
         debugLog("No activation code found");
-        await this.signOutStored(generation);
+        await this.signOutStored(run);
         return;
       }
       debugLog("Validating stored activation code: ");
       const response = await this.deps.api.getUrlByCode(code);
       if (response === null) {
         debugLog("Activation code has expired or is invalid");
-        await this.signOutStored(generation);
+        await this.signOutStored(run);
         return;
       }
       const credentials = await storage.getCredentials();
       if (credentials === null) {
         debugLog("Credentials not found in storage");
-        await this.signOutStored(generation);
+        await this.signOutStored(run);
         return;
       }
-      if (!this.isCurrent(generation)) return;
+      if (!run.isCurrent()) return;
       await this.deps.xtreamApi.initialize(credentials.hostname, credentials.port, credentials.username, credentials.password);
       debugLog("User is authenticated with valid code");
-      this.emitIfCurrent(generation, new AuthenticationSuccess(code));
+      this.emitIfCurrent(run, new AuthenticationSuccess(code));
     } catch (error) {
       // No network or a back-end fault must not sign the owner out: the stored entries stay.
       debugLog(`Authentication check error: ${failureText(error)}`);
-      this.emitIfCurrent(generation, new AuthInitial());
+      this.emitIfCurrent(run, new AuthInitial());
     }
   }
 
-  private async signOutStored(generation: number): Promise<void> {
-    if (!this.isCurrent(generation)) return;
+  private async signOutStored(run: HandlerRun): Promise<void> {
+    if (!run.isCurrent()) return;
     await this.deps.storage.clearAll();
-    this.emitIfCurrent(generation, new AuthInitial());
+    this.emitIfCurrent(run, new AuthInitial());
   }
 
-  private async logout(generation: number): Promise<void> {
+  private async logout(run: HandlerRun): Promise<void> {
     try {
       debugLog("Logging out and clearing all stored data");
       this.disposePanelClient();
       await this.deps.storage.clearAll();
       await this.clearCachedData();
       debugLog("All user data cleared successfully");
-      this.emitIfCurrent(generation, new LogoutSuccess());
+      this.emitIfCurrent(run, new LogoutSuccess());
     } catch (error) {
       debugLog(`Logout error: ${failureText(error)}`);
-      this.emitIfCurrent(generation, new LogoutFailure());
+      this.emitIfCurrent(run, new LogoutFailure());
     }
   }
 

@@ -1,3 +1,6 @@
+/** The schemes a panel is reached by, with their default ports. */
+const defaultPorts: Readonly<Record<string, string>> = { "http:": "80", "https:": "443" };
+
 /** The stored JSON form: exactly these five keys, all text. */
 export interface XtreamCredentialsJson {
   hostname: string;
@@ -21,8 +24,9 @@ export class XtreamCredentials {
 
   /**
    * Derives the credentials from the panel URL the service back end hands out, or null when
-   * it cannot be used. The port decides the scheme: 443 means https, anything else http;
-   * the URL's own scheme is ignored, and its default port counts as no port (so 80).
+   * it cannot be used. The scheme is the URL's own (http or https; any other cannot reach a
+   * panel), and the port its explicit one or else the scheme's default: an https panel must
+   * never be asked, with the subscriber's password in the URL, in clear on port 80.
    */
   static parseFromUrl(url: string, activationCode: string): XtreamCredentials | null {
     let parsed: URL;
@@ -31,18 +35,17 @@ export class XtreamCredentials {
     } catch {
       return null;
     }
-    // A URL without a host (mailto:, file:///) would give "http://" as the panel address.
-    if (parsed.hostname === "") return null;
+    const defaultPort = defaultPorts[parsed.protocol];
+    if (defaultPort === undefined || parsed.hostname === "") return null;
     const query = strictQueryParameters(parsed.search);
     if (query === null) return null;
     const username = query.get("username");
     const password = query.get("password");
     // An empty value cannot sign in to a panel any more than a missing one.
     if (!username || !password) return null;
-    // WHATWG URL already drops a port equal to the scheme's default.
-    const port = parsed.port === "" ? "80" : parsed.port;
-    const scheme = port === "443" ? "https" : "http";
-    return new XtreamCredentials(`${scheme}://${parsed.hostname}`, port, username, password, activationCode);
+    // WHATWG URL drops a port equal to the scheme's default, so "" means that default.
+    const port = parsed.port === "" ? defaultPort : parsed.port;
+    return new XtreamCredentials(`${parsed.protocol}//${parsed.hostname}`, port, username, password, activationCode);
   }
 
   /** Null unless all five keys are present as text. */

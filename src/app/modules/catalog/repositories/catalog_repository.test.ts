@@ -9,6 +9,7 @@ import { Episode } from "../models/episode";
 import { LiveChannel } from "../models/live_channel";
 import { Series } from "../models/series";
 import { Vod } from "../models/vod";
+import { VodInfo } from "../models/vod_info";
 import { CatalogCacheService } from "../services/catalog_cache_service";
 import { CatalogStores, DatabaseService } from "../services/database_service";
 import { CatalogRepository, type CatalogPanel } from "./catalog_repository";
@@ -142,6 +143,14 @@ describe("CatalogRepository lists (cache first)", () => {
 });
 
 describe("CatalogRepository details (stored details never expire)", () => {
+  it("fills movie details that came without movie_data from the movie's catalog record", async () => {
+    const { repository, cache } = setUp({ getVodInfo: async (streamId) => new Vod({ streamId, info: new VodInfo({ plot: "Plot" }) }) });
+    await cache.appendToAllVods([vod("41"), vod("42", { categoryId: "7", containerExtension: "mkv", streamIcon: "http://i/42.png" })]);
+    const details = await repository.getVodInfo("42");
+    expect([details?.name, details?.categoryId, details?.containerExtension, details?.streamIcon, details?.info?.plot]).toEqual(["Movie 42", "7", "mkv", "http://i/42.png", "Plot"]);
+    expect((await repository.getVodInfo("43"))?.containerExtension).toBeUndefined();
+  });
+
   it("answers movie details stored last month without a request", async () => {
     const { repository, calls } = setUp();
     const fetched = await repository.getVodInfo("42");

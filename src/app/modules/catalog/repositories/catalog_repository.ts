@@ -3,7 +3,7 @@ import type { Category } from "../models/category";
 import type { Episode } from "../models/episode";
 import type { LiveChannel } from "../models/live_channel";
 import type { Series } from "../models/series";
-import type { Vod } from "../models/vod";
+import { Vod } from "../models/vod";
 import type { CatalogCacheService } from "../services/catalog_cache_service";
 import type { XtreamApiService } from "../services/xtream_api_service";
 import { cacheFirst, cacheOnly, orFallback } from "./cache_policies";
@@ -113,7 +113,11 @@ export class CatalogRepository {
   /** Stored details never expire. */
   getVodInfo(streamId: string): Promise<Vod | undefined> {
     return cacheFirst(
-      { read: () => this.cache.getCachedVodInfo(streamId), fetch: () => this.api.getVodInfo(streamId), write: (vod) => this.cache.cacheVodInfo(streamId, vod) },
+      {
+        read: () => this.cache.getCachedVodInfo(streamId),
+        fetch: async () => this.withCatalogRecord(await this.api.getVodInfo(streamId)),
+        write: (vod) => this.cache.cacheVodInfo(streamId, vod),
+      },
       {
         fromCache: () => `Returning VOD info from cache for ${streamId}`,
         notInCache: `VOD info not in cache, fetching from API for ${streamId}`,
@@ -122,6 +126,23 @@ export class CatalogRepository {
       },
       undefined,
     );
+  }
+
+  /**
+   * Details without "movie_data" do not say where the movie's stream is: its record in the
+   * whole-catalog list does, and fills what the details lack.
+   */
+  private async withCatalogRecord(details: Vod): Promise<Vod> {
+    if (details.containerExtension !== undefined) return details;
+    const record = (await this.cache.getCachedAllVods())?.find((vod) => vod.streamId === details.streamId);
+    if (!record) return details;
+    return new Vod({
+      ...details,
+      name: details.name || record.name,
+      streamIcon: details.streamIcon ?? record.streamIcon,
+      categoryId: details.categoryId ?? record.categoryId,
+      containerExtension: record.containerExtension,
+    });
   }
 
   /** Stored details never expire. */

@@ -139,7 +139,8 @@ export interface PanelMovieData {
 
 export interface PanelMovieDetails {
   readonly info: PanelMovieInfo;
-  readonly movieData: PanelMovieData;
+  /** Null when the panel sent none: the catalog record then says where the movie is. */
+  readonly movieData: PanelMovieData | null;
 }
 
 export interface PanelSeriesInfo extends PanelSeriesDescription {
@@ -247,10 +248,24 @@ export interface PanelAccountAnswer {
   readonly serverInfo: PanelServerInfo;
 }
 
-/** A non-array answer ("{}", null) is an empty list; any element that is not an object fails it. */
-export function readArrayAnswer<T>(json: unknown, readElement: (source: JsonObject) => T): T[] {
+/** Told of each element of a list answer that could not be read, by its position. */
+export type SkippedElement = (index: number, failure: unknown) => void;
+
+/**
+ * A non-array answer ("{}", null) is an empty list. An element that is not an object, or that
+ * its reader refuses, is left out and reported, so that one bad element never loses the rest.
+ */
+export function readArrayAnswer<T>(json: unknown, readElement: (source: JsonObject) => T, skipped: SkippedElement): T[] {
   if (!Array.isArray(json)) return [];
-  return json.map((value, index) => readElement(element(value, `[${index}]`)));
+  const items: T[] = [];
+  json.forEach((value, index) => {
+    try {
+      items.push(readElement(element(value, `[${index}]`)));
+    } catch (error) {
+      skipped(index, error);
+    }
+  });
+  return items;
 }
 
 export function readCategory(source: JsonObject): PanelCategory {
@@ -331,9 +346,11 @@ export function readSeriesItem(source: JsonObject): PanelSeriesItem {
   };
 }
 
+/** Panels answer a movie without details with "info": [] (PHP's empty map), some without "movie_data" too. */
 export function readMovieDetails(json: unknown): PanelMovieDetails {
   const answer = element(json, "get_vod_info");
-  return { info: readMovieInfo(object(answer, "info")), movieData: readMovieData(object(answer, "movie_data")) };
+  const movieData = optionalObjectOrEmptyArray(answer, "movie_data");
+  return { info: readMovieInfo(objectOrEmptyArray(answer, "info")), movieData: movieData && Object.keys(movieData).length > 0 ? readMovieData(movieData) : null };
 }
 
 function readMovieInfo(source: JsonObject): PanelMovieInfo {

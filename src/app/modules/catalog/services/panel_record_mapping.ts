@@ -124,11 +124,11 @@ export function toSeries(item: PanelSeriesItem, zone: Zone): Series {
 export function toVodWithInfo(streamId: string, { info, movieData }: PanelMovieDetails): Vod {
   return new Vod({
     streamId,
-    name: info.name ?? movieData.name ?? "",
+    name: info.name ?? movieData?.name ?? "",
     streamIcon: sameText(info.movieImage),
     rating: realText(info.rating),
-    categoryId: numberText(movieData.categoryId),
-    containerExtension: movieData.containerExtension,
+    categoryId: numberText(movieData?.categoryId ?? null),
+    containerExtension: movieData?.containerExtension,
     backdropPath: firstBackdrop(info.backdropPath),
     info: new VodInfo({
       tmdbId: numberText(info.tmdbId),

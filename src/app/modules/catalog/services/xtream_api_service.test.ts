@@ -219,9 +219,15 @@ describe("XtreamApiService fetches", () => {
   });
 
   it("logs and raises a conversion failure of a malformed answer", async () => {
-    answers["get_series_categories"] = jsonAnswer('[{"category_name":5}]');
-    await expect(service.getSeriesCategories()).rejects.toBeInstanceOf(TypeError);
-    expect(lines.some((line) => line.startsWith("Error fetching Series categories: TypeError: "))).toBe(true);
+    answers["get_vod_info"] = jsonAnswer('{"info":{"name":5},"movie_data":{"container_extension":"mp4"}}');
+    await expect(service.getVodInfo("1")).rejects.toBeInstanceOf(TypeError);
+    expect(lines.some((line) => line.startsWith("Error fetching VOD info for 1: TypeError: "))).toBe(true);
+  });
+
+  it("leaves out a category that cannot be read, logging its position, and keeps the others", async () => {
+    answers["get_series_categories"] = jsonAnswer('[{"category_id":"1","category_name":"A"},{"category_name":5},{"category_id":"3"}]');
+    expect((await service.getSeriesCategories()).map((category) => category.categoryId)).toEqual(["1", "3"]);
+    expect(lines).toContainEqual(expect.stringMatching(/^XtreamPanelClient: Skipped the element at position 1 of get_series_categories: TypeError: "category_name" must be /));
   });
 });
 

@@ -4,6 +4,7 @@ import { Environment } from "../../../../core/environment/environment";
 import { failureText, setDebugLogSink } from "../../../../core/utils/helper";
 import { jsonAnswer, startCannedServer, type CannedAnswer, type CannedServer } from "../../../../testing/canned_http_server";
 import { HttpClientClosedError } from "../../../../platform/http";
+import { XtreamCredentials } from "../../auth/models/xtream_credentials";
 import { readServerInfo } from "./panel_answers";
 import { XtreamPanelClientError } from "./panel_client_error";
 import { panelApiBase, panelCategoryItemsUrl, XtreamPanelClient } from "./xtream_panel_client";
@@ -166,19 +167,20 @@ describe("XtreamPanelClient answers", () => {
   });
 
   it.each([
-    ["a number", "[1]"],
-    ["null", '[{"name":"a"},null]'],
-    ["an array", "[[]]"],
-  ])("fails the whole answer when an element is %s", async (_label, body) => {
+    // answer, names kept
+    ['[{"name":"a"},1,{"name":"c"}]', ["a", "c"]],
+    ['[{"name":"a"},null]', ["a"]],
+    ["[[]]", []],
+    ['[{"name":7},{"name":"b"}]', ["b"]],
+    ['[{"name":"a","rating":[]},{"name":"b","added":"soon"}]', ["a", "b"]],
+  ])("leaves out the elements of %s that cannot be read and keeps the rest", async (body, names) => {
     answerWith(jsonAnswer(body));
-    await expect(client.getVodStreams(1)).rejects.toBeInstanceOf(TypeError);
+    expect((await client.getVodStreams(1)).map((item) => item.name)).toEqual(names);
   });
 
   it.each([
-    ["a movie name that is a number", (c: XtreamPanelClient) => c.getVodStreams(1), '[{"name":7}]'],
-    ["movie details whose info is an empty array", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":[],"movie_data":{"container_extension":"mp4"}}'],
-    ["movie details without movie_data", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":{}}'],
-    ["movie details without container_extension", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":{},"movie_data":{}}'],
+    ["movie details whose info is a string", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":"none","movie_data":{"container_extension":"mp4"}}'],
+    ["movie details without container_extension", (c: XtreamPanelClient) => c.getVodInfo(1), '{"info":{},"movie_data":{"name":"A"}}'],
     ["series details without info", (c: XtreamPanelClient) => c.getSeriesInfo(1), '{"episodes":{}}'],
     ["episodes as a non-empty array", (c: XtreamPanelClient) => c.getSeriesInfo(1), '{"info":{},"episodes":[[]]}'],
     ["a season whose value is not an array", (c: XtreamPanelClient) => c.getSeriesInfo(1), '{"info":{},"episodes":{"1":{}}}'],
@@ -189,6 +191,18 @@ describe("XtreamPanelClient answers", () => {
   ])("fails on %s", async (_label, call, body) => {
     answerWith(jsonAnswer(body));
     await expect(call(client)).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    // answer, the name read from info, the container extension from movie_data
+    ['{"info":[],"movie_data":{"container_extension":"mkv"}}', null, "mkv"],
+    ['{"info":{"name":"A"}}', "A", null],
+    ['{"info":{"name":"A"},"movie_data":[]}', "A", null],
+    ['{"info":[],"movie_data":{}}', null, null],
+  ])("reads movie details without details or movie_data: %s", async (body, name, extension) => {
+    answerWith(jsonAnswer(body));
+    const { info, movieData } = await client.getVodInfo(1);
+    expect([info.name, movieData?.containerExtension ?? null]).toEqual([name, extension]);
   });
 
   it.each([
@@ -258,6 +272,21 @@ describe("XtreamPanelClient lifecycle and stream URLs", () => {
     expect(segments(client.movieStreamUrl(45, "mkv"))).toEqual(["", "movie", username, password, "45.mkv"]);
     expect(segments(client.episodeStreamUrl(6, "mp4"))).toEqual(["", "series", username, password, "6.mp4"]);
     expect(client.liveStreamUrl(7).startsWith(`${server.origin}/`)).toBe(true);
+  });
+
+  it.each([
+    // panel URL as the back end gives it, where every request and stream goes
+    ["http://panel.example.com/get.php?username=u&password=p", "http://panel.example.com:80/"],
+    ["http://panel.example.com:8080/get.php?username=u&password=p", "http://panel.example.com:8080/"],
+    ["https://panel.example.com/get.php?username=u&password=p", "https://panel.example.com:443/"],
+    ["https://panel.example.com:8443/get.php?username=u&password=p", "https://panel.example.com:8443/"],
+  ])("keeps the scheme and port of %s in the API base and every stream URL", (panelUrl, start) => {
+    const credentials = XtreamCredentials.parseFromUrl(panelUrl, "CODE")!;
+    const opened = new XtreamPanelClient();
+    opened.open(credentials.hostname, credentials.port, credentials.username, credentials.password);
+    const urls = [panelApiBase(credentials), opened.liveStreamUrl(1), opened.movieStreamUrl(2, "mp4"), opened.episodeStreamUrl(3, "mkv")];
+    expect(urls.map((url) => new URL(url).origin + "/")).toEqual(urls.map(() => new URL(start).origin + "/"));
+    expect(urls.every((url) => url.startsWith(start))).toBe(true);
   });
 
   it("fails requests and URLs before it was ever opened", async () => {

@@ -1,4 +1,5 @@
 import { relayedUrl } from "../../../../core/environment/panel_relay";
+import { debugLog, failureText } from "../../../../core/utils/helper";
 import { HttpClient } from "../../../../platform/http";
 import {
   readAccountAnswer,
@@ -19,6 +20,7 @@ import {
   type PanelMovieItem,
   type PanelSeriesDetails,
   type PanelSeriesItem,
+  type SkippedElement,
 } from "./panel_answers";
 import { accountStatusMessage, panelStatusMessage, XtreamPanelClientError } from "./panel_client_error";
 import { jsonFailureWithoutQuote, secretForms, withoutSecrets } from "./panel_secrets";
@@ -53,8 +55,16 @@ export const GUIDE_LIMIT = 10;
 // otherwise change the query or the path and send the request elsewhere.
 const enc = encodeURIComponent;
 
+/**
+ * Scheme, host and port: where every request and stream URL of the panel starts. The scheme is
+ * the one the panel URL was given with, so an https panel is never reached in clear.
+ */
+export function panelServer(address: Pick<PanelAddress, "hostname" | "port">): string {
+  return `${address.hostname}:${address.port}`;
+}
+
 export function panelApiBase(address: PanelAddress): string {
-  return relayedUrl(`${address.hostname}:${address.port}/player_api.php?username=${enc(address.username)}&password=${enc(address.password)}`);
+  return relayedUrl(`${panelServer(address)}/player_api.php?username=${enc(address.username)}&password=${enc(address.password)}`);
 }
 
 export function panelActionUrl(apiBase: string, action: string): string {
@@ -91,7 +101,7 @@ export class XtreamPanelClient {
   open(url: string, port: string, username: string, password: string): void {
     this.opened?.http.close();
     const address: PanelAddress = { hostname: url, port, username, password };
-    const server = `${url}:${port}`;
+    const server = panelServer(address);
     const credentials = `${enc(username)}/${enc(password)}`;
     this.opened = {
       apiBase: panelApiBase(address),
@@ -137,15 +147,15 @@ export class XtreamPanelClient {
 
   /** A category id the caller could not read as an integer goes out as "null". */
   async getLiveStreams(categoryId: number | null): Promise<PanelLiveItem[]> {
-    return readArrayAnswer(await this.getCategoryItems(PanelAction.liveStreams, categoryId, "LiveStreams"), readLiveItem);
+    return readArrayAnswer(await this.getCategoryItems(PanelAction.liveStreams, categoryId, "LiveStreams"), readLiveItem, skippedIn(PanelAction.liveStreams));
   }
 
   async getVodStreams(categoryId: number | null): Promise<PanelMovieItem[]> {
-    return readArrayAnswer(await this.getCategoryItems(PanelAction.vodStreams, categoryId, "Vods"), readMovieItem);
+    return readArrayAnswer(await this.getCategoryItems(PanelAction.vodStreams, categoryId, "Vods"), readMovieItem, skippedIn(PanelAction.vodStreams));
   }
 
   async getSeries(categoryId: number | null): Promise<PanelSeriesItem[]> {
-    return readArrayAnswer(await this.getCategoryItems(PanelAction.series, categoryId, "Series"), readSeriesItem);
+    return readArrayAnswer(await this.getCategoryItems(PanelAction.series, categoryId, "Series"), readSeriesItem, skippedIn(PanelAction.series));
   }
 
   async getVodInfo(vodId: number): Promise<PanelMovieDetails> {
@@ -168,7 +178,7 @@ export class XtreamPanelClient {
 
   private async getCategories(action: string): Promise<PanelCategory[]> {
     const json = await this.getAction(action, (status) => panelStatusMessage(`Failed to retrieve Categories from action ${action}.`, status));
-    return readArrayAnswer(json, readCategory);
+    return readArrayAnswer(json, readCategory, skippedIn(action));
   }
 
   private getCategoryItems(action: PanelCategoryItemsAction, categoryId: number | null, what: string): Promise<unknown> {
@@ -199,6 +209,11 @@ export class XtreamPanelClient {
     if (!this.opened) throw new Error("The IPTV panel client has not been opened");
     return this.opened;
   }
+}
+
+/** Logs an element of a list answer that could not be read; the others are kept. */
+function skippedIn(action: string): SkippedElement {
+  return (index, failure) => debugLog(`XtreamPanelClient: Skipped the element at position ${index} of ${action}: ${failureText(failure)}`);
 }
 
 function decimal(id: number): string {

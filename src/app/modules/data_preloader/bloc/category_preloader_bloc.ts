@@ -1,4 +1,4 @@
-import { Bloc } from "../../../../core/bloc/bloc";
+import { Bloc, type HandlerRun } from "../../../../core/bloc/bloc";
 import { debugLog, failureText, stackOf } from "../../../../core/utils/helper";
 import type { CategoryPreloaderService } from "../services/category_preloader_service";
 
@@ -42,50 +42,46 @@ export class CategoryPreloaderError extends CategoryPreloaderState {
  * so they cannot overwrite the newer state.
  */
 export class CategoryPreloaderBloc extends Bloc<CategoryPreloaderEvent, CategoryPreloaderState> {
-  private generation = 0;
-
   constructor(private readonly service: Pick<CategoryPreloaderService, "preloadAllCategories" | "clearAllCache">) {
     super(new CategoryPreloaderInitial());
-    this.on(StartCategoryPreload, (event) => this.start(event.forceRefresh, this.nextGeneration()));
+    const preload = { latestWins: "preload" };
+    this.on(StartCategoryPreload, (event, run) => this.start(event.forceRefresh, run), preload);
     this.on(CategoryPreloadProgressUpdated, (event) => this.emit(new CategoryPreloaderLoading(event.progress, event.message)));
-    this.on(ClearCategoryCache, () => this.clear(this.nextGeneration()));
-    this.on(ResetCategoryPreloader, () => {
-      this.nextGeneration();
-      debugLog("CategoryPreloaderBloc: Resetting to initial state");
-      this.emit(new CategoryPreloaderInitial());
-    });
+    this.on(ClearCategoryCache, (_, run) => this.clear(run), preload);
+    this.on(
+      ResetCategoryPreloader,
+      () => {
+        debugLog("CategoryPreloaderBloc: Resetting to initial state");
+        this.emit(new CategoryPreloaderInitial());
+      },
+      preload,
+    );
   }
 
-  private nextGeneration(): number {
-    this.generation += 1;
-    return this.generation;
-  }
-
-  private async start(forceRefresh: boolean, generation: number): Promise<void> {
-    const current = (): boolean => generation === this.generation;
+  private async start(forceRefresh: boolean, run: HandlerRun): Promise<void> {
     debugLog("CategoryPreloaderBloc: Starting category preload...");
     this.emit(new CategoryPreloaderLoading(0.0, "Checking cache..."));
     try {
       await this.service.preloadAllCategories(forceRefresh, (progress, message) => {
-        if (current()) this.add(new CategoryPreloadProgressUpdated(progress, message));
+        if (run.isCurrent()) this.add(new CategoryPreloadProgressUpdated(progress, message));
       });
-      if (!current()) return;
+      if (!run.isCurrent()) return;
       this.emit(new CategoryPreloaderSuccess());
       debugLog("CategoryPreloaderBloc: Category preload completed successfully");
     } catch (error) {
       debugLog(`CategoryPreloaderBloc: Error during preload: ${failureText(error)}`);
       debugLog(`Stack trace: ${stackOf(error)}`);
-      if (current()) this.emit(new CategoryPreloaderError(failureText(error)));
+      if (run.isCurrent()) this.emit(new CategoryPreloaderError(failureText(error)));
     }
   }
 
-  private async clear(generation: number): Promise<void> {
+  private async clear(run: HandlerRun): Promise<void> {
     try {
       await this.service.clearAllCache();
-      if (generation === this.generation) this.emit(new CategoryPreloaderInitial());
+      if (run.isCurrent()) this.emit(new CategoryPreloaderInitial());
     } catch (error) {
       debugLog(`Error clearing cache: ${failureText(error)}`);
-      if (generation === this.generation) this.emit(new CategoryPreloaderError(failureText(error)));
+      if (run.isCurrent()) this.emit(new CategoryPreloaderError(failureText(error)));
     }
   }
 }

@@ -49,7 +49,8 @@ describe("The content preload against the demo panel", () => {
     await bloc.whenIdle();
     bloc.close();
 
-    const lost = Object.values(broken).reduce((sum, category) => sum + category.count, 0);
+    // The malformed category loses its one bad element only.
+    const lost = Object.values(broken).reduce((sum, category) => sum + category.count, 0) - broken.malformed.count + 1;
     expect(states.at(-1)).toEqual(new ContentPreloaderSuccess(demo.catalog.counts.live, demo.catalog.counts.movie - lost, demo.catalog.counts.series, false));
     expect(states.slice(1, -1).every((state) => state instanceof ContentPreloaderLoading)).toBe(true);
     const stats = demo.stats.snapshot().panelApi;
@@ -59,7 +60,7 @@ describe("The content preload against the demo panel", () => {
     expect(await catalogCache.getCachedAllSeries()).toHaveLength(demo.catalog.counts.series);
     expect(await liveTvCache.getCachedAllLiveChannels()).toHaveLength(demo.catalog.counts.live);
     expect(log).toContain(`Failed to fetch VODs for category ${broken.status.id}`);
-    expect(log).toContainEqual(expect.stringMatching(/^Error parsing VODs: FormatException: /));
+    expect(log).toContainEqual(expect.stringMatching(new RegExp(`^Skipped the element at position \\d+ of VODs for category ${broken.malformed.id}: FormatException: `)));
     expect(log).toContainEqual(expect.stringMatching(new RegExp(`^Error fetching VODs for category ${broken.reset.id}: `)));
     expect(log).toContainEqual(expect.stringMatching(new RegExp(`^Error fetching VODs for category ${broken.resetBody.id}: `)));
     expect(log.join("\n")).not.toContain(demo.account.password);

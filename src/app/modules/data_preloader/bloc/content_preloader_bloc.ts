@@ -1,4 +1,4 @@
-import { Bloc } from "../../../../core/bloc/bloc";
+import { Bloc, type HandlerRun } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import { TrailingThrottle } from "../../../../core/utils/trailing_throttle";
 import type { BatchProgress } from "../models/batch_progress";
@@ -99,18 +99,15 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
   private seriesCount = 0;
   private totalCategories = 0;
   private progressEvents = 0;
-  private generation = 0;
   private lastRun: Promise<void> = Promise.resolve();
   private readonly progressStates: TrailingThrottle<ContentPreloaderLoading>;
 
   constructor(private readonly deps: ContentPreloaderDependencies) {
     super(new ContentPreloaderInitial());
     this.progressStates = new TrailingThrottle(deps.progressIntervalMs ?? PROGRESS_INTERVAL_MS, (state) => super.emit(state));
-    this.on(StartContentPreload, (event) => this.start(event.forceRefresh));
-    this.on(CancelContentPreload, () => {
-      this.generation += 1;
-      this.emit(new ContentPreloaderInitial());
-    });
+    const preload = { latestWins: "preload" };
+    this.on(StartContentPreload, (event, run) => this.start(event.forceRefresh, run), preload);
+    this.on(CancelContentPreload, () => this.emit(new ContentPreloaderInitial()), preload);
     this.on(ContentPreloadProgressUpdated, (event) => {
       // Every report counts, shown or not, so the overall progress stays exact.
       this.progressEvents += 1;
@@ -128,7 +125,6 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
   }
 
   override close(): void {
-    this.generation += 1;
     this.progressStates.cancel();
     super.close();
   }
@@ -139,17 +135,15 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
     super.emit(state);
   }
 
-  private start(forceRefresh: boolean): Promise<void> {
-    this.generation += 1;
-    const run = this.preload(forceRefresh, this.generation, this.lastRun);
-    this.lastRun = run;
-    return run;
+  private start(forceRefresh: boolean, run: HandlerRun): Promise<void> {
+    const preload = this.preload(forceRefresh, () => !run.isCurrent(), this.lastRun);
+    this.lastRun = preload;
+    return preload;
   }
 
   /** Never raises: every failure ends in an error state. */
-  private async preload(forceRefresh: boolean, generation: number, previousRun: Promise<void>): Promise<void> {
-    // A cancel, a close or a newer start each move the generation on: this run then stops.
-    const stopped = (): boolean => generation !== this.generation;
+  /** `stopped` turns true on a cancel, a close or a newer start: this run then stops. */
+  private async preload(forceRefresh: boolean, stopped: () => boolean, previousRun: Promise<void>): Promise<void> {
     const { fetcher, cacheMetadata } = this.deps;
     try {
       if (!forceRefresh && !(await cacheMetadata.needsCacheRefresh())) {

@@ -178,6 +178,15 @@ describe("BatchDataFetcherService", () => {
     expect(panel.requests).toEqual([]);
   });
 
+  it("keeps the readable elements of a category with one that cannot be read, and logs that one with its position", async () => {
+    categories.vods = vodCategories(["1", "2"]);
+    panel.items = { "1": 1, "2": 2 };
+    panel.faults = { "2": "malformed" };
+    expect((await collect(fetcher.fetchAllVodsInBatches())).at(-1)).toEqual(new BatchProgress(2, 2, 3, "Complete"));
+    expect((await storedVodIds())?.sort()).toEqual(["100", "200", "201"]);
+    expect(log).toEqual(["Skipped the element at position 2 of VODs for category 2: FormatException: Vod: expected a JSON object, got an integer"]);
+  });
+
   it("keeps a category whose answer is not valid UTF-8, read as Windows-1252, and logs it once", async () => {
     categories.vods = vodCategories(["1", "2"]);
     panel.items = { "1": 1, "2": 2 };
@@ -191,7 +200,6 @@ describe("BatchDataFetcherService", () => {
   it.each<[Fault, string | null]>([
     ["status500", "Failed to fetch VODs for category 2"],
     ["object", null],
-    ["malformed", "Error parsing VODs: FormatException: Vod: expected a JSON object, got an integer"],
     ["reset", "Error fetching VODs for category 2: TypeError: fetch failed"],
   ])("counts a category whose answer fails (%s) as completed without items and goes on", async (fault, line) => {
     categories.vods = vodCategories(["1", "2", "3", "4"]);
@@ -204,18 +212,20 @@ describe("BatchDataFetcherService", () => {
   });
 
   it.each([
-    ["live channels", () => fetcher.fetchAllLiveChannelsInBatches(), "get_live_streams", "channels", "live channels", async () => (await liveTvCache.getCachedAllLiveChannels())?.length],
-    ["series", () => fetcher.fetchAllSeriesInBatches(), "get_series", "series", "series", async () => (await catalogCache.getCachedAllSeries())?.length],
-  ])("fetches %s with their own action, record and log lines", async (_, fetch, action, noun, parseNoun, storedCount) => {
+    ["live channels", () => fetcher.fetchAllLiveChannelsInBatches(), "get_live_streams", "channels", async () => (await liveTvCache.getCachedAllLiveChannels())?.length],
+    ["series", () => fetcher.fetchAllSeriesInBatches(), "get_series", "series", async () => (await catalogCache.getCachedAllSeries())?.length],
+  ])("fetches %s with their own action, record and log lines", async (_, fetch, action, noun, storedCount) => {
     categories.live = ["1", "2", "3"].map((id) => new LiveCategory({ categoryId: id, categoryName: `Live ${id}` }));
     categories.series = vodCategories(["1", "2", "3"]);
     panel.items = { "1": 2, "2": 1, "3": 1 };
     panel.faults = { "2": "status500", "3": "malformed" };
-    expect((await collect(fetch())).at(-1)).toEqual(new BatchProgress(3, 3, 2, "Complete"));
-    expect(await storedCount()).toBe(2);
+    expect((await collect(fetch())).at(-1)).toEqual(new BatchProgress(3, 3, 3, "Complete"));
+    expect(await storedCount()).toBe(3);
     expect(new Set(panel.requests.map((request) => request.action))).toEqual(new Set([action]));
     expect(log).toHaveLength(2);
-    expect(log).toEqual(expect.arrayContaining([`Failed to fetch ${noun} for category 2`, expect.stringMatching(new RegExp(`^Error parsing ${parseNoun}: FormatException: `))]));
+    expect(log).toEqual(
+      expect.arrayContaining([`Failed to fetch ${noun} for category 2`, expect.stringMatching(new RegExp(`^Skipped the element at position 1 of ${noun} for category 3: FormatException: `))]),
+    );
   });
 
   it("fails with \"No credentials found\" before asking for categories or clearing anything", async () => {

@@ -173,6 +173,7 @@ export class BatchDataFetcherService {
       if (outcome.refusedWithStatus !== null) debugLog(`Failed to fetch ${kind.noun} for category ${categoryId}`);
       if (outcome.readAsWindows1252) debugLog(`The answer for ${kind.noun} of category ${categoryId} is not valid UTF-8; read as Windows-1252`);
       if (outcome.parseFailure !== null) debugLog(`Error parsing ${kind.parseNoun}: ${outcome.parseFailure}`);
+      for (const { index, failure } of outcome.skipped) debugLog(`Skipped the element at position ${index} of ${kind.noun} for category ${categoryId}: ${failure}`);
       if (outcome.failure !== null) debugLog(`Error fetching ${kind.noun} for category ${categoryId}: ${withoutSecrets(outcome.failure, secrets)}`);
     }
   }

@@ -28,17 +28,21 @@ describe("parseCatalogBatch", () => {
     ["an object keyed by position", '{"0": {"stream_id": 1, "name": "A"}}'],
     ["null", "null"],
   ])("gives no records and no failure for %s", (_, body) => {
-    expect(parseCatalogBatch("vods", body)).toEqual({ records: [], failure: null });
+    expect(parseCatalogBatch("vods", body)).toEqual({ records: [], failure: null, skipped: [] });
   });
 
   it.each(['{"user_info":{"auth":0}}', '{"user_info":{"auth":"0"}}'])("fails on the panel's refusal of the credentials %s, which is no empty category", (body) => {
-    expect(parseCatalogBatch("vods", body)).toEqual({ records: [], failure: "XtreamPanelClientError: The IPTV panel refused the request: 401 Unauthorized" });
+    expect(parseCatalogBatch("vods", body)).toEqual({ records: [], failure: "XtreamPanelClientError: The IPTV panel refused the request: 401 Unauthorized", skipped: [] });
   });
 
-  it("loses the whole answer to one element that is not an object", () => {
-    const { records, failure } = parseCatalogBatch("vods", '[{"stream_id": 1, "name": "A"}, "B", {"stream_id": 3}]');
-    expect(records).toEqual([]);
-    expect(failure).toMatch(/^FormatException: /);
+  it("leaves out the elements that cannot be read, naming their positions, and keeps the rest in order", () => {
+    const { records, failure, skipped } = parseCatalogBatch("vods", '[{"stream_id": 1, "name": "A"}, "B", {"stream_id": 3}, null]');
+    expect(records.map((record) => record.stream_id)).toEqual(["1", "3"]);
+    expect(failure).toBeNull();
+    expect(skipped).toEqual([
+      { index: 1, failure: "FormatException: Vod: expected a JSON object, got a string" },
+      { index: 3, failure: "FormatException: Vod: expected a JSON object, got null" },
+    ]);
   });
 
   it("reports invalid JSON without quoting the answer, which may carry credentials", () => {

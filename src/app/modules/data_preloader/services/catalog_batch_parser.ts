@@ -14,11 +14,19 @@ export interface StoredForms {
   series: SeriesJson;
 }
 
+/** One element of an answer that could not be read: its position in the answer and the failure's text. */
+export interface SkippedRecord {
+  readonly index: number;
+  readonly failure: string;
+}
+
 /** A parsed category answer: its records in stored form, or none and the failure's text. */
 export interface ParsedCatalogBatch<T extends ContentType = ContentType> {
   readonly records: StoredForms[T][];
   /** Null when the answer was read, even as an empty list; the failure's text otherwise. */
   readonly failure: string | null;
+  /** Elements left out of `records` because they could not be read. */
+  readonly skipped: readonly SkippedRecord[];
 }
 
 const readers: { readonly [T in ContentType]: (json: unknown) => StoredForms[T] } = {
@@ -30,9 +38,9 @@ const readers: { readonly [T in ContentType]: (json: unknown) => StoredForms[T] 
 /**
  * Reads one category answer of the panel into stored records, keeping the answer's order. An
  * answer that is not a JSON array holds no records, unless it is the panel's refusal of the
- * credentials, which fails like invalid JSON; invalid JSON or one element the record
- * reader refuses loses the whole answer. Runs on the background worker, so it logs nothing and
- * hands the failure back as text.
+ * credentials, which fails like invalid JSON. An element the record reader refuses is left out
+ * and named in `skipped`, so that it never loses the rest of its category. Runs on the
+ * background worker, so it logs nothing and hands the failures back as text.
  */
 export function parseCatalogBatch<T extends ContentType>(type: T, body: string): ParsedCatalogBatch<T> {
   let decoded: unknown;
@@ -40,15 +48,19 @@ export function parseCatalogBatch<T extends ContentType>(type: T, body: string):
     decoded = JSON.parse(body);
   } catch (error) {
     // A stream's "direct_source" may carry panel credentials.
-    return { records: [], failure: failureText(jsonFailureWithoutQuote(error, "The answer")) };
+    return { records: [], failure: failureText(jsonFailureWithoutQuote(error, "The answer")), skipped: [] };
   }
-  if (refusesCredentials(decoded)) return { records: [], failure: failureText(new XtreamPanelClientError("The panel refused the credentials", 401)) };
-  if (!Array.isArray(decoded)) return { records: [], failure: null };
+  if (refusesCredentials(decoded)) return { records: [], failure: failureText(new XtreamPanelClientError("The panel refused the credentials", 401)), skipped: [] };
+  if (!Array.isArray(decoded)) return { records: [], failure: null, skipped: [] };
   const read = readers[type];
-  try {
-    return { records: decoded.map((element: unknown) => read(element)), failure: null };
-  } catch (error) {
-    return { records: [], failure: failureText(error) };
-  }
+  const records: StoredForms[T][] = [];
+  const skipped: SkippedRecord[] = [];
+  decoded.forEach((element: unknown, index) => {
+    try {
+      records.push(read(element));
+    } catch (error) {
+      skipped.push({ index, failure: failureText(error) });
+    }
+  });
+  return { records, failure: null, skipped };
 }
-

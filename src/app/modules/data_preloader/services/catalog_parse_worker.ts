@@ -1,3 +1,4 @@
+import "../../../../platform/legacy_polyfills";
 import { serveBackgroundTasks } from "../../../../platform/background_tasks";
 import { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
 import { DatabaseService } from "../../catalog/services/database_service";

@@ -4,7 +4,7 @@ import { decodeBody, httpGet } from "../../../../platform/http";
 import type { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
 import type { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
 import type { ContentType } from "../models/content_type";
-import { parseCatalogBatch, type StoredForms } from "./catalog_batch_parser";
+import { parseCatalogBatch, type SkippedRecord, type StoredForms } from "./catalog_batch_parser";
 
 /** Where each content type's records go: its all-items record. */
 export type AllItemsAppenders = { readonly [T in ContentType]: (records: StoredForms[T][]) => Promise<void> };
@@ -49,6 +49,8 @@ export interface StoredCategory {
   readonly readAsWindows1252: boolean;
   /** Why the answer could not be read as records, else null. */
   readonly parseFailure: string | null;
+  /** Elements of the answer left out because they could not be read. */
+  readonly skipped: readonly SkippedRecord[];
   /** The text of the failure of the request or of the append, else null. */
   readonly failure: string | null;
 }
@@ -77,7 +79,7 @@ export interface FetchOutcome {
  * all-items record, all off the user-interface thread. Never raises: every failure is in the outcome.
  */
 async function storeCategory(appenders: AllItemsAppenders, contentType: ContentType, { categoryId, url }: CategoryToFetch): Promise<StoredCategory> {
-  const nothingStored = { categoryId, stored: 0, refusedWithStatus: null, readAsWindows1252: false, parseFailure: null, failure: null };
+  const nothingStored = { categoryId, stored: 0, refusedWithStatus: null, readAsWindows1252: false, parseFailure: null, skipped: [], failure: null };
   let records: StoredForms[ContentType][];
   let outcome: StoredCategory;
   try {
@@ -86,7 +88,7 @@ async function storeCategory(appenders: AllItemsAppenders, contentType: ContentT
     const { text, readAsWindows1252 } = decodeBody(response.bytes, response.headers.get("content-type"));
     const parsed = parseCatalogBatch(contentType, text);
     records = parsed.records;
-    outcome = { ...nothingStored, readAsWindows1252, parseFailure: parsed.failure };
+    outcome = { ...nothingStored, readAsWindows1252, parseFailure: parsed.failure, skipped: parsed.skipped };
   } catch (error) {
     return { ...nothingStored, failure: failureText(error) };
   }

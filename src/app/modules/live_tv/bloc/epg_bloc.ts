@@ -1,8 +1,7 @@
-import { Bloc } from "../../../../core/bloc/bloc";
+import { Bloc, type HandlerRun } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { EpgProgram } from "../../catalog/models/epg_program";
 import type { LiveTvRepository } from "../repositories/live_tv_repository";
-import { LatestRun } from "./latest_run";
 
 export abstract class EpgEvent {}
 export class LoadEpg extends EpgEvent {
@@ -40,17 +39,14 @@ export class EpgLoaded extends EpgState {
 
 /** The programme guide of one channel; app-wide, idle until the first event. There is no error state. */
 export class EpgBloc extends Bloc<EpgEvent, EpgState> {
-  private readonly loads = new LatestRun();
-
   constructor(private readonly repository: Pick<LiveTvRepository, "getEpgForChannel">) {
     super(new EpgInitial());
-    this.on(LoadEpg, (event) => this.load(event));
+    this.on(LoadEpg, (event, run) => this.load(event, run), { latestWins: "load" });
     this.on(ClearEpg, () => this.emit(new EpgInitial()));
   }
 
   /** Only the newest load emits its guide, so a slow answer for a channel focused earlier never shows for the one focused now. */
-  private async load({ streamId, channelName, channelLogo }: LoadEpg): Promise<void> {
-    const isLatest = this.loads.start();
+  private async load({ streamId, channelName, channelLogo }: LoadEpg, run: HandlerRun): Promise<void> {
     this.emit(new EpgLoading(channelName, channelLogo));
     let programs: readonly EpgProgram[] = [];
     try {
@@ -58,6 +54,6 @@ export class EpgBloc extends Bloc<EpgEvent, EpgState> {
     } catch (error) {
       debugLog(`EpgBloc: Error loading EPG: ${failureText(error)}`);
     }
-    if (isLatest()) this.emit(new EpgLoaded(programs, channelName, channelLogo));
+    if (run.isCurrent()) this.emit(new EpgLoaded(programs, channelName, channelLogo));
   }
 }

@@ -1,8 +1,7 @@
-import { Bloc } from "../../../../core/bloc/bloc";
+import { Bloc, type HandlerRun } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { LiveCategory } from "../../catalog/models/live_category";
 import type { LiveTvRepository } from "../repositories/live_tv_repository";
-import { LatestRun } from "./latest_run";
 
 export abstract class LiveCategoriesEvent {}
 export class LoadCategories extends LiveCategoriesEvent {}
@@ -38,25 +37,22 @@ export class CategoriesError extends LiveCategoriesState {
 
 /** The live categories and which one is selected; app-wide, idle until the first event. */
 export class LiveCategoriesBloc extends Bloc<LiveCategoriesEvent, LiveCategoriesState> {
-  private readonly loads = new LatestRun();
-
   constructor(private readonly repository: Pick<LiveTvRepository, "getCategories">) {
     super(new CategoriesInitial());
-    this.on(LoadCategories, () => this.load());
+    this.on(LoadCategories, (_, run) => this.load(run), { latestWins: "load" });
     this.on(SelectCategory, (event) => this.select(event.categoryId));
     this.on(ClearCategorySelection, () => this.clearSelection());
   }
 
   /** A superseded load emits nothing more, so its late answer cannot undo a selection made since. */
-  private async load(): Promise<void> {
-    const isLatest = this.loads.start();
+  private async load(run: HandlerRun): Promise<void> {
     this.emit(new CategoriesLoading());
     try {
       const categories = await this.repository.getCategories();
-      if (isLatest()) this.emit(new CategoriesLoaded(categories));
+      if (run.isCurrent()) this.emit(new CategoriesLoaded(categories));
     } catch (error) {
       debugLog(`LiveCategoriesBloc: Error loading categories: ${failureText(error)}`);
-      if (isLatest()) this.emit(new CategoriesError(`Failed to load categories: ${failureText(error)}`));
+      if (run.isCurrent()) this.emit(new CategoriesError(`Failed to load categories: ${failureText(error)}`));
     }
   }
 

@@ -1,8 +1,7 @@
-import { Bloc } from "../../../../core/bloc/bloc";
+import { Bloc, type HandlerRun } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { LiveChannel } from "../../catalog/models/live_channel";
 import type { LiveTvRepository } from "../repositories/live_tv_repository";
-import { LatestRun } from "./latest_run";
 
 export abstract class LiveChannelsEvent {}
 export class LoadChannels extends LiveChannelsEvent {
@@ -51,11 +50,9 @@ export class ChannelsError extends LiveChannelsState {
 
 /** The channels of one live category and which one is chosen; app-wide, idle until the first event. */
 export class LiveChannelsBloc extends Bloc<LiveChannelsEvent, LiveChannelsState> {
-  private readonly loads = new LatestRun();
-
   constructor(private readonly repository: Pick<LiveTvRepository, "getChannelsByCategory">) {
     super(new ChannelsInitial());
-    this.on(LoadChannels, (event) => this.load(event.categoryId));
+    this.on(LoadChannels, (event, run) => this.load(event.categoryId, run), { latestWins: "load" });
     this.on(SelectChannel, (event) => this.select(event.channel));
     this.on(ClearChannelSelection, () => this.clearSelection());
     this.on(ResetChannels, () => this.emit(new ChannelsInitial()));
@@ -65,15 +62,14 @@ export class LiveChannelsBloc extends Bloc<LiveChannelsEvent, LiveChannelsState>
    * Only the newest load emits its answer: channels of a category the user has already moved
    * away from must not replace those of the category now selected.
    */
-  private async load(categoryId: string): Promise<void> {
-    const isLatest = this.loads.start();
+  private async load(categoryId: string, run: HandlerRun): Promise<void> {
     this.emit(new ChannelsLoading(categoryId));
     try {
       const channels = await this.repository.getChannelsByCategory(categoryId);
-      if (isLatest()) this.emit(new ChannelsLoaded(channels, categoryId));
+      if (run.isCurrent()) this.emit(new ChannelsLoaded(channels, categoryId));
     } catch (error) {
       debugLog(`LiveChannelsBloc: Error loading channels: ${failureText(error)}`);
-      if (isLatest()) this.emit(new ChannelsError(`Failed to load channels: ${failureText(error)}`));
+      if (run.isCurrent()) this.emit(new ChannelsError(`Failed to load channels: ${failureText(error)}`));
     }
   }
 

@@ -1,6 +1,6 @@
 import { Hourglass } from "lucide-react";
-import "./coming_soon.css";
 import { layoutPx } from "../../../../../toolkit/layout_scale";
+import "./coming_soon.css";
 
 export interface ComingSoonProps {
   readonly title: string;

@@ -1,8 +1,8 @@
 import { LogOut } from "lucide-react";
 import { focusGroupProps } from "../../../../../toolkit/focus/focus_group";
 import { useFocusNode } from "../../../../../toolkit/focus/use_focus_node";
-import "./exit_confirmation_dialog.css";
 import { layoutPx } from "../../../../../toolkit/layout_scale";
+import "./exit_confirmation_dialog.css";
 
 interface DialogButtonProps {
   readonly label: string;

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, type MouseEvent } from "react";
 import type { LucideIcon } from "lucide-react";
 import { useFocusNode, type FocusNode } from "../../../../../toolkit/focus/use_focus_node";
 import { layoutPx } from "../../../../../toolkit/layout_scale";
@@ -24,7 +24,7 @@ export function NavItem({ icon: Icon, title, selected, expanded, onTap, onFocusC
   const classes = ["nav-item"];
   if (selected) classes.push("nav-item--selected");
   return (
-    <div ref={node.ref} className={classes.join(" ")} role="button" aria-label={title} aria-current={selected ? "page" : undefined}>
+    <div ref={node.ref} className={classes.join(" ")} role="button" aria-label={title} aria-current={selected ? "page" : undefined} onMouseDown={keepFocus}>
       <span className="nav-item__icon">
         <Icon size={layoutPx(26)} />
         <span className="nav-item__marker" />
@@ -32,4 +32,13 @@ export function NavItem({ icon: Icon, title, selected, expanded, onTap, onFocusC
       {expanded ? <span className="nav-item__title">{title.toUpperCase()}</span> : null}
     </div>
   );
+}
+
+/**
+ * A press of a mouse or finger leaves focus where it is; the click that follows chooses. Were the
+ * press to move focus, the entry that had it would report the loss at once, the bar would
+ * collapse under the pointer, and the click would land beside the entry, losing the choice.
+ */
+export function keepFocus(event: MouseEvent) {
+  event.preventDefault();
 }

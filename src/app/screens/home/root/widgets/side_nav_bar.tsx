@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Menu, Search, Settings } from "lucide-react";
 import { locator } from "../../../../../core/di/locator";
 import { DeviceTypeService } from "../../../../../core/services/device_type_service";
@@ -6,11 +6,11 @@ import { focusGroupProps, scrollAlignmentProps } from "../../../../../toolkit/fo
 import { focusManager } from "../../../../../toolkit/focus/focus_manager";
 import type { FocusNode } from "../../../../../toolkit/focus/use_focus_node";
 import { useKeyHandler } from "../../../../../toolkit/focus/use_key_handler";
-import { NavItem } from "./nav_item";
+import { keepFocus, NavItem } from "./nav_item";
 import { navSections } from "./nav_sections";
 import { navMove, navNodeCount, searchNode, sectionNode, settingsNode } from "./nav_traversal";
-import "./side_nav_bar.css";
 import { layoutPx } from "../../../../../toolkit/layout_scale";
+import "./side_nav_bar.css";
 
 export interface SideNavBarProps {
   readonly selectedIndex: number;
@@ -96,10 +96,20 @@ export function SideNavBar({ selectedIndex, onNavigate, onSearch, onSettings, on
     return true;
   });
 
-  /** A choice that leaves the bar takes focus off the page first, which collapses the bar. */
+  /**
+   * A choice that leaves the bar takes focus off the page first, which collapses the bar. A bar
+   * opened by the menu button holds no focus, so a tap there collapses it directly.
+   */
   const leaveWith = (action: () => void) => () => {
     focusManager.unfocus();
+    if (expandedNow.current) report(false);
     action();
+  };
+
+  /** The settings sidebar takes focus from the entry, which collapses the bar; a bar the menu button opened collapses here. */
+  const chooseSettings = () => {
+    if (focusedNode.current === null && expandedNow.current) report(false);
+    onSettings();
   };
 
   const openMenu = () => {
@@ -138,16 +148,11 @@ export function SideNavBar({ selectedIndex, onNavigate, onSearch, onSettings, on
       {expanded ? (
         <div className="side-nav-bar__footer">
           <div className="side-nav-bar__divider" />
-          <NavItem icon={Settings} title="Settings" selected={false} expanded onTap={onSettings} onFocusChange={entries[settingsNode]!.onFocusChange} registerNode={entries[settingsNode]!.register} />
+          <NavItem icon={Settings} title="Settings" selected={false} expanded onTap={chooseSettings} onFocusChange={entries[settingsNode]!.onFocusChange} registerNode={entries[settingsNode]!.register} />
         </div>
       ) : null}
     </nav>
   );
-}
-
-/** The menu button opens the bar without moving focus off the content. */
-function keepFocus(event: MouseEvent) {
-  event.preventDefault();
 }
 
 /**

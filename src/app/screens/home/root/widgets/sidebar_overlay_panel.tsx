@@ -4,8 +4,8 @@ import type { AppSettings } from "../../../../modules/app_config/models/app_sett
 import { defaultAppSettings } from "../../../../modules/app_config/models/default_settings";
 import { SupportQrCode } from "./support_qr_code";
 import { visibleAnnouncements } from "./visible_announcements";
-import "./sidebar_overlay_panel.css";
 import { layoutPx } from "../../../../../toolkit/layout_scale";
+import "./sidebar_overlay_panel.css";
 
 export interface SidebarOverlayPanelProps {
   /** The side navigation bar is expanded: the panel is shown. */
