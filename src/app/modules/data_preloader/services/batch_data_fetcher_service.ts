@@ -125,16 +125,21 @@ export class BatchDataFetcherService {
     const fetch = this.worker.start(
       "fetchCategories",
       { contentType: kind.type, categories: categories.map((category) => ({ ...category, url: panelCategoryItemsUrl(apiBase, kind.action, category.categoryId) })) },
-      (report) => {
-        reports.push(report as FetchReport);
+      (batch) => {
+        reports.push(...(batch as FetchReport[]));
         wake?.();
       },
     );
     let ended = false;
-    const outcome: Promise<FetchOutcome> = fetch.result.finally(() => {
-      ended = true;
-      wake?.();
-    });
+    const outcome: Promise<FetchOutcome> = fetch.result
+      .then((last) => {
+        reports.push(...last.reports);
+        return last;
+      })
+      .finally(() => {
+        ended = true;
+        wake?.();
+      });
     // Raised below, when the stream reaches the end; not an unhandled rejection meanwhile.
     outcome.catch(() => undefined);
     try {

@@ -72,4 +72,17 @@ describe("the worker's fetch task, one category", () => {
       failAppends = false;
     }
   });
+
+  it("sends its reports in a few batches, every report kept in order, the rest with the outcome", async () => {
+    stored.length = 0;
+    const categories = Array.from({ length: 40 }, (_, i) => ({ categoryId: String(i), categoryName: `Movies ${i}`, url: `${server.url}/latin1-declared` }));
+    const batches: unknown[][] = [];
+    const fetch = worker.start("fetchCategories", { contentType: "liveChannels", categories }, (batch) => batches.push(batch as unknown[]));
+    const outcome = await fetch.result;
+    const reports = [...(batches.flat() as { completed: number; currentCategory: string }[]), ...outcome.reports];
+    // One report per category from the third on, as the fetch started it.
+    expect(reports.map((report) => report.currentCategory)).toEqual(categories.slice(2).map((category) => category.categoryName));
+    expect(batches.length).toBeLessThan(reports.length / 4);
+    expect([outcome.completed, outcome.itemsFetched, stored.length]).toEqual([40, 40, 40]);
+  });
 });

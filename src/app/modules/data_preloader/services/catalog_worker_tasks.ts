@@ -64,10 +64,17 @@ export interface FetchReport {
   readonly finished: readonly StoredCategory[];
 }
 
-/** The end of a fetch: the counts, the categories finished since the last report, and whether it was cancelled. */
+/**
+ * Reports travel to the caller in batches at most this often: each message costs the receiving
+ * thread a task of its own, and a large catalog gives hundreds of reports in a few seconds.
+ */
+export const REPORT_BATCH_INTERVAL_MS = 100;
+
+/** The end of a fetch: the reports not yet sent, the counts, the categories finished since, and whether it was cancelled. */
 export interface FetchOutcome {
   /** Nothing travels back but counts: the records are in the database. */
   readonly records: readonly never[];
+  readonly reports: readonly FetchReport[];
   readonly completed: number;
   readonly itemsFetched: number;
   readonly finished: readonly StoredCategory[];
@@ -103,7 +110,8 @@ async function storeCategory(appenders: AllItemsAppenders, contentType: ContentT
 
 /**
  * Every category of one type, in order, at most MAX_REQUESTS_IN_FLIGHT at a time: once that many
- * are under way it waits for one to finish and reports. A cancel starts no further category;
+ * are under way it waits for one to finish and reports. Reports go out as lists, see
+ * REPORT_BATCH_INTERVAL_MS; those not sent by the end come with the outcome. A cancel starts no further category;
  * those under way still finish and are stored before the outcome, so nothing of this fetch can
  * land in a later one's freshly cleared record.
  */
@@ -115,6 +123,14 @@ async function fetchCategories(appenders: AllItemsAppenders, { contentType, cate
     const list = finished;
     finished = [];
     return list;
+  };
+  // Every report is kept, in order; only their sending is batched.
+  let unsent: FetchReport[] = [];
+  let sendTimer: ReturnType<typeof setTimeout> | null = null;
+  const send = (): void => {
+    sendTimer = null;
+    context.report(unsent);
+    unsent = [];
   };
   const underWay = new Set<Promise<void>>();
   for (const category of categories) {
@@ -128,12 +144,13 @@ async function fetchCategories(appenders: AllItemsAppenders, { contentType, cate
     underWay.add(done);
     if (underWay.size >= MAX_REQUESTS_IN_FLIGHT) {
       await Promise.race(underWay);
-      const report: FetchReport = { completed, itemsFetched, currentCategory: category.categoryName, finished: taken() };
-      context.report(report);
+      unsent.push({ completed, itemsFetched, currentCategory: category.categoryName, finished: taken() });
+      sendTimer ??= setTimeout(send, REPORT_BATCH_INTERVAL_MS);
     }
   }
   await Promise.all(underWay);
-  return { records: [], completed, itemsFetched, finished: taken(), cancelled: context.cancelled };
+  if (sendTimer !== null) clearTimeout(sendTimer);
+  return { records: [], reports: unsent, completed, itemsFetched, finished: taken(), cancelled: context.cancelled };
 }
 
 /** The tasks of the catalog's background worker, run by its worker script and by the inline fallback alike. */
