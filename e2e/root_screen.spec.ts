@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { DateTime } from "luxon";
 import { e2ePorts } from "../demo/e2e_ports";
 import { demoDefaults } from "../demo/start_demo";
-import { exitDialog, focused, navBar, openBar, openSettings, pressTimes, settingsPanel, signIn } from "./root_steps";
+import { chooseSettings, exitDialog, focused, navBar, openBar, openSettings, pressTimes, settingsPanel, signIn } from "./root_steps";
 
 /** The device's zone, so that the expiry date shows in it rather than in UTC. */
 const deviceZone = "America/New_York";
@@ -123,8 +123,8 @@ test.describe("root screen", () => {
     await expect(settingsPanel(page)).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
 
-    // The browser's back button closes it at once and asks nothing.
-    await openSettings(page);
+    // Focus came back to the bar, on Home. The browser's back button closes it at once and asks nothing.
+    await chooseSettings(page);
     await page.goBack();
     await expect(settingsPanel(page)).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);

@@ -16,7 +16,9 @@ export const legacyFeatures: readonly { readonly present: string; readonly synta
   { present: "Promise.allSettled", syntaxCheckName: "PromiseAllSettled" },
   { present: "''.replaceAll", syntaxCheckName: "StringReplaceAll" },
   { present: "typeof queueMicrotask=='function'" },
+  { present: "typeof reportError=='function'" },
   { present: "Element.prototype.replaceChildren" },
+  { present: "typeof Animation!='undefined'&&'finished' in Animation.prototype" },
 ];
 
 const polyfillsEntry = resolve(import.meta.dirname, "../src/platform/legacy_polyfills.ts");
@@ -45,7 +47,7 @@ export function legacyPolyfills(): Plugin {
         const chunk = Object.values(context.bundle ?? {}).find((output) => output.type === "chunk" && output.name === chunkName);
         if (chunk === undefined) throw new Error("The legacy polyfills chunk is missing from the bundle");
         const script = `<script type="module" src="${base}${chunk.fileName}"><\\/script>`;
-        return [{ tag: "script", children: `if(!(${legacyFeatures.map((feature) => feature.present).join("&&")}))document.write('${script}')`, injectTo: "head-prepend" }];
+        return [{ tag: "script", children: `if(!(${legacyFeatures.map((feature) => `(${feature.present})`).join("&&")}))document.write('${script}')`, injectTo: "head-prepend" }];
       },
     },
   };

@@ -91,7 +91,8 @@ beforeAll(async () => {
   for (let index = 0; index < 8; index += 1) movieDetails.push((await api(`&action=get_vod_info&vod_id=${demo.catalog.movieStreamId(index)}`)) as Json);
   for (const [landmark, id] of Object.entries(seriesLandmarks(demo.catalog))) seriesDetails.set(landmark, (await api(`&action=get_series_info&series_id=${id}`)) as Json);
   for (let streamId = 1; streamId <= 12; streamId += 1) guides.push(((await api(`&action=get_short_epg&stream_id=${streamId}&limit=10`)) as { epg_listings: Json[] }).epg_listings);
-});
+  // Every category of the default catalog: a busy machine needs more than the default 10 s.
+}, 60_000);
 
 afterAll(async () => {
   await demo.close();

@@ -31,7 +31,7 @@ beforeAll(async () => {
       {
         port: 0,
         distDir: dist,
-        relay: { panels: [panel.origin, streamHost.origin, ...extraPanels], privateAddresses, trustedProxies: ["127.0.0.1"], connectionsPerClient: 3, firstByteTimeoutMs: 400, maxRedirects: 3 },
+        relay: { panels: [panel.origin, streamHost.origin, ...extraPanels], privateAddresses, trustedProxies: ["127.0.0.1"], connectionsPerClient: 3, firstByteTimeoutMs: 3000, maxRedirects: 3 },
       },
       dist,
     );

@@ -39,6 +39,7 @@ export function setupLocator(): void {
         liveTvCache: locator.get(LiveTvCacheService),
         catalogRepository: locator.get(CatalogRepository),
         liveTvRepository: locator.get(LiveTvRepository),
+        timezone: locator.get(TimezoneService),
       }),
   );
   locator.registerLazySingleton(CatalogRepository, () => new CatalogRepository(locator.get(CatalogCacheService), locator.get(XtreamApiService)));

@@ -83,9 +83,49 @@ define(scope, "queueMicrotask", function queueMicrotask(callback: () => void): v
     );
 });
 
+// An error nobody catches reaches the window's error handlers, as React reports a failed render.
+define(scope, "reportError", function reportError(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  });
+});
+
 if (typeof Element !== "undefined") {
   define(Element.prototype, "replaceChildren", function replaceChildren(this: Element, ...nodes: (Node | string)[]): void {
     this.textContent = "";
     this.append(...nodes);
+  });
+}
+
+// Web animations without their `finished` promise (Chromium 84), where the engine may not even
+// name their class: one promise per run of an animation, settled by its finish or cancel event,
+// a new one once it plays again.
+const animationPrototype: Animation | null =
+  typeof document !== "undefined" && typeof Element.prototype.animate === "function" ? Object.getPrototypeOf(document.createElement("div").animate([], { duration: 0 })) : null;
+if (animationPrototype !== null && !("finished" in animationPrototype)) {
+  const runs = new WeakMap<Animation, { promise: Promise<Animation>; settled: boolean }>();
+  Object.defineProperty(animationPrototype, "finished", {
+    configurable: true,
+    get(this: Animation): Promise<Animation> {
+      const current = runs.get(this);
+      if (current !== undefined && (!current.settled || this.playState === "finished")) return current.promise;
+      const run = { promise: Promise.resolve(this), settled: this.playState === "finished" };
+      if (!run.settled) {
+        run.promise = new Promise<Animation>((resolve, reject) => {
+          const settle = (outcome: () => void) => () => {
+            this.removeEventListener("finish", onFinish);
+            this.removeEventListener("cancel", onCancel);
+            run.settled = true;
+            outcome();
+          };
+          const onFinish = settle(() => resolve(this));
+          const onCancel = settle(() => reject(new DOMException("The animation was cancelled", "AbortError")));
+          this.addEventListener("finish", onFinish);
+          this.addEventListener("cancel", onCancel);
+        });
+      }
+      runs.set(this, run);
+      return run.promise;
+    },
   });
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from "vitest";
 import type { Clock } from "../app/modules/catalog/services/cache_entry";
+import { contentTypes, type ContentType } from "../app/modules/data_preloader/models/content_type";
 import { CacheMetadataService } from "../app/modules/data_preloader/services/cache_metadata_service";
 import { createMemoryPreferences, setPreferencesStore } from "../platform/preferences";
 
@@ -11,8 +12,10 @@ export interface CacheRefreshClock {
   readonly now: Clock;
   /** The refresh record of the running test, on `now` and fresh preferences. */
   readonly metadata: CacheMetadataService;
-  /** Records a catalog refresh `hours` before now. */
+  /** Records a refresh of the categories `hours` before now. */
   refreshedHoursAgo(hours: number): Promise<void>;
+  /** Records a complete load of every content type `hours` before now, with the given item counts (0 by default). */
+  contentLoadedHoursAgo(hours: number, items?: Partial<Record<ContentType, number>>): Promise<void>;
 }
 
 /**
@@ -37,6 +40,11 @@ export function cacheRefreshClock(): CacheRefreshClock {
     async refreshedHoursAgo(hours) {
       time = T0 - hours * HOUR;
       await metadata.markCacheAsUpdated();
+      time = T0;
+    },
+    async contentLoadedHoursAgo(hours, items = {}) {
+      time = T0 - hours * HOUR;
+      for (const type of contentTypes) await metadata.markContentTypeAsUpdated(type, items[type] ?? 0);
       time = T0;
     },
   };

@@ -34,6 +34,7 @@ export async function contentPreloadStack(storage: AuthStorageService, deviceZon
     liveTvCache,
     catalogRepository: new CatalogRepository(catalogCache, api),
     liveTvRepository: new LiveTvRepository(api, liveTvCache),
+    timezone,
   });
   return { api, catalogCache, liveTvCache, fetcher };
 }

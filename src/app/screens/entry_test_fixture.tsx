@@ -69,8 +69,18 @@ export class ScriptedContentPreloader extends ContentPreloaderBloc {
   constructor() {
     const none = async function* () {};
     super({
-      fetcher: { getTotalCategoryCount: () => Promise.resolve(0), fetchAllLiveChannelsInBatches: none, fetchAllVodsInBatches: none, fetchAllSeriesInBatches: none },
-      cacheMetadata: { needsCacheRefresh: () => Promise.resolve(false), getCacheAge: () => Promise.resolve(undefined), markCacheAsUpdated: () => Promise.resolve() },
+      fetcher: {
+        getTotalCategoryCount: () => Promise.resolve(0),
+        storedItemCount: () => Promise.resolve(0),
+        fetchAllLiveChannelsInBatches: none,
+        fetchAllVodsInBatches: none,
+        fetchAllSeriesInBatches: none,
+      },
+      cacheMetadata: {
+        getContentTypeRefresh: () => Promise.resolve({ ageMs: 0, items: 0 }),
+        clearContentTypeUpdate: () => Promise.resolve(),
+        markContentTypeAsUpdated: () => Promise.resolve(),
+      },
     });
   }
 

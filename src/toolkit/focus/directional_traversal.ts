@@ -122,18 +122,24 @@ function search(from: HTMLElement, direction: Direction, mayNudge: boolean): boo
 }
 
 /**
- * Moves focus one step in `direction`. With nothing focused the arrow brings focus back where it
- * last was in the top scope, or onto its first control. False when focus had nowhere to go.
+ * Moves focus one step in `direction`. With nothing focused the arrow brings focus back instead
+ * (`recoverFocus`). False when focus had nowhere to go.
  */
 export function moveFocus(from: HTMLElement | null, direction: Direction, document: Document): boolean {
   if (pendingRetry) {
     queued.push(direction);
     return true;
   }
-  if (from === null) {
-    const scope = activeScope(document);
-    if (scope !== null && focusManager.restoreFocus(scope)) return true;
-    return focusFirst(traversableIn(scope ?? document));
-  }
+  if (from === null) return recoverFocus(document);
   return search(from, direction, true);
+}
+
+/**
+ * With focus on nothing: back where it last was in the top scope (the page or dialog in view),
+ * or onto that scope's first control. False when the scope has none.
+ */
+export function recoverFocus(document: Document): boolean {
+  const scope = activeScope(document);
+  if (scope !== null && focusManager.restoreFocus(scope)) return true;
+  return focusFirst(traversableIn(scope ?? document));
 }

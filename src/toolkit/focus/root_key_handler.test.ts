@@ -110,6 +110,25 @@ describe("select activates the focused control", () => {
   });
 });
 
+describe("with focus on nothing", () => {
+  it.each([
+    ["an arrow", "down"],
+    ["select", "select"],
+  ])("%s brings it back where it last was in the page, or to the page's first control, and activates nothing", (_, key) => {
+    const $ = fixture();
+    const onClick = vi.fn();
+    for (const id of ["from", "next"]) $(id).addEventListener("click", onClick);
+    $("next").focus();
+    $("next").blur();
+    press(key);
+    expect(focusedId()).toBe("next");
+    $("next").remove();
+    press(key);
+    expect(focusedId()).toBe("from");
+    expect(onClick).not.toHaveBeenCalled();
+  });
+});
+
 describe("back", () => {
   it("reaches the back action when nothing consumed it", () => {
     fixture();

@@ -1,6 +1,6 @@
 import { dispatchBackAction } from "./back_action";
 import { isDirection, type Direction } from "./direction_geometry";
-import { moveFocus } from "./directional_traversal";
+import { moveFocus, recoverFocus } from "./directional_traversal";
 import { focusManager } from "./focus_manager";
 import { isTextEntry, Key, keyOf } from "./keys";
 import { moveFocusInOrder } from "./order_traversal";
@@ -28,7 +28,8 @@ function caretMoves(field: HTMLElement, direction: Direction): boolean {
  * The handler behind every other: it sees the keys that no element consumed. Arrows move focus
  * by directional traversal, select and enter activate the focused control (as a click, so that a
  * tap and a key press run the same code), back becomes the back action, tab steps through the
- * scope in document order.
+ * scope in document order. With focus on nothing, an arrow or select brings it back to the
+ * screen in view.
  */
 export function installRootKeyHandler(document: Document): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
@@ -42,7 +43,13 @@ export function installRootKeyHandler(document: Document): () => void {
       event.preventDefault(); // no native scrolling: the engine scrolls to the focused element
       moveFocus(focused, key, document);
     } else if (key === Key.select) {
-      if (focused === null || inText) return;
+      if (inText) return;
+      if (focused === null) {
+        // Nothing to activate: the press brings focus back, as an arrow would, and chooses nothing.
+        event.preventDefault();
+        if (!event.repeat) recoverFocus(document);
+        return;
+      }
       // A held OK repeats its key-down; only the first press activates.
       if (event.repeat) {
         event.preventDefault();

@@ -8,6 +8,7 @@ import { appBloc, AppBlocs, AppBlocsProvider } from "../../app_blocs";
 import {
   ContentPreloaderBloc,
   ContentPreloaderError,
+  ContentPreloaderIncomplete,
   ContentPreloaderInitial,
   ContentPreloaderLoading,
   ContentPreloaderSuccess,
@@ -59,6 +60,11 @@ describe("preload display in other states", () => {
     expect(renderToStaticMarkup(<PreloadIndicatorView state={state} />)).toBe("");
     expect(renderToStaticMarkup(<PreloadStatusBannerView state={state} />)).toBe("");
   });
+
+  it("says that some categories could not be loaded after a preload that left them out; the banner shows nothing", () => {
+    expect(indicator(new ContentPreloaderIncomplete())).toBe("Some categories could not be loaded");
+    expect(renderToStaticMarkup(<PreloadStatusBannerView state={new ContentPreloaderIncomplete()} />)).toBe("");
+  });
 });
 
 describe("PreloadIndicatorWidget", () => {
@@ -76,6 +82,7 @@ describe("PreloadIndicatorWidget", () => {
     const bloc = new ContentPreloaderBloc({
       fetcher: {
         getTotalCategoryCount: () => Promise.resolve(3),
+        storedItemCount: () => Promise.resolve(undefined),
         fetchAllLiveChannelsInBatches: async function* () {
           await report.promise;
           yield new BatchProgress(1, 1, 42, "News");
@@ -84,7 +91,7 @@ describe("PreloadIndicatorWidget", () => {
         fetchAllVodsInBatches: empty,
         fetchAllSeriesInBatches: empty,
       },
-      cacheMetadata: { needsCacheRefresh: () => Promise.resolve(true), getCacheAge: () => Promise.resolve(undefined), markCacheAsUpdated: () => Promise.resolve() },
+      cacheMetadata: { getContentTypeRefresh: () => Promise.resolve(undefined), clearContentTypeUpdate: () => Promise.resolve(), markContentTypeAsUpdated: () => Promise.resolve() },
     });
     return { bloc, report, end };
   }

@@ -1,7 +1,7 @@
-import { TriangleAlert } from "lucide-react";
+import { CircleAlert, TriangleAlert } from "lucide-react";
 import { useBlocState } from "../../../core/bloc/use_bloc";
 import { useAppBloc } from "../../app_blocs";
-import { ContentPreloaderBloc, ContentPreloaderLoading, type ContentPreloaderState } from "../../modules/data_preloader/bloc/content_preloader_bloc";
+import { ContentPreloaderBloc, ContentPreloaderIncomplete, ContentPreloaderLoading, type ContentPreloaderState } from "../../modules/data_preloader/bloc/content_preloader_bloc";
 import { preloadLabel, preloadPercent, preloadRingColor } from "./preload_labels";
 import { layoutPx } from "../../../toolkit/layout_scale";
 import "./preload_indicator.css";
@@ -31,8 +31,22 @@ function ProgressRing({ value, color }: { value: number; color: string }) {
   );
 }
 
-/** The floating card in the bottom-right corner while content is preloaded; nothing otherwise. */
+/**
+ * The floating card in the bottom-right corner while content is preloaded; after a preload that
+ * could not load some categories, its failure's words, so that an incomplete catalog never passes
+ * for a whole one. Nothing otherwise.
+ */
 export function PreloadIndicatorView({ state }: { state: ContentPreloaderState }) {
+  if (state instanceof ContentPreloaderIncomplete) {
+    return (
+      <div className="preload-indicator preload-indicator-failed" role="status" aria-live="polite">
+        <div className="preload-indicator-card">
+          <CircleAlert className="preload-indicator-failure-icon" size={layoutPx(20)} aria-hidden="true" />
+          <div className="preload-indicator-title">{state.message}</div>
+        </div>
+      </div>
+    );
+  }
   if (!(state instanceof ContentPreloaderLoading)) return null;
   return (
     <div className="preload-indicator" role="status" aria-live="polite">

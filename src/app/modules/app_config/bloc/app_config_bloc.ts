@@ -7,21 +7,26 @@ import { AppConfigService } from "../services/app_config_service";
 export abstract class AppConfigEvent {}
 export class LoadAppConfig extends AppConfigEvent {}
 
-export abstract class AppConfigState {}
-export class AppConfigInitial extends AppConfigState {}
-export class AppConfigLoading extends AppConfigState {}
-export class AppConfigLoaded extends AppConfigState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type AppConfigState = AppConfigInitial | AppConfigLoading | AppConfigLoaded | AppConfigError;
+export class AppConfigInitial {
+  readonly tag = "AppConfigInitial";
+}
+export class AppConfigLoading {
+  readonly tag = "AppConfigLoading";
+}
+export class AppConfigLoaded {
+  readonly tag = "AppConfigLoaded";
+
   constructor(
     readonly announcements: readonly Announcement[],
     readonly settings: AppSettings,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class AppConfigError extends AppConfigState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class AppConfigError {
+  readonly tag = "AppConfigError";
+
+  constructor(readonly message: string) {}
 }
 
 /** The back end's settings and live announcements, loaded once per process. */

@@ -13,21 +13,40 @@ export class AuthenticateWithCode extends AuthEvent {
 export class CheckAuthentication extends AuthEvent {}
 export class Logout extends AuthEvent {}
 
-export abstract class AuthState {}
-export class AuthInitial extends AuthState {}
-export class AuthenticationProcessing extends AuthState {}
-export class AuthenticationSuccess extends AuthState {
-  constructor(readonly code: string) {
-    super();
-  }
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type AuthState = AuthInitial | AuthenticationProcessing | AuthenticationSuccess | AuthenticationFail | AuthenticationCheckFailed | LogoutSuccess | LogoutFailure;
+export class AuthInitial {
+  readonly tag = "AuthInitial";
 }
-export class AuthenticationFail extends AuthState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class AuthenticationProcessing {
+  readonly tag = "AuthenticationProcessing";
 }
-export class LogoutSuccess extends AuthState {}
-export class LogoutFailure extends AuthState {}
+export class AuthenticationSuccess {
+  readonly tag = "AuthenticationSuccess";
+
+  constructor(readonly code: string) {}
+}
+export class AuthenticationFail {
+  readonly tag = "AuthenticationFail";
+
+  constructor(readonly message: string) {}
+}
+/**
+ * The start check could not be answered (no network, a back-end fault, a panel client that
+ * cannot be opened) while a sign-in is stored: the entries stay, and the message is the
+ * failure's text, for the splash screen's message table and its retry.
+ */
+export class AuthenticationCheckFailed {
+  readonly tag = "AuthenticationCheckFailed";
+
+  constructor(readonly message: string) {}
+}
+export class LogoutSuccess {
+  readonly tag = "LogoutSuccess";
+}
+export class LogoutFailure {
+  readonly tag = "LogoutFailure";
+}
 
 /** What sign-in needs of the caches and of the panel access. */
 export interface AuthBlocDependencies {
@@ -93,12 +112,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async check(run: HandlerRun): Promise<void> {
     this.emit(new AuthenticationProcessing());
     const { storage } = this.deps;
+    let signInStored = false;
     try {
       if (!(await storage.hasStoredCredentials())) {
         debugLog("No stored credentials found");
         this.emitIfCurrent(run, new AuthInitial());
         return;
       }
+      signInStored = true;
       const code = await storage.getActivationCode();
       if (code === null) {
         debugLog("No activation code found");
@@ -125,7 +146,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (error) {
       // No network or a back-end fault must not sign the owner out: the stored entries stay.
       debugLog(`Authentication check error: ${failureText(error)}`);
-      this.emitIfCurrent(run, new AuthInitial());
+      // A subscriber who is signed in is told why the start failed, not shown an empty sign-in screen.
+      this.emitIfCurrent(run, signInStored ? new AuthenticationCheckFailed(failureText(error)) : new AuthInitial());
     }
   }
 

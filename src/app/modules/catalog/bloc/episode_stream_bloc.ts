@@ -7,22 +7,27 @@ import { loadOnce } from "./load_once";
 export abstract class EpisodeStreamEvent {}
 export class LoadEpisodeStream extends EpisodeStreamEvent {}
 
-export abstract class EpisodeStreamState {}
-export class EpisodeStreamInitial extends EpisodeStreamState {}
-export class EpisodeStreamLoading extends EpisodeStreamState {}
-export class EpisodeStreamLoaded extends EpisodeStreamState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type EpisodeStreamState = EpisodeStreamInitial | EpisodeStreamLoading | EpisodeStreamLoaded | EpisodeStreamError;
+export class EpisodeStreamInitial {
+  readonly tag = "EpisodeStreamInitial";
+}
+export class EpisodeStreamLoading {
+  readonly tag = "EpisodeStreamLoading";
+}
+export class EpisodeStreamLoaded {
+  readonly tag = "EpisodeStreamLoaded";
+
   /** `streamUrl` is "" when the repository could not build it. */
   constructor(
     readonly episodeId: string,
     readonly streamUrl: string,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class EpisodeStreamError extends EpisodeStreamState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class EpisodeStreamError {
+  readonly tag = "EpisodeStreamError";
+
+  constructor(readonly message: string) {}
 }
 
 /** One episode's playback URL; starts loading when created, and again when the player starts. */
@@ -33,7 +38,7 @@ export class EpisodeStreamBloc extends Bloc<EpisodeStreamEvent, EpisodeStreamSta
   ) {
     super(new EpisodeStreamInitial());
     this.on(LoadEpisodeStream, () =>
-      loadOnce((state) => this.emit(state), {
+      loadOnce<EpisodeStreamState>((state) => this.emit(state), {
         loading: new EpisodeStreamLoading(),
         load: async () => new EpisodeStreamLoaded(this.episode.id, await this.repository.getEpisodeStreamUrl(this.episode)),
         logLine: (failure) => `Error loading Episode stream for ${this.episode.id}: ${failure}`,

@@ -9,23 +9,28 @@ import { filterByLeague } from "./replay_keyword_filter";
 export abstract class ReplaysEvent {}
 export class LoadReplays extends ReplaysEvent {}
 
-export abstract class ReplaysState {}
-export class ReplaysInitial extends ReplaysState {}
-export class ReplaysLoading extends ReplaysState {}
-export class ReplaysLoaded extends ReplaysState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type ReplaysState = ReplaysInitial | ReplaysLoading | ReplaysLoaded | ReplaysError;
+export class ReplaysInitial {
+  readonly tag = "ReplaysInitial";
+}
+export class ReplaysLoading {
+  readonly tag = "ReplaysLoading";
+}
+export class ReplaysLoaded {
+  readonly tag = "ReplaysLoaded";
+
   constructor(
     /** The movies of the machine's league; empty when it works on all leagues. */
     readonly vods: readonly Vod[],
     /** League id to its movies, only leagues with matches, in table order; absent for one league. */
     readonly categorizedVods: ReadonlyMap<string, readonly Vod[]> | null,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class ReplaysError extends ReplaysState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class ReplaysError {
+  readonly tag = "ReplaysError";
+
+  constructor(readonly message: string) {}
 }
 
 export interface ReplaysCatalog {

@@ -7,21 +7,26 @@ import { loadOnce } from "./load_once";
 export abstract class SeriesEvent {}
 export class LoadSeriesByCategory extends SeriesEvent {}
 
-export abstract class SeriesState {}
-export class SeriesInitial extends SeriesState {}
-export class SeriesLoading extends SeriesState {}
-export class SeriesLoaded extends SeriesState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type SeriesState = SeriesInitial | SeriesLoading | SeriesLoaded | SeriesError;
+export class SeriesInitial {
+  readonly tag = "SeriesInitial";
+}
+export class SeriesLoading {
+  readonly tag = "SeriesLoading";
+}
+export class SeriesLoaded {
+  readonly tag = "SeriesLoaded";
+
   constructor(
     readonly categoryId: string,
     readonly series: readonly Series[],
-  ) {
-    super();
-  }
+  ) {}
 }
-export class SeriesError extends SeriesState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class SeriesError {
+  readonly tag = "SeriesError";
+
+  constructor(readonly message: string) {}
 }
 
 /** The series of one category; starts loading when created. */
@@ -32,7 +37,7 @@ export class SeriesBloc extends Bloc<SeriesEvent, SeriesState> {
   ) {
     super(new SeriesInitial());
     this.on(LoadSeriesByCategory, () =>
-      loadOnce((state) => this.emit(state), {
+      loadOnce<SeriesState>((state) => this.emit(state), {
         loading: new SeriesLoading(),
         load: async () => new SeriesLoaded(this.categoryId, await this.repository.getSeriesByCategory(this.categoryId)),
         logLine: (failure) => `Error loading series for category ${this.categoryId}: ${failure}`,

@@ -6,18 +6,23 @@ import { loadOnce } from "./load_once";
 export abstract class SeriesCategoriesEvent {}
 export class LoadSeriesCategories extends SeriesCategoriesEvent {}
 
-export abstract class SeriesCategoriesState {}
-export class SeriesCategoriesInitial extends SeriesCategoriesState {}
-export class SeriesCategoriesLoading extends SeriesCategoriesState {}
-export class SeriesCategoriesLoaded extends SeriesCategoriesState {
-  constructor(readonly categories: readonly Category[]) {
-    super();
-  }
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type SeriesCategoriesState = SeriesCategoriesInitial | SeriesCategoriesLoading | SeriesCategoriesLoaded | SeriesCategoriesError;
+export class SeriesCategoriesInitial {
+  readonly tag = "SeriesCategoriesInitial";
 }
-export class SeriesCategoriesError extends SeriesCategoriesState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class SeriesCategoriesLoading {
+  readonly tag = "SeriesCategoriesLoading";
+}
+export class SeriesCategoriesLoaded {
+  readonly tag = "SeriesCategoriesLoaded";
+
+  constructor(readonly categories: readonly Category[]) {}
+}
+export class SeriesCategoriesError {
+  readonly tag = "SeriesCategoriesError";
+
+  constructor(readonly message: string) {}
 }
 
 /** The series categories, app-wide; starts loading when created. */
@@ -25,7 +30,7 @@ export class SeriesCategoriesBloc extends Bloc<SeriesCategoriesEvent, SeriesCate
   constructor(private readonly repository: Pick<CatalogRepository, "getSeriesCategories">) {
     super(new SeriesCategoriesInitial());
     this.on(LoadSeriesCategories, () =>
-      loadOnce((state) => this.emit(state), {
+      loadOnce<SeriesCategoriesState>((state) => this.emit(state), {
         loading: new SeriesCategoriesLoading(),
         load: async () => new SeriesCategoriesLoaded(await this.repository.getSeriesCategories()),
         logLine: (failure) => `Error loading Series categories: ${failure}`,

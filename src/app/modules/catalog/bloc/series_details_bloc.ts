@@ -7,19 +7,24 @@ import { loadOnce } from "./load_once";
 export abstract class SeriesDetailsEvent {}
 export class LoadSeriesDetails extends SeriesDetailsEvent {}
 
-export abstract class SeriesDetailsState {}
-export class SeriesDetailsInitial extends SeriesDetailsState {}
-export class SeriesDetailsLoading extends SeriesDetailsState {}
-export class SeriesDetailsLoaded extends SeriesDetailsState {
-  /** Seasons and episodes in the panel's order; the details screen orders them. */
-  constructor(readonly series: Series) {
-    super();
-  }
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type SeriesDetailsState = SeriesDetailsInitial | SeriesDetailsLoading | SeriesDetailsLoaded | SeriesDetailsError;
+export class SeriesDetailsInitial {
+  readonly tag = "SeriesDetailsInitial";
 }
-export class SeriesDetailsError extends SeriesDetailsState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class SeriesDetailsLoading {
+  readonly tag = "SeriesDetailsLoading";
+}
+export class SeriesDetailsLoaded {
+  readonly tag = "SeriesDetailsLoaded";
+
+  /** Seasons and episodes in the panel's order; the details screen orders them. */
+  constructor(readonly series: Series) {}
+}
+export class SeriesDetailsError {
+  readonly tag = "SeriesDetailsError";
+
+  constructor(readonly message: string) {}
 }
 
 /** One series' details, seasons and episodes; starts loading when created. */
@@ -31,7 +36,7 @@ export class SeriesDetailsBloc extends Bloc<SeriesDetailsEvent, SeriesDetailsSta
   ) {
     super(new SeriesDetailsInitial());
     this.on(LoadSeriesDetails, () =>
-      loadOnce((state) => this.emit(state), {
+      loadOnce<SeriesDetailsState>((state) => this.emit(state), {
         loading: new SeriesDetailsLoading(),
         load: async () => {
           const series = await this.repository.getSeriesInfo(this.seriesId);

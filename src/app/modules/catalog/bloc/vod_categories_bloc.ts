@@ -6,18 +6,23 @@ import { loadOnce } from "./load_once";
 export abstract class VodCategoriesEvent {}
 export class LoadVodCategories extends VodCategoriesEvent {}
 
-export abstract class VodCategoriesState {}
-export class VodCategoriesInitial extends VodCategoriesState {}
-export class VodCategoriesLoading extends VodCategoriesState {}
-export class VodCategoriesLoaded extends VodCategoriesState {
-  constructor(readonly categories: readonly Category[]) {
-    super();
-  }
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type VodCategoriesState = VodCategoriesInitial | VodCategoriesLoading | VodCategoriesLoaded | VodCategoriesError;
+export class VodCategoriesInitial {
+  readonly tag = "VodCategoriesInitial";
 }
-export class VodCategoriesError extends VodCategoriesState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class VodCategoriesLoading {
+  readonly tag = "VodCategoriesLoading";
+}
+export class VodCategoriesLoaded {
+  readonly tag = "VodCategoriesLoaded";
+
+  constructor(readonly categories: readonly Category[]) {}
+}
+export class VodCategoriesError {
+  readonly tag = "VodCategoriesError";
+
+  constructor(readonly message: string) {}
 }
 
 /** The movie categories, app-wide; starts loading when created. */
@@ -25,7 +30,7 @@ export class VodCategoriesBloc extends Bloc<VodCategoriesEvent, VodCategoriesSta
   constructor(private readonly repository: Pick<CatalogRepository, "getVodCategories">) {
     super(new VodCategoriesInitial());
     this.on(LoadVodCategories, () =>
-      loadOnce((state) => this.emit(state), {
+      loadOnce<VodCategoriesState>((state) => this.emit(state), {
         loading: new VodCategoriesLoading(),
         load: async () => new VodCategoriesLoaded(await this.repository.getVodCategories()),
         logLine: (failure) => `Error loading VOD categories: ${failure}`,

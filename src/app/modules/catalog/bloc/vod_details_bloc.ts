@@ -11,21 +11,26 @@ export const RECOMMENDED_MOVIES_LIMIT = 12;
 export abstract class VodDetailsEvent {}
 export class LoadVodDetails extends VodDetailsEvent {}
 
-export abstract class VodDetailsState {}
-export class VodDetailsInitial extends VodDetailsState {}
-export class VodDetailsLoading extends VodDetailsState {}
-export class VodDetailsLoaded extends VodDetailsState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type VodDetailsState = VodDetailsInitial | VodDetailsLoading | VodDetailsLoaded | VodDetailsError;
+export class VodDetailsInitial {
+  readonly tag = "VodDetailsInitial";
+}
+export class VodDetailsLoading {
+  readonly tag = "VodDetailsLoading";
+}
+export class VodDetailsLoaded {
+  readonly tag = "VodDetailsLoaded";
+
   constructor(
     readonly vod: Vod,
     readonly recommendedMovies: readonly Vod[],
-  ) {
-    super();
-  }
+  ) {}
 }
-export class VodDetailsError extends VodDetailsState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class VodDetailsError {
+  readonly tag = "VodDetailsError";
+
+  constructor(readonly message: string) {}
 }
 
 /** One movie's details with other movies of its category; starts loading when created. */
@@ -37,7 +42,7 @@ export class VodDetailsBloc extends Bloc<VodDetailsEvent, VodDetailsState> {
   ) {
     super(new VodDetailsInitial());
     this.on(LoadVodDetails, () =>
-      loadOnce((state) => this.emit(state), {
+      loadOnce<VodDetailsState>((state) => this.emit(state), {
         loading: new VodDetailsLoading(),
         load: async () => {
           const vod = await this.repository.getVodInfo(this.vodId);

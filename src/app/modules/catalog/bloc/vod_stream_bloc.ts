@@ -7,22 +7,27 @@ import { loadOnce } from "./load_once";
 export abstract class VodStreamEvent {}
 export class LoadVodStream extends VodStreamEvent {}
 
-export abstract class VodStreamState {}
-export class VodStreamInitial extends VodStreamState {}
-export class VodStreamLoading extends VodStreamState {}
-export class VodStreamLoaded extends VodStreamState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type VodStreamState = VodStreamInitial | VodStreamLoading | VodStreamLoaded | VodStreamError;
+export class VodStreamInitial {
+  readonly tag = "VodStreamInitial";
+}
+export class VodStreamLoading {
+  readonly tag = "VodStreamLoading";
+}
+export class VodStreamLoaded {
+  readonly tag = "VodStreamLoaded";
+
   /** `streamUrl` is "" when the repository could not build it. */
   constructor(
     readonly streamId: string,
     readonly streamUrl: string,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class VodStreamError extends VodStreamState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class VodStreamError {
+  readonly tag = "VodStreamError";
+
+  constructor(readonly message: string) {}
 }
 
 /** One movie's playback URL; starts loading when created, and again when the player starts. */
@@ -33,7 +38,7 @@ export class VodStreamBloc extends Bloc<VodStreamEvent, VodStreamState> {
   ) {
     super(new VodStreamInitial());
     this.on(LoadVodStream, () =>
-      loadOnce((state) => this.emit(state), {
+      loadOnce<VodStreamState>((state) => this.emit(state), {
         loading: new VodStreamLoading(),
         load: async () => new VodStreamLoaded(this.vod.streamId, await this.repository.getVodStreamUrl(this.vod)),
         logLine: (failure) => `Error loading VOD stream for ${this.vod.streamId}: ${failure}`,

@@ -7,21 +7,26 @@ import { loadOnce } from "./load_once";
 export abstract class VodsEvent {}
 export class LoadVodsByCategory extends VodsEvent {}
 
-export abstract class VodsState {}
-export class VodsInitial extends VodsState {}
-export class VodsLoading extends VodsState {}
-export class VodsLoaded extends VodsState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type VodsState = VodsInitial | VodsLoading | VodsLoaded | VodsError;
+export class VodsInitial {
+  readonly tag = "VodsInitial";
+}
+export class VodsLoading {
+  readonly tag = "VodsLoading";
+}
+export class VodsLoaded {
+  readonly tag = "VodsLoaded";
+
   constructor(
     readonly categoryId: string,
     readonly vods: readonly Vod[],
-  ) {
-    super();
-  }
+  ) {}
 }
-export class VodsError extends VodsState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class VodsError {
+  readonly tag = "VodsError";
+
+  constructor(readonly message: string) {}
 }
 
 /** The movies of one category; starts loading when created. */
@@ -32,7 +37,7 @@ export class VodsBloc extends Bloc<VodsEvent, VodsState> {
   ) {
     super(new VodsInitial());
     this.on(LoadVodsByCategory, () =>
-      loadOnce((state) => this.emit(state), {
+      loadOnce<VodsState>((state) => this.emit(state), {
         loading: new VodsLoading(),
         load: async () => new VodsLoaded(this.categoryId, await this.repository.getVodsByCategory(this.categoryId)),
         logLine: (failure) => `Error loading VODs for category ${this.categoryId}: ${failure}`,

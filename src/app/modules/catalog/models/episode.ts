@@ -37,6 +37,7 @@ export class Episode {
   /** "info" as text, whatever it held (panels send [] for an episode without details). */
   readonly info: string | undefined;
   readonly customSid: string | undefined;
+  /** When the panel added the episode, as device-local time "yyyy-MM-ddTHH:mm:ss.SSS", no zone designator. */
   readonly added: string | undefined;
   readonly season: string | undefined;
   readonly directSource: string | undefined;

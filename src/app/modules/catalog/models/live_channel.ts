@@ -42,6 +42,7 @@ export class LiveChannel {
   readonly streamIcon: string | undefined;
   /** The channel's id in the guide. */
   readonly epgChannelId: string | undefined;
+  /** When the panel added the channel, as device-local time "yyyy-MM-ddTHH:mm:ss.SSS", no zone designator. */
   readonly added: string | undefined;
   /** The live category it was fetched under. */
   readonly categoryId: string | undefined;

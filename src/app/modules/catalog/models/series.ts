@@ -74,7 +74,7 @@ export class Series {
   /** One text here, unlike a movie's genre list. */
   readonly genre: string | undefined;
   readonly releaseDate: string | undefined;
-  /** The home page sorts the latest series by it. */
+  /** When the panel last changed the series, as device-local time "yyyy-MM-ddTHH:mm:ss.SSS" with no zone designator; the home page sorts the latest series by it. */
   readonly lastModified: string | undefined;
   readonly rating: string | undefined;
   readonly rating5based: string | undefined;

@@ -39,7 +39,7 @@ export class Vod {
   readonly streamIcon: string | undefined;
   readonly rating: string | undefined;
   readonly rating5based: string | undefined;
-  /** The panel's time-added stamp; the home page sorts the latest movies by it. */
+  /** When the panel added the movie, in milliseconds since the Unix epoch; the home page sorts the latest movies by it. */
   readonly added: number | undefined;
   readonly categoryId: string | undefined;
   /** The file extension of the movie's stream URL. */

@@ -6,18 +6,23 @@ import type { AccountInfo } from "../models/account_info";
 export abstract class AccountInfoEvent {}
 export class LoadAccountInfo extends AccountInfoEvent {}
 
-export abstract class AccountInfoState {}
-export class AccountInfoInitial extends AccountInfoState {}
-export class AccountInfoLoading extends AccountInfoState {}
-export class AccountInfoLoaded extends AccountInfoState {
-  constructor(readonly accountInfo: AccountInfo) {
-    super();
-  }
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type AccountInfoState = AccountInfoInitial | AccountInfoLoading | AccountInfoLoaded | AccountInfoError;
+export class AccountInfoInitial {
+  readonly tag = "AccountInfoInitial";
 }
-export class AccountInfoError extends AccountInfoState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class AccountInfoLoading {
+  readonly tag = "AccountInfoLoading";
+}
+export class AccountInfoLoaded {
+  readonly tag = "AccountInfoLoaded";
+
+  constructor(readonly accountInfo: AccountInfo) {}
+}
+export class AccountInfoError {
+  readonly tag = "AccountInfoError";
+
+  constructor(readonly message: string) {}
 }
 
 /** The panel account's status and expiry for the settings sidebar. */

@@ -19,21 +19,26 @@ export class CategoryPreloadProgressUpdated extends CategoryPreloaderEvent {
 export class ClearCategoryCache extends CategoryPreloaderEvent {}
 export class ResetCategoryPreloader extends CategoryPreloaderEvent {}
 
-export abstract class CategoryPreloaderState {}
-export class CategoryPreloaderInitial extends CategoryPreloaderState {}
-export class CategoryPreloaderLoading extends CategoryPreloaderState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type CategoryPreloaderState = CategoryPreloaderInitial | CategoryPreloaderLoading | CategoryPreloaderSuccess | CategoryPreloaderError;
+export class CategoryPreloaderInitial {
+  readonly tag = "CategoryPreloaderInitial";
+}
+export class CategoryPreloaderLoading {
+  readonly tag = "CategoryPreloaderLoading";
+
   constructor(
     readonly progress: number,
     readonly message: string,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class CategoryPreloaderSuccess extends CategoryPreloaderState {}
-export class CategoryPreloaderError extends CategoryPreloaderState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class CategoryPreloaderSuccess {
+  readonly tag = "CategoryPreloaderSuccess";
+}
+export class CategoryPreloaderError {
+  readonly tag = "CategoryPreloaderError";
+
+  constructor(readonly message: string) {}
 }
 
 /**

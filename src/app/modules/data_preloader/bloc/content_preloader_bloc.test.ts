@@ -8,6 +8,7 @@ import {
   CancelContentPreload,
   ContentPreloaderBloc,
   ContentPreloaderError,
+  ContentPreloaderIncomplete,
   ContentPreloaderInitial,
   ContentPreloaderLoading,
   ContentPreloaderSuccess,
@@ -41,7 +42,11 @@ class ScriptedFetcher {
     });
   }
 
-  getTotalCategoryCount = async (): Promise<number> => this.totalCategories;
+  /** What each type's all-items list holds for its readers; undefined when it is missing. */
+  stored: Partial<Record<ContentType, number>> = {};
+  getTotalCategoryCount = async (types: readonly ContentType[] = [ContentType.liveChannels, ContentType.vods, ContentType.series]): Promise<number> =>
+    Math.round((this.totalCategories * types.length) / 3);
+  storedItemCount = async (type: ContentType): Promise<number | undefined> => this.stored[type];
   fetchAllLiveChannelsInBatches = (): AsyncIterable<BatchProgress> => this.stream(ContentType.liveChannels);
   fetchAllVodsInBatches = (): AsyncIterable<BatchProgress> => this.stream(ContentType.vods);
   fetchAllSeriesInBatches = (): AsyncIterable<BatchProgress> => this.stream(ContentType.series);
@@ -69,7 +74,8 @@ class ScriptedFetcher {
 
 describe("ContentPreloaderBloc", () => {
   const clock = cacheRefreshClock();
-  const { refreshedHoursAgo } = clock;
+  const { contentLoadedHoursAgo } = clock;
+  const recorded = async (type: ContentType) => (await metadata.getContentTypeRefresh(type))?.items;
   let metadata: CacheMetadataService;
   let fetcher: ScriptedFetcher;
   let bloc: ContentPreloaderBloc;
@@ -103,7 +109,8 @@ describe("ContentPreloaderBloc", () => {
     expect(loading[9]).toEqual(new ContentPreloaderLoading(ContentType.vods, 10 / 30, 0.1, "Movies 2", 5));
     expect(loading.at(-1)).toEqual(new ContentPreloaderLoading(ContentType.series, 0.9, 1.0, "Complete", 30));
     expect(states.at(-1)).toEqual(new ContentPreloaderSuccess(20, 50, 30, false));
-    expect(await metadata.getCacheAge()).toBe(0);
+    expect([await recorded(ContentType.liveChannels), await recorded(ContentType.vods), await recorded(ContentType.series)]).toEqual([20, 50, 30]);
+    expect((await metadata.getContentTypeRefresh(ContentType.vods))?.ageMs).toBe(0);
     expect(log).toEqual([
       "ContentPreloaderBloc: Total categories to preload: 30",
       "ContentPreloaderBloc: ContentType.liveChannels completed with 20 items",
@@ -113,8 +120,23 @@ describe("ContentPreloaderBloc", () => {
     ]);
   });
 
+  it("ends, after every type ran, in the incomplete state when categories could not be loaded, naming them in the log and recording no refresh", async () => {
+    fetcher.totalCategories = 9;
+    const withFailures = (reports: BatchProgress[], failed: string[]): BatchProgress[] =>
+      reports.map((report, index) => (index === reports.length - 1 ? new BatchProgress(report.completedCategories, report.totalCategories, report.itemsFetched, report.currentCategory, failed) : report));
+    fetcher.scripts = { liveChannels: reportsFor(3, 2, "Live"), vods: withFailures(reportsFor(3, 5, "Movies"), ["12", "15"]), series: withFailures(reportsFor(3, 1, "Shows"), ["7"]) };
+    bloc.add(new StartContentPreload(true));
+    await bloc.whenIdle();
+    expect(fetcher.started).toEqual([ContentType.liveChannels, ContentType.vods, ContentType.series]);
+    expect(states.at(-1)).toEqual(new ContentPreloaderIncomplete());
+    expect((states.at(-1) as ContentPreloaderIncomplete).message).toBe("Some categories could not be loaded");
+    // Only the type whose every category was stored is recorded as loaded.
+    expect([await recorded(ContentType.liveChannels), await recorded(ContentType.vods), await recorded(ContentType.series)]).toEqual([6, undefined, undefined]);
+    expect(log.at(-1)).toBe("ContentPreloaderBloc: 3 categories could not be loaded: ContentType.vods 12, 15; ContentType.series 7");
+  });
+
   it("skips with a success from the cache when refreshed 71 hours ago and not forced", async () => {
-    await refreshedHoursAgo(71.5);
+    await contentLoadedHoursAgo(71.5);
     bloc.add(new StartContentPreload(false));
     await bloc.whenIdle();
     expect(states).toEqual([new ContentPreloaderSuccess(0, 0, 0, true)]);
@@ -126,11 +148,47 @@ describe("ContentPreloaderBloc", () => {
     ["refreshed exactly 72 hours ago", 72],
     ["never refreshed", null],
   ])("runs when %s", async (_, hours) => {
-    if (hours !== null) await refreshedHoursAgo(hours);
+    if (hours !== null) await contentLoadedHoursAgo(hours);
     bloc.add(new StartContentPreload(false));
     await bloc.whenIdle();
     expect(fetcher.started).toEqual([ContentType.liveChannels, ContentType.vods, ContentType.series]);
     expect(states.at(-1)).toEqual(new ContentPreloaderSuccess(0, 0, 0, false));
+  });
+
+  it.each([
+    ["missing (evicted or cleared)", undefined],
+    ["shorter than what was stored", 400],
+  ])("loads again, and only, a type recorded as fresh whose list is %s", async (_, stored) => {
+    await contentLoadedHoursAgo(2, { liveChannels: 20, vods: 500, series: 0 });
+    fetcher.stored = { liveChannels: 20, vods: stored };
+    fetcher.totalCategories = 30;
+    fetcher.scripts = { liveChannels: [], vods: reportsFor(10, 50, "Movies"), series: [] };
+    bloc.add(new StartContentPreload(false));
+    await bloc.whenIdle();
+    expect(fetcher.started).toEqual([ContentType.vods]);
+    expect(states[0]).toEqual(new ContentPreloaderLoading(ContentType.vods, 0.0, 0.0, "Starting...", 0));
+    expect(states.at(-1)).toEqual(new ContentPreloaderSuccess(0, 500, 0, false));
+    expect(log[0]).toBe(`ContentPreloaderBloc: ContentType.vods holds ${stored ?? "no readable list"} of the 500 items loaded; loading it again`);
+    expect(log[1]).toBe("ContentPreloaderBloc: Total categories to preload: 10");
+  });
+
+  it("loads again the types a run cut short never finished, and keeps the one it did", async () => {
+    fetcher.totalCategories = 15;
+    fetcher.scripts = { liveChannels: reportsFor(5, 1, "Live"), vods: reportsFor(5, 1, "Movies"), series: reportsFor(5, 1, "Shows") };
+    const paused = fetcher.holdBefore(ContentType.vods, 1);
+    bloc.add(new StartContentPreload(true));
+    const resume = await paused;
+    // The app is closed or reloaded here: this state machine goes, a new one starts with the next start.
+    bloc.close();
+    resume();
+    await bloc.whenIdle();
+    fetcher.stored = { liveChannels: 5 };
+    fetcher.started.length = 0;
+    bloc = new ContentPreloaderBloc({ fetcher, cacheMetadata: metadata, progressIntervalMs: 0 });
+    bloc.add(new StartContentPreload(false));
+    await bloc.whenIdle();
+    expect(fetcher.started).toEqual([ContentType.vods, ContentType.series]);
+    expect([await recorded(ContentType.liveChannels), await recorded(ContentType.vods), await recorded(ContentType.series)]).toEqual([5, 5, 5]);
   });
 
   it("gives one empty loading state per type when there are no categories at all", async () => {
@@ -159,7 +217,7 @@ describe("ContentPreloaderBloc", () => {
     expect(states.at(-2)).toEqual(new ContentPreloaderLoading(ContentType.vods, 5 / 15, 1 / 5, "Movies 2", 1));
     expect(fetcher.started).toEqual([ContentType.liveChannels, ContentType.vods]);
     expect(fetcher.closed).toEqual([ContentType.liveChannels, ContentType.vods]);
-    expect(await metadata.needsCacheRefresh()).toBe(true);
+    expect([await recorded(ContentType.liveChannels), await recorded(ContentType.vods), await recorded(ContentType.series)]).toEqual([5, undefined, undefined]);
   });
 
   it("runs a start that follows a cancel", async () => {
@@ -178,7 +236,7 @@ describe("ContentPreloaderBloc", () => {
     expect(states).toEqual([starting, new ContentPreloaderError("Exception: No credentials found")]);
     expect(fetcher.started).toEqual([ContentType.liveChannels]);
     expect(log).toContain("ContentPreloaderBloc: Error during preload: Exception: No credentials found");
-    expect(await metadata.needsCacheRefresh()).toBe(true);
+    expect(await recorded(ContentType.liveChannels)).toBeUndefined();
   });
 
   it("lets a newer start supersede a run under way, once the older stream has closed", async () => {
@@ -231,5 +289,34 @@ describe("ContentPreloaderBloc", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("ContentPreloaderState", () => {
+  it("is a tagged union: a switch over the tag narrows each state, and the compiler refuses one that misses a state", () => {
+    const caption = (state: ContentPreloaderState): string => {
+      switch (state.tag) {
+        case "ContentPreloaderInitial":
+          return "idle";
+        case "ContentPreloaderLoading":
+          return `${state.itemsLoaded} items`;
+        case "ContentPreloaderSuccess":
+          return state.fromCache ? "cached" : "done";
+        case "ContentPreloaderError":
+          return state.message;
+      }
+    };
+    // @ts-expect-error -- the error state is not handled, so the function can end without a caption
+    const incomplete = (state: ContentPreloaderState): string => {
+      switch (state.tag) {
+        case "ContentPreloaderInitial":
+        case "ContentPreloaderLoading":
+        case "ContentPreloaderSuccess":
+          return state.tag;
+      }
+    };
+    const states = [new ContentPreloaderInitial(), new ContentPreloaderLoading(ContentType.vods, 0.5, 0.5, "Action", 12), new ContentPreloaderSuccess(0, 0, 0, true), new ContentPreloaderError("Exception: offline")];
+    expect(states.map(caption)).toEqual(["idle", "12 items", "cached", "Exception: offline"]);
+    expect(incomplete(new ContentPreloaderInitial())).toBe("ContentPreloaderInitial");
   });
 });

@@ -2,10 +2,13 @@ import { Bloc, type HandlerRun } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import { TrailingThrottle } from "../../../../core/utils/trailing_throttle";
 import type { BatchProgress } from "../models/batch_progress";
-import { ContentType, contentTypeText } from "../models/content_type";
+import { ContentType, contentTypes, contentTypeText } from "../models/content_type";
 import type { BatchDataFetcherService } from "../services/batch_data_fetcher_service";
 import { wholeHours } from "../services/cache_age";
-import type { CacheMetadataService } from "../services/cache_metadata_service";
+import { isRefreshDue, type CacheMetadataService } from "../services/cache_metadata_service";
+
+/** The words of a preload that some categories could not be loaded; the log names them. */
+export const INCOMPLETE_PRELOAD_MESSAGE = "Some categories could not be loaded";
 
 export abstract class ContentPreloaderEvent {}
 export class StartContentPreload extends ContentPreloaderEvent {
@@ -33,15 +36,21 @@ export class ContentTypeCompleted extends ContentPreloaderEvent {
   }
 }
 export class ContentPreloadCompleted extends ContentPreloaderEvent {}
+export class ContentPreloadIncomplete extends ContentPreloaderEvent {}
 export class ContentPreloadError extends ContentPreloaderEvent {
   constructor(readonly message: string) {
     super();
   }
 }
 
-export abstract class ContentPreloaderState {}
-export class ContentPreloaderInitial extends ContentPreloaderState {}
-export class ContentPreloaderLoading extends ContentPreloaderState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type ContentPreloaderState = ContentPreloaderInitial | ContentPreloaderLoading | ContentPreloaderSuccess | ContentPreloaderError;
+export class ContentPreloaderInitial {
+  readonly tag = "ContentPreloaderInitial";
+}
+export class ContentPreloaderLoading {
+  readonly tag = "ContentPreloaderLoading";
+
   constructor(
     readonly contentType: ContentType,
     /** Progress reports of the run so far against all categories, 0.0 to 1.0. */
@@ -49,29 +58,36 @@ export class ContentPreloaderLoading extends ContentPreloaderState {
     readonly typeProgress: number,
     readonly message: string,
     readonly itemsLoaded: number,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class ContentPreloaderSuccess extends ContentPreloaderState {
+export class ContentPreloaderSuccess {
+  readonly tag = "ContentPreloaderSuccess";
+
   constructor(
     readonly liveCount: number,
     readonly vodCount: number,
     readonly seriesCount: number,
     readonly fromCache: boolean,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class ContentPreloaderError extends ContentPreloaderState {
-  constructor(readonly message: string) {
-    super();
+export class ContentPreloaderError {
+  readonly tag = "ContentPreloaderError";
+
+  constructor(readonly message: string) {}
+}
+/** The preload ran to its end, but some categories could not be loaded: the catalog is not whole. */
+export class ContentPreloaderIncomplete extends ContentPreloaderError {
+  constructor() {
+    super(INCOMPLETE_PRELOAD_MESSAGE);
   }
 }
 
 export interface ContentPreloaderDependencies {
-  readonly fetcher: Pick<BatchDataFetcherService, "fetchAllLiveChannelsInBatches" | "fetchAllVodsInBatches" | "fetchAllSeriesInBatches" | "getTotalCategoryCount">;
-  readonly cacheMetadata: Pick<CacheMetadataService, "needsCacheRefresh" | "getCacheAge" | "markCacheAsUpdated">;
+  readonly fetcher: Pick<
+    BatchDataFetcherService,
+    "fetchAllLiveChannelsInBatches" | "fetchAllVodsInBatches" | "fetchAllSeriesInBatches" | "getTotalCategoryCount" | "storedItemCount"
+  >;
+  readonly cacheMetadata: Pick<CacheMetadataService, "getContentTypeRefresh" | "clearContentTypeUpdate" | "markContentTypeAsUpdated">;
   /** Least time between two progress states; 0 shows every report. */
   readonly progressIntervalMs?: number;
 }
@@ -122,6 +138,7 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
       this.emit(new ContentPreloaderSuccess(this.liveCount, this.vodCount, this.seriesCount, false));
     });
     this.on(ContentPreloadError, (event) => this.emit(new ContentPreloaderError(event.message)));
+    this.on(ContentPreloadIncomplete, () => this.emit(new ContentPreloaderIncomplete()));
   }
 
   override close(): void {
@@ -145,55 +162,96 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
   /** `stopped` turns true on a cancel, a close or a newer start: this run then stops. */
   private async preload(forceRefresh: boolean, stopped: () => boolean, previousRun: Promise<void>): Promise<void> {
     const { fetcher, cacheMetadata } = this.deps;
+    let types: readonly ContentType[];
     try {
-      if (!forceRefresh && !(await cacheMetadata.needsCacheRefresh())) {
-        const age = (await cacheMetadata.getCacheAge()) ?? 0;
-        if (stopped()) return;
-        debugLog(`ContentPreloaderBloc: Cache still valid (age: ${wholeHours(age)}h), skipping preload`);
+      const due = forceRefresh ? { types: contentTypes, oldestFreshAge: 0 } : await this.typesDue();
+      if (stopped()) return;
+      if (due.types.length === 0) {
+        debugLog(`ContentPreloaderBloc: Cache still valid (age: ${wholeHours(due.oldestFreshAge)}h), skipping preload`);
         this.emit(new ContentPreloaderSuccess(0, 0, 0, true));
         return;
       }
+      types = due.types;
     } catch (error) {
       this.fail(error, stopped);
       return;
     }
-    if (stopped()) return;
     this.liveCount = 0;
     this.vodCount = 0;
     this.seriesCount = 0;
     this.progressEvents = 0;
-    this.emit(new ContentPreloaderLoading(ContentType.liveChannels, 0.0, 0.0, "Starting...", 0));
+    this.emit(new ContentPreloaderLoading(types[0]!, 0.0, 0.0, "Starting...", 0));
     await previousRun;
     try {
       if (stopped()) return;
-      this.totalCategories = await fetcher.getTotalCategoryCount();
+      this.totalCategories = await fetcher.getTotalCategoryCount(types);
       debugLog(`ContentPreloaderBloc: Total categories to preload: ${this.totalCategories}`);
-      const runs: readonly [ContentType, () => AsyncIterable<BatchProgress>][] = [
-        [ContentType.liveChannels, () => fetcher.fetchAllLiveChannelsInBatches()],
-        [ContentType.vods, () => fetcher.fetchAllVodsInBatches()],
-        [ContentType.series, () => fetcher.fetchAllSeriesInBatches()],
-      ];
-      for (const [type, stream] of runs) {
+      const streams: Readonly<Record<ContentType, () => AsyncIterable<BatchProgress>>> = {
+        liveChannels: () => fetcher.fetchAllLiveChannelsInBatches(),
+        vods: () => fetcher.fetchAllVodsInBatches(),
+        series: () => fetcher.fetchAllSeriesInBatches(),
+      };
+      const failures: [ContentType, readonly string[]][] = [];
+      for (const type of types) {
         if (stopped()) return;
-        await this.runType(type, stream(), stopped);
+        // Forgotten before the list is rebuilt: a run cut short (a reload, a cancel) leaves the type due.
+        await cacheMetadata.clearContentTypeUpdate(type);
+        const failed = await this.runType(type, streams[type](), stopped);
         if (stopped()) return;
+        // A type is recorded as loaded only once every one of its categories is stored.
+        if (failed.length > 0) failures.push([type, failed]);
+        else await cacheMetadata.markContentTypeAsUpdated(type, this.countOf(type));
       }
-      await cacheMetadata.markCacheAsUpdated();
-      if (stopped()) return;
+      if (failures.length > 0) {
+        const count = failures.reduce((sum, [, ids]) => sum + ids.length, 0);
+        debugLog(`ContentPreloaderBloc: ${count} categories could not be loaded: ${failures.map(([type, ids]) => `${contentTypeText(type)} ${ids.join(", ")}`).join("; ")}`);
+        this.add(new ContentPreloadIncomplete());
+        return;
+      }
       this.add(new ContentPreloadCompleted());
     } catch (error) {
       this.fail(error, stopped);
     }
   }
 
-  private async runType(type: ContentType, stream: AsyncIterable<BatchProgress>, stopped: () => boolean): Promise<void> {
+  /**
+   * The types to load again: those never loaded whole, loaded 72 hours ago or more, or whose
+   * list is missing, unreadable or not the size that was stored (the database was evicted or
+   * cleared while the record of the load survived).
+   */
+  private async typesDue(): Promise<{ types: ContentType[]; oldestFreshAge: number }> {
+    const { fetcher, cacheMetadata } = this.deps;
+    const types: ContentType[] = [];
+    let oldestFreshAge = 0;
+    for (const type of contentTypes) {
+      const refresh = await cacheMetadata.getContentTypeRefresh(type);
+      if (refresh === undefined || isRefreshDue(refresh.ageMs)) {
+        types.push(type);
+        continue;
+      }
+      const stored = refresh.items === 0 ? 0 : await fetcher.storedItemCount(type);
+      if (stored !== refresh.items) {
+        debugLog(`ContentPreloaderBloc: ${contentTypeText(type)} holds ${stored ?? "no readable list"} of the ${refresh.items} items loaded; loading it again`);
+        types.push(type);
+        continue;
+      }
+      oldestFreshAge = Math.max(oldestFreshAge, refresh.ageMs);
+    }
+    return { types, oldestFreshAge };
+  }
+
+  /** Runs one type's fetch; answers the ids of its categories that could not be loaded. */
+  private async runType(type: ContentType, stream: AsyncIterable<BatchProgress>, stopped: () => boolean): Promise<readonly string[]> {
+    let failed: readonly string[] = [];
     for await (const report of stream) {
       // Leaving the loop stops the stream: no further category is requested.
-      if (stopped()) return;
+      if (stopped()) return failed;
       this.setCount(type, report.itemsFetched);
+      failed = report.failedCategoryIds;
       this.add(new ContentPreloadProgressUpdated(typeProgressOf(report), report.currentCategory, type, report.itemsFetched));
     }
     if (!stopped()) this.add(new ContentTypeCompleted(type, this.countOf(type)));
+    return failed;
   }
 
   private fail(error: unknown, stopped: () => boolean): void {

@@ -8,5 +8,7 @@ export class BatchProgress {
     readonly itemsFetched: number,
     /** The category whose fetch was started last; "Complete" in the final report; "" when the type has no categories. */
     readonly currentCategory: string,
+    /** Ids of the completed categories that could not be loaded (status, network, unreadable answer, storage), in completion order. */
+    readonly failedCategoryIds: readonly string[] = [],
   ) {}
 }

@@ -1,5 +1,6 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
+import { IANAZone } from "luxon";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureDebugLog } from "../../../../testing/debug_log_capture";
@@ -16,7 +17,7 @@ import { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service
 import { BatchProgress } from "../models/batch_progress";
 import { BatchDataFetcherService } from "./batch_data_fetcher_service";
 
-type Fault = "status500" | "object" | "malformed" | "reset" | "latin1";
+type Fault = "status500" | "object" | "malformed" | "reset" | "latin1" | "truncate" | "refused";
 
 /**
  * A panel whose categories hold `items[id]` items each. Requests of categories in `held` wait for
@@ -81,6 +82,12 @@ class TestPanel {
       case "reset":
         request.socket.destroy();
         return;
+      case "truncate":
+        response.writeHead(200, json).end(JSON.stringify(items).slice(0, -2));
+        return;
+      case "refused":
+        response.writeHead(200, json).end('{"user_info":{"auth":0}}');
+        return;
       case "latin1":
         response.writeHead(200, { "content-type": "application/json; charset=utf-8" }).end(Buffer.from(JSON.stringify(items).replace("Item", "Caf\u00e9"), "latin1"));
         return;
@@ -115,6 +122,7 @@ describe("BatchDataFetcherService", () => {
       liveTvCache,
       catalogRepository: { getVodCategories: async () => categories.vods, getSeriesCategories: async () => categories.series },
       liveTvRepository: { getCategories: async () => categories.live },
+      timezone: { localLocation: IANAZone.create("UTC") },
     });
   });
 
@@ -184,7 +192,7 @@ describe("BatchDataFetcherService", () => {
     panel.faults = { "2": "malformed" };
     expect((await collect(fetcher.fetchAllVodsInBatches())).at(-1)).toEqual(new BatchProgress(2, 2, 3, "Complete"));
     expect((await storedVodIds())?.sort()).toEqual(["100", "200", "201"]);
-    expect(log).toEqual(["Skipped the element at position 2 of VODs for category 2: FormatException: Vod: expected a JSON object, got an integer"]);
+    expect(log).toEqual(['Skipped the element at position 2 of VODs for category 2: TypeError: "[2]" must be an object, not a number']);
   });
 
   it("keeps a category whose answer is not valid UTF-8, read as Windows-1252, and logs it once", async () => {
@@ -197,18 +205,21 @@ describe("BatchDataFetcherService", () => {
     expect(log).toEqual(["The answer for VODs of category 2 is not valid UTF-8; read as Windows-1252"]);
   });
 
-  it.each<[Fault, string | null]>([
-    ["status500", "Failed to fetch VODs for category 2"],
-    ["object", null],
-    ["reset", "Error fetching VODs for category 2: TypeError: fetch failed"],
-  ])("counts a category whose answer fails (%s) as completed without items and goes on", async (fault, line) => {
+  it.each<[Fault, string, string[]]>([
+    ["status500", "Failed to fetch VODs for category 2", ["2"]],
+    ["reset", "Error fetching VODs for category 2: TypeError: fetch failed", ["2"]],
+    ["truncate", "Error parsing VODs: SyntaxError: The answer is not valid JSON", ["2"]],
+    ["refused", "Error parsing VODs: XtreamPanelClientError: The IPTV panel refused the request: 401 Unauthorized", ["2"]],
+    // Not a list: the panels' form of an empty category, which is loaded.
+    ["object", "", []],
+  ])("reports a category whose answer fails (%s) as completed without items and not loaded, and goes on", async (fault, line, failed) => {
     categories.vods = vodCategories(["1", "2", "3", "4"]);
     panel.items = { "1": 1, "2": 5, "3": 2, "4": 3 };
     panel.faults = { "2": fault };
     const reports = await collect(fetcher.fetchAllVodsInBatches());
-    expect(reports.at(-1)).toEqual(new BatchProgress(4, 4, 6, "Complete"));
+    expect(reports.at(-1)).toEqual(new BatchProgress(4, 4, 6, "Complete", failed));
     expect((await storedVodIds())?.sort()).toEqual(["100", "300", "301", "400", "401", "402"]);
-    expect(log).toEqual(line === null ? [] : [line]);
+    expect(log).toEqual(line === "" ? [] : [expect.stringContaining(line)]);
   });
 
   it.each([
@@ -219,12 +230,12 @@ describe("BatchDataFetcherService", () => {
     categories.series = vodCategories(["1", "2", "3"]);
     panel.items = { "1": 2, "2": 1, "3": 1 };
     panel.faults = { "2": "status500", "3": "malformed" };
-    expect((await collect(fetch())).at(-1)).toEqual(new BatchProgress(3, 3, 3, "Complete"));
+    expect((await collect(fetch())).at(-1)).toEqual(new BatchProgress(3, 3, 3, "Complete", ["2"]));
     expect(await storedCount()).toBe(3);
     expect(new Set(panel.requests.map((request) => request.action))).toEqual(new Set([action]));
     expect(log).toHaveLength(2);
     expect(log).toEqual(
-      expect.arrayContaining([`Failed to fetch ${noun} for category 2`, expect.stringMatching(new RegExp(`^Skipped the element at position 1 of ${noun} for category 3: FormatException: `))]),
+      expect.arrayContaining([`Failed to fetch ${noun} for category 2`, expect.stringMatching(new RegExp(`^Skipped the element at position 1 of ${noun} for category 3: TypeError: `))]),
     );
   });
 

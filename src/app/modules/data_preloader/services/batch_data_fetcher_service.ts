@@ -1,3 +1,4 @@
+import type { TimezoneService } from "../../../../core/services/timezone_service";
 import { debugLog } from "../../../../core/utils/helper";
 import type { XtreamCredentials } from "../../auth/models/xtream_credentials";
 import type { AuthStorageService } from "../../auth/services/auth_storage_service";
@@ -7,7 +8,7 @@ import { PanelAction, panelApiBase, panelCategoryItemsUrl, type PanelCategoryIte
 import type { LiveTvRepository } from "../../live_tv/repositories/live_tv_repository";
 import type { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
 import { BatchProgress } from "../models/batch_progress";
-import { ContentType } from "../models/content_type";
+import { ContentType, contentTypes } from "../models/content_type";
 import { createCatalogWorker, type CatalogWorker } from "./catalog_worker";
 import { cacheAppenders, type FetchOutcome, type FetchReport, type StoredCategory } from "./catalog_worker_tasks";
 import { secretForms, withoutSecrets } from "../../catalog/services/panel_secrets";
@@ -16,10 +17,15 @@ export { MAX_REQUESTS_IN_FLIGHT } from "./catalog_worker_tasks";
 
 export interface BatchDataFetcherDependencies {
   readonly authStorage: Pick<AuthStorageService, "getCredentials">;
-  readonly catalogCache: Pick<CatalogCacheService, "clearAllVodsCache" | "clearAllSeriesCache" | "appendJsonToAllVods" | "appendJsonToAllSeries">;
-  readonly liveTvCache: Pick<LiveTvCacheService, "clearAllLiveChannelsCache" | "appendJsonToAllLiveChannels">;
+  readonly catalogCache: Pick<
+    CatalogCacheService,
+    "clearAllVodsCache" | "clearAllSeriesCache" | "appendJsonToAllVods" | "appendJsonToAllSeries" | "getCachedAllVods" | "getCachedAllSeries"
+  >;
+  readonly liveTvCache: Pick<LiveTvCacheService, "clearAllLiveChannelsCache" | "appendJsonToAllLiveChannels" | "getCachedAllLiveChannels">;
   readonly catalogRepository: Pick<CatalogRepository, "getVodCategories" | "getSeriesCategories">;
   readonly liveTvRepository: Pick<LiveTvRepository, "getCategories">;
+  /** The device's zone, into which the records' times are read, as the interactive path reads them. */
+  readonly timezone: Pick<TimezoneService, "localLocation">;
   /** Where categories are fetched and stored; module workers by default. */
   readonly worker?: CatalogWorker;
 }
@@ -35,6 +41,8 @@ interface ContentKind<T extends ContentType> {
   readonly action: PanelCategoryItemsAction;
   readonly categories: () => Promise<readonly CategoryRef[]>;
   readonly clear: () => Promise<void>;
+  /** The type's all-items list as its readers get it. */
+  readonly read: () => Promise<readonly unknown[] | undefined>;
   /** The plural that the log lines name ("channels", "VODs", "series"). */
   readonly noun: string;
   readonly parseNoun: string;
@@ -62,6 +70,7 @@ export class BatchDataFetcherService {
         action: PanelAction.liveStreams,
         categories: () => liveTvRepository.getCategories(),
         clear: () => liveTvCache.clearAllLiveChannelsCache(),
+        read: () => liveTvCache.getCachedAllLiveChannels(),
         noun: "channels",
         parseNoun: "live channels",
       },
@@ -70,6 +79,7 @@ export class BatchDataFetcherService {
         action: PanelAction.vodStreams,
         categories: () => catalogRepository.getVodCategories(),
         clear: () => catalogCache.clearAllVodsCache(),
+        read: () => catalogCache.getCachedAllVods(),
         noun: "VODs",
         parseNoun: "VODs",
       },
@@ -78,6 +88,7 @@ export class BatchDataFetcherService {
         action: PanelAction.series,
         categories: () => catalogRepository.getSeriesCategories(),
         clear: () => catalogCache.clearAllSeriesCache(),
+        read: () => catalogCache.getCachedAllSeries(),
         noun: "series",
         parseNoun: "series",
       },
@@ -96,12 +107,23 @@ export class BatchDataFetcherService {
     return this.fetchInBatches(this.kinds.series);
   }
 
-  /** Live, movie and series categories together, cache first. */
-  async getTotalCategoryCount(): Promise<number> {
-    const live = await this.deps.liveTvRepository.getCategories();
-    const vods = await this.deps.catalogRepository.getVodCategories();
-    const series = await this.deps.catalogRepository.getSeriesCategories();
-    return live.length + vods.length + series.length;
+  /** The categories of the types (live, movie and series unless told), cache first. */
+  async getTotalCategoryCount(types: readonly ContentType[] = contentTypes): Promise<number> {
+    let total = 0;
+    for (const type of contentTypes) if (types.includes(type)) total += (await this.kinds[type].categories()).length;
+    return total;
+  }
+
+  /**
+   * How many items the type's all-items record holds for its readers; undefined when it is
+   * missing, stale or cannot be read (the browser evicted the database, or it was cleared).
+   */
+  async storedItemCount(type: ContentType): Promise<number | undefined> {
+    try {
+      return (await this.kinds[type].read())?.length;
+    } catch {
+      return undefined;
+    }
   }
 
   /**
@@ -120,11 +142,16 @@ export class BatchDataFetcherService {
     await kind.clear();
     const total = categories.length;
     const apiBase = panelApiBase(credentials);
+    const failed: string[] = [];
     const reports: FetchReport[] = [];
     let wake: (() => void) | null = null;
     const fetch = this.worker.start(
       "fetchCategories",
-      { contentType: kind.type, categories: categories.map((category) => ({ ...category, url: panelCategoryItemsUrl(apiBase, kind.action, category.categoryId) })) },
+      {
+        contentType: kind.type,
+        zone: this.deps.timezone.localLocation.name,
+        categories: categories.map((category) => ({ ...category, url: panelCategoryItemsUrl(apiBase, kind.action, category.categoryId) })),
+      },
       (batch) => {
         reports.push(...(batch as FetchReport[]));
         wake?.();
@@ -146,8 +173,8 @@ export class BatchDataFetcherService {
       for (;;) {
         const report = reports.shift();
         if (report !== undefined) {
-          this.logFinished(kind, credentials, report.finished);
-          yield new BatchProgress(report.completed, total, report.itemsFetched, report.currentCategory);
+          failed.push(...this.logFinished(kind, credentials, report.finished));
+          yield new BatchProgress(report.completed, total, report.itemsFetched, report.currentCategory, [...failed]);
         } else if (ended) {
           break;
         } else {
@@ -156,8 +183,8 @@ export class BatchDataFetcherService {
         }
       }
       const last = await outcome;
-      this.logFinished(kind, credentials, last.finished);
-      yield new BatchProgress(total, total, last.itemsFetched, "Complete");
+      failed.push(...this.logFinished(kind, credentials, last.finished));
+      yield new BatchProgress(total, total, last.itemsFetched, "Complete", failed);
     } finally {
       fetch.cancel();
       await outcome.catch(() => undefined);
@@ -170,9 +197,14 @@ export class BatchDataFetcherService {
     return credentials;
   }
 
-  /** The log lines of finished categories: a failed one is logged and counts as one with no items. */
-  private logFinished<T extends ContentType>(kind: ContentKind<T>, credentials: XtreamCredentials, finished: readonly StoredCategory[]): void {
+  /**
+   * Logs what became of finished categories and answers the ids of those not loaded: a status
+   * other than 200, a network or storage failure, or an answer that cannot be read at all is
+   * reported as not loaded, never as an empty category.
+   */
+  private logFinished<T extends ContentType>(kind: ContentKind<T>, credentials: XtreamCredentials, finished: readonly StoredCategory[]): string[] {
     const secrets = secretForms(credentials.username, credentials.password);
+    const failed: string[] = [];
     for (const outcome of finished) {
       const { categoryId } = outcome;
       if (outcome.refusedWithStatus !== null) debugLog(`Failed to fetch ${kind.noun} for category ${categoryId}`);
@@ -180,6 +212,8 @@ export class BatchDataFetcherService {
       if (outcome.parseFailure !== null) debugLog(`Error parsing ${kind.parseNoun}: ${outcome.parseFailure}`);
       for (const { index, failure } of outcome.skipped) debugLog(`Skipped the element at position ${index} of ${kind.noun} for category ${categoryId}: ${failure}`);
       if (outcome.failure !== null) debugLog(`Error fetching ${kind.noun} for category ${categoryId}: ${withoutSecrets(outcome.failure, secrets)}`);
+      if (outcome.refusedWithStatus !== null || outcome.parseFailure !== null || outcome.failure !== null) failed.push(categoryId);
     }
+    return failed;
   }
 }

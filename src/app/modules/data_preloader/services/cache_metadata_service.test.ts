@@ -55,3 +55,28 @@ describe("CacheMetadataService", () => {
     expect(await metadata.needsCacheRefresh()).toBe(true);
   });
 });
+
+describe("CacheMetadataService, one record per content type", () => {
+  it("records a type's complete load with its item count, apart from the categories and the other types", async () => {
+    await metadata.markContentTypeAsUpdated("vods", 20_000);
+    clock.now += 3 * HOUR;
+    expect(await metadata.getContentTypeRefresh("vods")).toEqual({ ageMs: 3 * HOUR, items: 20_000 });
+    expect(await metadata.getContentTypeRefresh("series")).toBeUndefined();
+    expect(await metadata.needsCacheRefresh()).toBe(true);
+    await metadata.clearContentTypeUpdate("vods");
+    expect(await metadata.getContentTypeRefresh("vods")).toBeUndefined();
+  });
+
+  it.each(["not json", "{}", '{"updatedAt":"1","items":2}', '{"updatedAt":1,"items":-1}', "null"])("reads the unreadable record %j as none", async (text) => {
+    preferences().setString("content_refresh_series", text);
+    expect(await metadata.getContentTypeRefresh("series")).toBeUndefined();
+  });
+
+  it("clears the categories' and every type's record together", async () => {
+    await metadata.markCacheAsUpdated();
+    await metadata.markContentTypeAsUpdated("liveChannels", 5);
+    await metadata.markContentTypeAsUpdated("series", 7);
+    await metadata.clearCacheMetadata();
+    expect([await metadata.getCacheAge(), await metadata.getContentTypeRefresh("liveChannels"), await metadata.getContentTypeRefresh("series")]).toEqual([undefined, undefined, undefined]);
+  });
+});

@@ -1,11 +1,14 @@
+import type { Zone } from "luxon";
 import { failureText } from "../../../../core/utils/helper";
-import { LiveChannel, type LiveChannelJson } from "../../catalog/models/live_channel";
-import { Series, type SeriesJson } from "../../catalog/models/series";
-import { Vod, type VodJson } from "../../catalog/models/vod";
-import type { ContentType } from "../models/content_type";
-import { refusesCredentials } from "../../catalog/services/panel_answers";
+import type { LiveChannelJson } from "../../catalog/models/live_channel";
+import type { SeriesJson } from "../../catalog/models/series";
+import type { VodJson } from "../../catalog/models/vod";
+import { readArrayAnswer, readLiveItem, readMovieItem, readSeriesItem, refusesCredentials } from "../../catalog/services/panel_answers";
 import { XtreamPanelClientError } from "../../catalog/services/panel_client_error";
+import { toLiveChannel, toSeries, toVod } from "../../catalog/services/panel_record_mapping";
 import { jsonFailureWithoutQuote } from "../../catalog/services/panel_secrets";
+import type { JsonObject } from "../../catalog/services/panel_values";
+import type { ContentType } from "../models/content_type";
 
 /** The stored JSON form of each content type's records, as the all-items records keep them. */
 export interface StoredForms {
@@ -29,20 +32,25 @@ export interface ParsedCatalogBatch<T extends ContentType = ContentType> {
   readonly skipped: readonly SkippedRecord[];
 }
 
-const readers: { readonly [T in ContentType]: (json: unknown) => StoredForms[T] } = {
-  liveChannels: (json) => LiveChannel.fromJson(json).toJson(),
-  vods: (json) => Vod.fromJson(json).toJson(),
-  series: (json) => Series.fromJson(json).toJson(),
+/**
+ * The readers of the interactive path (`XtreamApiService` over `XtreamPanelClient`): the panel's
+ * element reader, then its mapping into a record, so that a record stored by the batch fetcher
+ * equals the one the interactive path stores for the same answer.
+ */
+const readers: { readonly [T in ContentType]: (source: JsonObject, zone: Zone) => StoredForms[T] } = {
+  liveChannels: (source, zone) => toLiveChannel(readLiveItem(source), zone).toJson(),
+  vods: (source) => toVod(readMovieItem(source)).toJson(),
+  series: (source, zone) => toSeries(readSeriesItem(source), zone).toJson(),
 };
 
 /**
- * Reads one category answer of the panel into stored records, keeping the answer's order. An
- * answer that is not a JSON array holds no records, unless it is the panel's refusal of the
- * credentials, which fails like invalid JSON. An element the record reader refuses is left out
- * and named in `skipped`, so that it never loses the rest of its category. Runs on the
- * background worker, so it logs nothing and hands the failures back as text.
+ * Reads one category answer of the panel into stored records, keeping the answer's order; times
+ * become stamps of the device's `zone`. An answer that is not a JSON array holds no records,
+ * unless it is the panel's refusal of the credentials, which fails like invalid JSON. An element
+ * the reader refuses is left out and named in `skipped`, so that it never loses the rest of its
+ * category. Runs on the background worker, so it logs nothing and hands the failures back as text.
  */
-export function parseCatalogBatch<T extends ContentType>(type: T, body: string): ParsedCatalogBatch<T> {
+export function parseCatalogBatch<T extends ContentType>(type: T, body: string, zone: Zone): ParsedCatalogBatch<T> {
   let decoded: unknown;
   try {
     decoded = JSON.parse(body);
@@ -51,16 +59,8 @@ export function parseCatalogBatch<T extends ContentType>(type: T, body: string):
     return { records: [], failure: failureText(jsonFailureWithoutQuote(error, "The answer")), skipped: [] };
   }
   if (refusesCredentials(decoded)) return { records: [], failure: failureText(new XtreamPanelClientError("The panel refused the credentials", 401)), skipped: [] };
-  if (!Array.isArray(decoded)) return { records: [], failure: null, skipped: [] };
-  const read = readers[type];
-  const records: StoredForms[T][] = [];
+  const read = readers[type] as (source: JsonObject, zone: Zone) => StoredForms[T];
   const skipped: SkippedRecord[] = [];
-  decoded.forEach((element: unknown, index) => {
-    try {
-      records.push(read(element));
-    } catch (error) {
-      skipped.push({ index, failure: failureText(error) });
-    }
-  });
+  const records = readArrayAnswer(decoded, (source) => read(source, zone), (index, error) => skipped.push({ index, failure: failureText(error) }));
   return { records, failure: null, skipped };
 }

@@ -40,7 +40,7 @@ describe("the worker's fetch task, one category", () => {
 
   /** One category fetched and stored through the worker's task; what became of it. */
   const storeAt = async (contentType: "liveChannels" | "vods", url: string) => {
-    const outcome = await worker.run("fetchCategories", { contentType, categories: [{ categoryId: "7", categoryName: "Seven", url }] });
+    const outcome = await worker.run("fetchCategories", { contentType, zone: "UTC", categories: [{ categoryId: "7", categoryName: "Seven", url }] });
     expect([outcome.completed, outcome.finished.length]).toEqual([1, 1]);
     return outcome.finished[0];
   };
@@ -77,7 +77,7 @@ describe("the worker's fetch task, one category", () => {
     stored.length = 0;
     const categories = Array.from({ length: 40 }, (_, i) => ({ categoryId: String(i), categoryName: `Movies ${i}`, url: `${server.url}/latin1-declared` }));
     const batches: unknown[][] = [];
-    const fetch = worker.start("fetchCategories", { contentType: "liveChannels", categories }, (batch) => batches.push(batch as unknown[]));
+    const fetch = worker.start("fetchCategories", { contentType: "liveChannels", zone: "UTC", categories }, (batch) => batches.push(batch as unknown[]));
     const outcome = await fetch.result;
     const reports = [...(batches.flat() as { completed: number; currentCategory: string }[]), ...outcome.reports];
     // One report per category from the third on, as the fetch started it.

@@ -1,6 +1,8 @@
+import type { Zone } from "luxon";
 import { failureText } from "../../../../core/utils/helper";
 import type { BackgroundTasks, TaskContext } from "../../../../platform/background_tasks";
 import { decodeBody, httpGet } from "../../../../platform/http";
+import { findTimeZone } from "../../../../platform/time_zones";
 import type { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
 import type { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
 import type { ContentType } from "../models/content_type";
@@ -33,6 +35,8 @@ export interface CategoryToFetch {
 
 export interface CategoriesRequest {
   readonly contentType: ContentType;
+  /** The IANA name of the device's zone, into which the records' times are read. */
+  readonly zone: string;
   readonly categories: readonly CategoryToFetch[];
 }
 
@@ -85,7 +89,7 @@ export interface FetchOutcome {
  * Fetches one category's items from the panel, reads them and appends them to the type's
  * all-items record, all off the user-interface thread. Never raises: every failure is in the outcome.
  */
-async function storeCategory(appenders: AllItemsAppenders, contentType: ContentType, { categoryId, url }: CategoryToFetch): Promise<StoredCategory> {
+async function storeCategory(appenders: AllItemsAppenders, contentType: ContentType, zone: Zone, { categoryId, url }: CategoryToFetch): Promise<StoredCategory> {
   const nothingStored = { categoryId, stored: 0, refusedWithStatus: null, readAsWindows1252: false, parseFailure: null, skipped: [], failure: null };
   let records: StoredForms[ContentType][];
   let outcome: StoredCategory;
@@ -93,7 +97,7 @@ async function storeCategory(appenders: AllItemsAppenders, contentType: ContentT
     const response = await httpGet(url);
     if (response.status !== 200) return { ...nothingStored, refusedWithStatus: response.status };
     const { text, readAsWindows1252 } = decodeBody(response.bytes, response.headers.get("content-type"));
-    const parsed = parseCatalogBatch(contentType, text);
+    const parsed = parseCatalogBatch(contentType, text, zone);
     records = parsed.records;
     outcome = { ...nothingStored, readAsWindows1252, parseFailure: parsed.failure, skipped: parsed.skipped };
   } catch (error) {
@@ -110,12 +114,13 @@ async function storeCategory(appenders: AllItemsAppenders, contentType: ContentT
 
 /**
  * Every category of one type, in order, at most MAX_REQUESTS_IN_FLIGHT at a time: once that many
- * are under way it waits for one to finish and reports. Reports go out as lists, see
- * REPORT_BATCH_INTERVAL_MS; those not sent by the end come with the outcome. A cancel starts no further category;
- * those under way still finish and are stored before the outcome, so nothing of this fetch can
- * land in a later one's freshly cleared record.
+ * are under way it waits for one to finish and reports. Reports go out as lists (see
+ * REPORT_BATCH_INTERVAL_MS); those not sent by the end come with the outcome. A cancel starts no
+ * further category; those under way still finish and are stored before the outcome, so nothing
+ * of this fetch can land in a later one's freshly cleared record.
  */
-async function fetchCategories(appenders: AllItemsAppenders, { contentType, categories }: CategoriesRequest, context: TaskContext): Promise<FetchOutcome> {
+async function fetchCategories(appenders: AllItemsAppenders, { contentType, zone, categories }: CategoriesRequest, context: TaskContext): Promise<FetchOutcome> {
+  const readZone = deviceZone(zone);
   let completed = 0;
   let itemsFetched = 0;
   let finished: StoredCategory[] = [];
@@ -135,7 +140,7 @@ async function fetchCategories(appenders: AllItemsAppenders, { contentType, cate
   const underWay = new Set<Promise<void>>();
   for (const category of categories) {
     if (context.cancelled) break;
-    const done: Promise<void> = storeCategory(appenders, contentType, category).then((outcome) => {
+    const done: Promise<void> = storeCategory(appenders, contentType, readZone, category).then((outcome) => {
       itemsFetched += outcome.stored;
       completed += 1;
       finished.push(outcome);
@@ -151,6 +156,12 @@ async function fetchCategories(appenders: AllItemsAppenders, { contentType, cate
   await Promise.all(underWay);
   if (sendTimer !== null) clearTimeout(sendTimer);
   return { records: [], reports: unsent, completed, itemsFetched, finished: taken(), cancelled: context.cancelled };
+}
+
+function deviceZone(name: string): Zone {
+  const zone = findTimeZone(name);
+  if (zone === null) throw new Error(`Unknown time zone ${name}`);
+  return zone;
 }
 
 /** The tasks of the catalog's background worker, run by its worker script and by the inline fallback alike. */

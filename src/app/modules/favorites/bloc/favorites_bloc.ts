@@ -32,22 +32,27 @@ export class ToggleChannelFavorite extends FavoritesEvent {
   }
 }
 
-export abstract class FavoritesState {}
-export class FavoritesInitial extends FavoritesState {}
-export class FavoritesLoading extends FavoritesState {}
-export class FavoritesLoaded extends FavoritesState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type FavoritesState = FavoritesInitial | FavoritesLoading | FavoritesLoaded | FavoritesError;
+export class FavoritesInitial {
+  readonly tag = "FavoritesInitial";
+}
+export class FavoritesLoading {
+  readonly tag = "FavoritesLoading";
+}
+export class FavoritesLoaded {
+  readonly tag = "FavoritesLoaded";
+
   constructor(
     readonly vods: readonly Vod[],
     readonly series: readonly Series[],
     readonly channels: readonly LiveChannel[],
-  ) {
-    super();
-  }
+  ) {}
 }
-export class FavoritesError extends FavoritesState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class FavoritesError {
+  readonly tag = "FavoritesError";
+
+  constructor(readonly message: string) {}
 }
 
 export interface FavoritesCatalog {

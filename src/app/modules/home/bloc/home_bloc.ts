@@ -14,23 +14,28 @@ export class AddChannelToHistory extends HomeEvent {
   }
 }
 
-export abstract class HomeState {}
-export class HomeInitial extends HomeState {}
-export class HomeLoading extends HomeState {}
-export class HomeLoaded extends HomeState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type HomeState = HomeInitial | HomeLoading | HomeLoaded | HomeError;
+export class HomeInitial {
+  readonly tag = "HomeInitial";
+}
+export class HomeLoading {
+  readonly tag = "HomeLoading";
+}
+export class HomeLoaded {
+  readonly tag = "HomeLoaded";
+
   constructor(
     readonly channelHistory: readonly LiveChannel[],
     readonly latestVods: readonly Vod[],
     readonly latestSeries: readonly Series[],
     readonly ppvEvents: readonly PpvEvent[],
-  ) {
-    super();
-  }
+  ) {}
 }
-export class HomeError extends HomeState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class HomeError {
+  readonly tag = "HomeError";
+
+  constructor(readonly message: string) {}
 }
 
 export interface HomeCatalog {

@@ -16,25 +16,28 @@ export class LoadEpg extends EpgEvent {
 }
 export class ClearEpg extends EpgEvent {}
 
-export abstract class EpgState {}
-export class EpgInitial extends EpgState {}
-export class EpgLoading extends EpgState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type EpgState = EpgInitial | EpgLoading | EpgLoaded;
+export class EpgInitial {
+  readonly tag = "EpgInitial";
+}
+export class EpgLoading {
+  readonly tag = "EpgLoading";
+
   constructor(
     readonly channelName: string | undefined,
     readonly channelLogo: string | undefined,
-  ) {
-    super();
-  }
+  ) {}
 }
 /** The first programme is on air now, the second is next. A failed load gives an empty list. */
-export class EpgLoaded extends EpgState {
+export class EpgLoaded {
+  readonly tag = "EpgLoaded";
+
   constructor(
     readonly programs: readonly EpgProgram[],
     readonly channelName: string | undefined,
     readonly channelLogo: string | undefined,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** The programme guide of one channel; app-wide, idle until the first event. There is no error state. */

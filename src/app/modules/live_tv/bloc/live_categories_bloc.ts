@@ -12,27 +12,32 @@ export class SelectCategory extends LiveCategoriesEvent {
 }
 export class ClearCategorySelection extends LiveCategoriesEvent {}
 
-export abstract class LiveCategoriesState {}
-export class CategoriesInitial extends LiveCategoriesState {}
-export class CategoriesLoading extends LiveCategoriesState {}
-export class CategoriesLoaded extends LiveCategoriesState {
-  constructor(readonly categories: readonly LiveCategory[]) {
-    super();
-  }
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type LiveCategoriesState = CategoriesInitial | CategoriesLoading | CategoriesLoaded | CategorySelected | CategoriesError;
+export class CategoriesInitial {
+  readonly tag = "CategoriesInitial";
+}
+export class CategoriesLoading {
+  readonly tag = "CategoriesLoading";
+}
+export class CategoriesLoaded {
+  readonly tag = "CategoriesLoaded";
+
+  constructor(readonly categories: readonly LiveCategory[]) {}
 }
 /** A loaded list with one entry highlighted; it carries the whole list again. */
-export class CategorySelected extends LiveCategoriesState {
+export class CategorySelected {
+  readonly tag = "CategorySelected";
+
   constructor(
     readonly categories: readonly LiveCategory[],
     readonly selectedCategory: LiveCategory,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class CategoriesError extends LiveCategoriesState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class CategoriesError {
+  readonly tag = "CategoriesError";
+
+  constructor(readonly message: string) {}
 }
 
 /** The live categories and which one is selected; app-wide, idle until the first event. */

@@ -17,35 +17,38 @@ export class SelectChannel extends LiveChannelsEvent {
 export class ClearChannelSelection extends LiveChannelsEvent {}
 export class ResetChannels extends LiveChannelsEvent {}
 
-export abstract class LiveChannelsState {}
-export class ChannelsInitial extends LiveChannelsState {}
-export class ChannelsLoading extends LiveChannelsState {
-  constructor(readonly categoryId: string) {
-    super();
-  }
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type LiveChannelsState = ChannelsInitial | ChannelsLoading | ChannelsLoaded | ChannelSelected | ChannelsError;
+export class ChannelsInitial {
+  readonly tag = "ChannelsInitial";
 }
-export class ChannelsLoaded extends LiveChannelsState {
+export class ChannelsLoading {
+  readonly tag = "ChannelsLoading";
+
+  constructor(readonly categoryId: string) {}
+}
+export class ChannelsLoaded {
+  readonly tag = "ChannelsLoaded";
+
   constructor(
     readonly channels: readonly LiveChannel[],
     readonly categoryId: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 /** A loaded list with one channel chosen; the channel need not be in the list. */
-export class ChannelSelected extends LiveChannelsState {
+export class ChannelSelected {
+  readonly tag = "ChannelSelected";
+
   constructor(
     readonly channels: readonly LiveChannel[],
     readonly categoryId: string,
     readonly selectedChannel: LiveChannel,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class ChannelsError extends LiveChannelsState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class ChannelsError {
+  readonly tag = "ChannelsError";
+
+  constructor(readonly message: string) {}
 }
 
 /** The channels of one live category and which one is chosen; app-wide, idle until the first event. */

@@ -12,20 +12,23 @@ export class StartStream extends LiveStreamEvent {
 }
 export class StopStream extends LiveStreamEvent {}
 
-export abstract class LiveStreamState {}
-export class StreamInitial extends LiveStreamState {}
-export class StreamPlaying extends LiveStreamState {
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type LiveStreamState = StreamInitial | StreamPlaying | StreamError;
+export class StreamInitial {
+  readonly tag = "StreamInitial";
+}
+export class StreamPlaying {
+  readonly tag = "StreamPlaying";
+
   constructor(
     readonly channel: LiveChannel,
     readonly streamUrl: string,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class StreamError extends LiveStreamState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class StreamError {
+  readonly tag = "StreamError";
+
+  constructor(readonly message: string) {}
 }
 
 /** The channel that plays and its URL; the URL is built without network access, so there is no loading state. */

@@ -6,18 +6,23 @@ import type { EventsSource } from "../../home/bloc/home_bloc";
 export abstract class PpvEventsEvent {}
 export class LoadPpvEvents extends PpvEventsEvent {}
 
-export abstract class PpvEventsState {}
-export class PpvEventsInitial extends PpvEventsState {}
-export class PpvEventsLoading extends PpvEventsState {}
-export class PpvEventsLoaded extends PpvEventsState {
-  constructor(readonly events: readonly PpvEvent[]) {
-    super();
-  }
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type PpvEventsState = PpvEventsInitial | PpvEventsLoading | PpvEventsLoaded | PpvEventsError;
+export class PpvEventsInitial {
+  readonly tag = "PpvEventsInitial";
 }
-export class PpvEventsError extends PpvEventsState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class PpvEventsLoading {
+  readonly tag = "PpvEventsLoading";
+}
+export class PpvEventsLoaded {
+  readonly tag = "PpvEventsLoaded";
+
+  constructor(readonly events: readonly PpvEvent[]) {}
+}
+export class PpvEventsError {
+  readonly tag = "PpvEventsError";
+
+  constructor(readonly message: string) {}
 }
 
 /** The back end's pay-per-view and sports events; loads itself at creation. */

@@ -24,32 +24,35 @@ export class SelectRecentKeyword extends UnifiedSearchEvent {
 export class ClearRecentKeywords extends UnifiedSearchEvent {}
 export class ResetUnifiedSearch extends UnifiedSearchEvent {}
 
-export abstract class UnifiedSearchState {}
-export class UnifiedSearchInitial extends UnifiedSearchState {
-  constructor(readonly recentKeywords: readonly string[]) {
-    super();
-  }
+/** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
+export type UnifiedSearchState = UnifiedSearchInitial | UnifiedSearchLoading | UnifiedSearchLoaded | UnifiedSearchError;
+export class UnifiedSearchInitial {
+  readonly tag = "UnifiedSearchInitial";
+
+  constructor(readonly recentKeywords: readonly string[]) {}
 }
-export class UnifiedSearchLoading extends UnifiedSearchState {}
-export class UnifiedSearchLoaded extends UnifiedSearchState {
+export class UnifiedSearchLoading {
+  readonly tag = "UnifiedSearchLoading";
+}
+export class UnifiedSearchLoaded {
+  readonly tag = "UnifiedSearchLoaded";
+
   constructor(
     readonly query: string,
     readonly vods: readonly Vod[],
     readonly series: readonly Series[],
     readonly channels: readonly LiveChannel[],
     readonly recentKeywords: readonly string[],
-  ) {
-    super();
-  }
+  ) {}
 
   get hasResults(): boolean {
     return this.vods.length > 0 || this.series.length > 0 || this.channels.length > 0;
   }
 }
-export class UnifiedSearchError extends UnifiedSearchState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class UnifiedSearchError {
+  readonly tag = "UnifiedSearchError";
+
+  constructor(readonly message: string) {}
 }
 
 export interface SearchCatalog {

@@ -106,6 +106,15 @@ export function RootScreen() {
     void navigateTo(navigator, <SearchPlaceholderPage />);
   }, [navigator]);
 
+  /**
+   * The sidebar took focus from the bar's settings entry and goes with it: focus returns to the
+   * bar, on the selected section's entry, as back from the content does.
+   */
+  const closeSettings = () => {
+    setSettingsOpen(false);
+    setNavFocusRequest((count) => count + 1);
+  };
+
   const confirmExit = async () => {
     const answer = await showDialog<boolean>(navigator, (close) => <ExitConfirmationDialog onAnswer={close} />, { label: "Exit App?" });
     if (answer === true && mounted.current) exitApp();
@@ -114,7 +123,7 @@ export function RootScreen() {
   usePopScope(() => {
     switch (rootBackAction(settingsOpen, navExpandedNow.current)) {
       case "closeSettings":
-        setSettingsOpen(false);
+        closeSettings();
         break;
       case "confirmExit":
         confirmExit().catch((error: unknown) => debugLog(`RootScreen: exit confirmation failed: ${failureText(error)}`));
@@ -140,7 +149,7 @@ export function RootScreen() {
         focusRequest={navFocusRequest}
       />
       <SidebarOverlayPanel expanded={navExpanded} announcements={loaded?.announcements ?? []} settings={loaded?.settings ?? null} />
-      {settingsOpen ? <SettingsSidebarWithAccount onClose={() => setSettingsOpen(false)} onSignOut={() => authBloc.add(new Logout())} /> : null}
+      {settingsOpen ? <SettingsSidebarWithAccount onClose={closeSettings} onSignOut={() => authBloc.add(new Logout())} /> : null}
     </FocusGroup>
   );
 }

@@ -1,0 +1,45 @@
+import { expect, test, type Page } from "@playwright/test";
+import { driverFor, type Box, type DrivablePage } from "./old_engines/engine_driver";
+import { firstEvening, type Landmarks } from "./old_engines/journey";
+import { launchOldEngine, oldEngines } from "./old_engines/old_engines";
+
+/** How far a landmark may sit from where the modern engine puts it: text rendering differs by a pixel or two. */
+const tolerancePx = 4;
+
+function misplaced(modern: Landmarks, old: Landmarks): string[] {
+  const problems: string[] = [];
+  for (const [step, boxes] of Object.entries(modern)) {
+    for (const [selector, expected] of Object.entries(boxes)) {
+      const actual: Box | null = old[step]?.[selector] ?? null;
+      if (expected === null || actual === null) {
+        if (expected !== actual) problems.push(`${step} ${selector}: ${JSON.stringify(actual)} instead of ${JSON.stringify(expected)}`);
+        continue;
+      }
+      const off = Math.max(...(["x", "y", "width", "height"] as const).map((side) => Math.abs(actual[side] - expected[side])));
+      if (off > tolerancePx) problems.push(`${step} ${selector}: ${JSON.stringify(actual)} instead of ${JSON.stringify(expected)}`);
+    }
+  }
+  return problems;
+}
+
+const modernDriver = (page: Page, origin: string) => driverFor("modern Chromium", page as unknown as DrivablePage, origin);
+
+test.describe("old TV engines", () => {
+  for (const engine of oldEngines) {
+    test(`${engine.name}: sign-in by keys, the preload into IndexedDB, every section, settings and sign-out, laid out as on the modern engine`, async ({ page, baseURL, viewport }) => {
+      test.setTimeout(300_000);
+      const old = await launchOldEngine(engine, viewport!);
+      try {
+        expect(old.version).toContain(`HeadlessChrome/${engine.version}`);
+        const [modern, legacy] = await Promise.all([firstEvening(modernDriver(page, baseURL!)), firstEvening(driverFor(engine.name, old.page, baseURL!))]);
+        expect(misplaced(modern, legacy)).toEqual([]);
+      } finally {
+        await old.close();
+      }
+    });
+
+    test(`${engine.name}: a channel or movie that needs a missing codec fails on the player's failure view`, () => {
+      test.skip(true, "The live and movie players are not on the main line yet; this step starts with them.");
+    });
+  }
+});
