@@ -16,6 +16,8 @@ export interface JsonAnswer {
   asObject?: () => unknown;
   /** The answer stripped as some panels send it: details without their parts, an account without "server_info". */
   bare?: () => unknown;
+  /** The account answer for an account of another status. */
+  withStatus?: (status: string) => unknown;
 }
 
 /** An answer that media code writes itself (streams, files, images); live streams take their faults from `fault`. */
@@ -141,6 +143,7 @@ function bentBody(answer: JsonAnswer, fault: Fault): unknown {
     if (Array.isArray(body)) return listAsObject(body);
   }
   if (fault.bare && answer.bare) return answer.bare();
+  if (fault.accountStatus !== undefined && answer.withStatus) return answer.withStatus(fault.accountStatus);
   return body;
 }
 

@@ -9,6 +9,7 @@ describe("parseFault", () => {
     ["delay:250, malformed", { delayMs: 250, malformed: true }],
     ["object,charset:latin1-label", { object: true, charset: "latin1-label" }],
     ["truncate,bare", { truncate: true, bare: true }],
+    ["account:Disabled", { accountStatus: "Disabled" }],
     ["reset", { reset: "before" }],
     ["reset:body", { reset: "body" }],
     ["", {}],
@@ -16,7 +17,7 @@ describe("parseFault", () => {
     expect(parseFault(spec)).toEqual(fault);
   });
 
-  it.each(["status:99", "status:abc", "delay:-5", "charset", "charset:utf-16", "malformed:1", "reset:later", "explode"])("refuses %j with a message", (spec) => {
+  it.each(["status:99", "status:abc", "delay:-5", "charset", "charset:utf-16", "malformed:1", "reset:later", "account", "account:Not-Active", "explode"])("refuses %j with a message", (spec) => {
     expect(() => parseFault(spec)).toThrow(FaultSpecError);
   });
 

@@ -118,7 +118,15 @@ function accountAnswer(context: PlayerApiContext): JsonAnswer {
     time_now: wallClockText(nowSeconds, context.timeZone),
     timezone: context.timeZone,
   };
-  return json({ user_info: userInfo, server_info: serverInfo }, { malformed: () => ({ user_info: [], server_info: serverInfo }), bare: () => ({ user_info: userInfo }) });
+  return json(
+    { user_info: userInfo, server_info: serverInfo },
+    {
+      malformed: () => ({ user_info: [], server_info: serverInfo }),
+      bare: () => ({ user_info: userInfo }),
+      // An expired account's expiry lies behind it.
+      withStatus: (status) => ({ user_info: { ...userInfo, status, ...(status === "Expired" ? { exp_date: String(nowSeconds - 30 * 86_400) } : {}) }, server_info: serverInfo }),
+    },
+  );
 }
 
 function movieDetailsAnswer(context: PlayerApiContext, streamId: number | undefined): JsonAnswer {
