@@ -115,7 +115,8 @@ async function handle(options: DemoServerOptions, incoming: IncomingMessage, res
     sendText(response, fault.status, `<html><head><title>${fault.status}</title></head><body><h1>Error ${fault.status}</h1></body></html>`, "text/html; charset=utf-8");
     return;
   }
-  const answer = routed.answer();
+  // The classic panels' refusal of credentials: status 200, and auth 0 in place of the answer.
+  const answer = fault.refused ? json({ user_info: { auth: 0 } }) : routed.answer();
   if (answer.kind === "media") answer.serve(incoming, response, fault);
   else sendJson(incoming, response, answer, fault, options.jsonContentType);
 }
