@@ -28,10 +28,11 @@ test.describe("a panel that refuses the account", () => {
     await expect(routeShown(page, "/home")).toBeVisible({ timeout: 30_000 });
   });
 
-  for (const [label, fault] of [
+  const refusals: readonly (readonly [string, string])[] = [
     ["with the classic 200 and auth 0", "refused"],
     ["with an HTML 401 page", "status:401"],
-  ]) {
+  ];
+  for (const [label, fault] of refusals) {
     test(`at the next start, ${label}: the splash screen says the session has expired`, async ({ page }) => {
       await panelFault(page, "get_vod_categories", fault);
       await page.evaluate(() => localStorage.removeItem("last_cache_update_timestamp"));
