@@ -22,9 +22,17 @@ export function channelOf(category: number, position: number): number {
 /** Signs in and opens "My Live" from the side navigation. */
 export async function openLiveTv(page: Page): Promise<void> {
   await signIn(page);
+  await chooseMyLive(page);
+}
+
+/** From the root screen: opens the side navigation and chooses "My Live". */
+export async function chooseMyLive(page: Page): Promise<void> {
   await openBar(page);
-  await page.keyboard.press("ArrowDown");
-  await expect(focused(page)).toHaveAttribute("aria-label", "My Live");
+  // The bar settles its focus on the selected entry after it expands: a press before that is not taken.
+  await expect(async () => {
+    if ((await focused(page).getAttribute("aria-label")) === "Home") await page.keyboard.press("ArrowDown");
+    await expect(focused(page)).toHaveAttribute("aria-label", "My Live", { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
   await page.keyboard.press("Enter");
   await expect(liveTvRoute(page)).toBeVisible();
 }
