@@ -56,7 +56,7 @@ test.describe("root screen", () => {
     await pressTimes(page, "ArrowDown", 2);
     await page.keyboard.press("Enter");
     await expect(navBar(page)).toHaveClass(/side-nav-bar--collapsed/);
-    await expect(page.locator(".root-screen__section")).toContainText("Movie");
+    await expect(page.locator(".root-screen__section")).toContainText("CATEGORIES");
     await openBar(page);
     await expect(focused(page)).toHaveAttribute("aria-label", "Movie");
     await page.keyboard.press("ArrowUp");
@@ -64,7 +64,7 @@ test.describe("root screen", () => {
     await expect(page.locator('[data-route="/live-tv"]')).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(page.locator('[data-route="/live-tv"]')).toHaveCount(0);
-    await expect(page.locator(".root-screen__section")).toContainText("Movie");
+    await expect(page.locator(".root-screen__section")).toContainText("CATEGORIES");
     await expect(page.locator(".nav-item--selected")).toHaveAttribute("aria-label", "Movie");
   });
 
@@ -128,6 +128,18 @@ test.describe("root screen", () => {
     await page.goBack();
     await expect(settingsPanel(page)).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("settings say an account that no longer works so, in the error colour", async ({ page }) => {
+    // The demo panel's own switch, on this page's account requests only: a disabled account.
+    await page.route(/\/player_api\.php\?username=[^&]*&password=[^&]*$/, (route) => route.continue({ headers: { ...route.request().headers(), "x-demo-fault": "account:Disabled" } }));
+    await openSettings(page);
+    const row = settingsPanel(page).getByLabel("Expiry date");
+    await expect(row).toContainText("Disabled");
+    const errorColour = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--error").trim());
+    const subtitle = row.locator(".settings-item__subtitle");
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(errorColour.slice(at, at + 2), 16));
+    await expect(subtitle).toHaveCSS("color", `rgb(${r}, ${g}, ${b})`);
   });
 
   test("signing out lands on the sign-in screen with nothing below it", async ({ page }) => {

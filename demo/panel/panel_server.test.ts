@@ -1,6 +1,7 @@
 import { DateTime } from "luxon";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { contentKinds, episodeIdBase, type ContentKind } from "../catalog/catalog";
+import { movieLandmarks } from "../catalog/movie_items";
 import { seriesLandmarks } from "../catalog/series_items";
 import { startDemo, type RunningDemo } from "../start_demo";
 import type { MediaHandlers } from "./panel_server";
@@ -13,8 +14,8 @@ const fakeMedia: MediaHandlers = {
     mediaCalls.push(`live ${streamId}`);
     response.end("live");
   },
-  serveVideoFile: (request, response) => {
-    mediaCalls.push(`file ${request.url}`);
+  serveVideoFile: (request, response, extension) => {
+    mediaCalls.push(`file ${request.url} ${extension}`);
     response.end("file");
   },
   serveImage: (response, kind, title) => {
@@ -234,11 +235,16 @@ describe("panel credentials", () => {
     ["a wrong user name", "username=guest&password=watch%20now"],
     ["no password", "username=demo"],
     ["no credentials", ""],
-    ["\"+\" for the space, which the client never sends", "username=demo&password=watch+now"],
   ])("refuses %s the way panels do: 401 with auth 0", async (_case, query) => {
     const response = await get(`/player_api.php?${query}&action=get_live_categories`);
     expect(response.status).toBe(401);
     expect(await response.json()).toEqual({ user_info: { auth: 0 } });
+  });
+
+  it.each(["watch%20now", "watch+now"])("reads the password %s as PHP does, \"+\" as a space", async (password) => {
+    const response = await get(`/player_api.php?username=demo&password=${password}`);
+    expect(response.status).toBe(200);
+    expect(((await response.json()) as { user_info: Json }).user_info.auth).toBe(1);
   });
 
   it("decodes user name and password that the client's URL parse percent-encoded, in the query and in stream paths", async () => {
@@ -263,8 +269,9 @@ describe("stream and image URLs", () => {
   it.each([
     ["a live channel", `/${user}/1.ts`, "live 1"],
     ["a live channel whose id has leading zeros", `/${user}/0007.ts`, "live 7"],
-    ["a movie", `/movie/${user}/1000000.mp4`, `file /movie/${user}/1000000.mp4`],
-    ["an episode", `/series/${user}/${firstEpisode}.mp4`, `file /series/${user}/${firstEpisode}.mp4`],
+    ["a movie", `/movie/${user}/1000000.mp4`, `file /movie/${user}/1000000.mp4 mp4`],
+    ["a Matroska movie", `/movie/${user}/1000002.MKV`, `file /movie/${user}/1000002.MKV mkv`],
+    ["an episode", `/series/${user}/${firstEpisode}.mp4`, `file /series/${user}/${firstEpisode}.mp4 mp4`],
     ["an image", "/images/poster/5.svg?title=Caf%C3%A9%20%E2%98%85", "image poster Café ★"],
   ])("routes %s to the media server", async (_case, path, call) => {
     mediaCalls.length = 0;
@@ -291,10 +298,12 @@ describe("stream and image URLs", () => {
   });
 });
 
+/** A category's position in its kind's category list. */
+const order = (kind: "live" | "movie" | "series", categoryId: number): number => demo.catalog.categories(kind).findIndex((category) => category.id === categoryId);
+
 describe("bad input to the panel", () => {
   it.each([
     ["an unknown action", "&action=get_everything", []],
-    ["a list without category_id", "&action=get_live_streams", []],
     ["category_id \"null\"", "&action=get_vod_streams&category_id=null", []],
     ["a category of another kind", "&action=get_live_streams&category_id=LAST_SERIES", []],
     ["a broken percent escape", "&action=get_series&category_id=%E0%A4%A", []],
@@ -306,6 +315,18 @@ describe("bad input to the panel", () => {
   ])("answers %s as panels do", async (_case, query, expected) => {
     const lastSeries = demo.catalog.categories("series").at(-2)!.id;
     expect(await api(query.replace("LAST_SERIES", String(lastSeries)))).toEqual(expected);
+  });
+
+  it.each([
+    ["live", "get_live_streams", "stream_id"],
+    ["movie", "get_vod_streams", "stream_id"],
+    ["series", "get_series", "series_id"],
+  ] as const)("answers a %s list without category_id, or with an empty one, with the whole list, in category order", async (kind, action, idKey) => {
+    const whole = lists.filter((list) => list.kind === kind).sort((a, b) => order(kind, a.categoryId) - order(kind, b.categoryId)).flatMap((list) => list.items.map((item) => item[idKey]));
+    for (const query of [`&action=${action}`, `&action=${action}&category_id=`]) {
+      const items = (await api(query)) as Json[];
+      expect(items.map((item) => item[idKey])).toEqual(whole);
+    }
   });
 
   it("answers preflight requests and refuses other methods, and keeps serving", async () => {
@@ -330,6 +351,10 @@ describe("real media behind the panel", () => {
     const movie = await fetch(`${real.urls.panel}/movie/demo/watch%20now/${real.catalog.movieStreamId(0)}.mp4`, { headers: { Range: "bytes=0-99" } });
     expect(movie.status).toBe(206);
     expect((await movie.arrayBuffer()).byteLength).toBe(100);
+    const unplayable = await fetch(`${real.urls.panel}/movie/demo/watch%20now/${movieLandmarks(real.catalog).unplayable}.mkv`);
+    expect(unplayable.headers.get("content-type")).toBe("video/x-matroska");
+    // Matroska's EBML magic number.
+    expect([...new Uint8Array(await unplayable.arrayBuffer()).subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
     const image = await fetch(`${real.urls.panel}/images/logo/1.svg?title=News`);
     expect(image.headers.get("content-type")).toContain("image/svg+xml");
     const controller = new AbortController();
