@@ -67,6 +67,25 @@ export class AllItemsRecord<T> {
   }
 
   /**
+   * Whether the record is there for its readers: fresh, with a readable header and every chunk
+   * the header names. Reads no chunk, so it costs next to nothing however large the list.
+   */
+  async isWhole(): Promise<boolean> {
+    const database = await this.database();
+    return database.read(this.store, async (reader) => {
+      const record = await reader.get(this.key);
+      if (!record || !isFresh(record, this.now())) return false;
+      let header: Header;
+      try {
+        header = readHeader(this.key, record);
+      } catch {
+        return false;
+      }
+      return header.chunks > 0 && (await reader.countWithPrefix(`${this.key}:${header.generation}:`)) === header.chunks;
+    });
+  }
+
+  /**
    * Appends records already in their stored JSON form and renews the record's age. An empty
    * batch changes nothing. Appends run one after another, so no batch is lost when they race.
    */
