@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { useBlocState } from "../../../core/bloc/use_bloc";
 import type { PpvEvent } from "../../modules/catalog/models/ppv_event";
 import { type LiveStreamBloc, StartStream, StreamError, StreamPlaying } from "../../modules/live_tv/bloc/live_stream_bloc";
+import { LivePlayerWidget } from "../live_tv/widgets/live_player_widget";
 import { LoadingView } from "../widgets/state_views";
 import { eventChannel } from "./event_channel";
 import "./event_player.css";
@@ -23,7 +24,8 @@ export function EventPlayer({ event, streamBloc }: EventPlayerProps) {
   }, [streamBloc, event]);
 
   let body;
-  if (state instanceof StreamPlaying) body = <LoadingView />;
+  // No stream id and no channel: the event has no guide to refresh and no favourite to toggle.
+  if (state instanceof StreamPlaying) body = <LivePlayerWidget streamUrl={state.streamUrl} channelName={event.name} />;
   else if (state instanceof StreamError) body = <p className="event-player-message">{state.message}</p>;
   else body = <LoadingView />;
   return <div className="event-player">{body}</div>;
