@@ -82,11 +82,14 @@ test("through the relay, a browser with web security signs in to a panel without
   const liveStart = await page.evaluate(async (src) => {
     const response = await fetch(src);
     const reader = response.body!.getReader();
-    const bytes: number[] = [];
-    while (bytes.length < 188 * 20) {
+    const bytes = new Uint8Array(188 * 20);
+    let filled = 0;
+    while (filled < bytes.length) {
       const { value, done } = await reader.read();
       if (done) break;
-      bytes.push(...value);
+      const taken = value.subarray(0, bytes.length - filled);
+      bytes.set(taken, filled);
+      filled += taken.length;
     }
     await reader.cancel();
     return { status: response.status, type: response.headers.get("content-type"), syncBytes: [bytes[0], bytes[188], bytes[188 * 19]] };

@@ -26,12 +26,29 @@ test.describe("starting the app again", () => {
     expect(categoryRequests).toEqual([]);
   });
 
-  test("with the back end down it shows the sign-in screen without a message, and keeps the stored code", async ({ page }) => {
+  test("with the back end down it says the server cannot be reached, keeps the stored code, and Retry goes on once it is back", async ({ page }) => {
     await cutBackEnd(page);
     await page.reload();
-    await expect(routeShown(page, "/login")).toBeVisible({ timeout: 20_000 });
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toContainText("Connection Issue", { timeout: 20_000 });
+    await expect(dialog).toContainText("Unable to connect to the server. Please check your internet connection.");
+    await expect(routeShown(page, "/login")).toHaveCount(0);
+    await expect(page.locator(":focus")).toHaveText("Retry");
+
+    await page.unrouteAll({ behavior: "wait" });
+    await page.keyboard.press("Enter");
+    await expect(routeShown(page, "/home")).toBeVisible({ timeout: 30_000 });
+  });
+
+  test("with the back end down, Logout on the failure shows the sign-in screen, and the next start signs in by itself", async ({ page }) => {
+    await cutBackEnd(page);
+    await page.reload();
+    await expect(page.getByRole("dialog")).toContainText("Connection Issue", { timeout: 20_000 });
+    await page.keyboard.press("ArrowRight");
+    await expect(page.locator(":focus")).toHaveText("Logout");
+    await page.keyboard.press("Enter");
+    await expect(routeShown(page, "/login")).toBeVisible();
     await expect(codeField(page)).toHaveValue("");
-    await expect(page.getByRole("dialog")).toHaveCount(0);
 
     await page.unrouteAll({ behavior: "wait" });
     await page.reload();

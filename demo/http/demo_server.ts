@@ -67,7 +67,9 @@ export function sendText(response: ServerResponse, status: number, text: string,
 
 /** The HTTP server of one demo service: CORS, control routes, stats, faults, then the service's answer. */
 export function createDemoServer(options: DemoServerOptions): Server {
-  return createServer((incoming, response) => {
+  // Idle connections stay open for 30 s rather than Node's 5: a client whose event loop was busy
+  // for a few seconds would otherwise reuse a connection the demo is closing, and see a reset.
+  return createServer({ keepAliveTimeout: 30_000 }, (incoming, response) => {
     handle(options, incoming, response).catch((error: unknown) => {
       // A fault in the demo must never take the process down; the client sees a 500.
       console.error("Demo service error:", error);

@@ -5,6 +5,9 @@
 export {
   ArrowLeft as BackArrowIcon,
   CircleAlert as ErrorIcon,
+  History as ReplaysIcon,
+  Search as SearchIcon,
+  SearchX as SearchOffIcon,
   ImageOff as BrokenImageIcon,
   Tv as LiveTvIcon,
   Tv as TvIcon,

@@ -7,6 +7,7 @@ import {
   AuthBloc,
   AuthenticateWithCode,
   AuthenticationFail,
+  AuthenticationCheckFailed,
   AuthenticationProcessing,
   AuthenticationSuccess,
   AuthInitial,
@@ -202,10 +203,13 @@ describe("the start check", () => {
   it.each([
     ["the back end is down", () => void (backEndUrl = downUrl)],
     ["the back end answers 500", () => demo.faults.replace({ "path:/get-url/": "status:500" })],
-  ])("keeps the stored entries when %s, so that starting offline does not sign out", async (_label, breakBackEnd) => {
+  ])("keeps the stored entries and says why when %s, so that starting offline does not sign out", async (_label, breakBackEnd) => {
     await signedIn();
     breakBackEnd();
-    expect(await world.send(new CheckAuthentication())).toEqual([new AuthenticationProcessing(), new AuthInitial()]);
+    const states = await world.send(new CheckAuthentication());
+    expect(states[0]).toEqual(new AuthenticationProcessing());
+    expect(states[1]).toBeInstanceOf(AuthenticationCheckFailed);
+    expect(states).toHaveLength(2);
     expect(await storedEntries()).toEqual({ code: demo.codes.valid, username: "demo" });
     expect(log.lines.some((line) => line.startsWith("Authentication check error: Exception: Error validating code: "))).toBe(true);
   });

@@ -1,6 +1,7 @@
 import { XtreamCredentials, type XtreamCredentialsJson } from "../app/modules/auth/models/xtream_credentials";
 import { AuthStorageService } from "../app/modules/auth/services/auth_storage_service";
 import { Category, type CategoryJson } from "../app/modules/catalog/models/category";
+import { Series, type SeriesJson } from "../app/modules/catalog/models/series";
 import { Vod, type VodJson } from "../app/modules/catalog/models/vod";
 import { CatalogCacheService } from "../app/modules/catalog/services/catalog_cache_service";
 import { XtreamApiService } from "../app/modules/catalog/services/xtream_api_service";
@@ -17,6 +18,9 @@ export interface ZivuziTestHooks {
   cachedVodCategories(): Promise<CategoryJson[] | null>;
   addFavoriteVod(vod: VodJson): Promise<void>;
   favoriteVods(): Promise<VodJson[]>;
+  addFavoriteSeries(series: SeriesJson): Promise<void>;
+  /** Rewrites the whole-catalog movie list without the movies whose name matches `pattern` (any case), as a later preload would. */
+  removeAllVodsNamed(pattern: string): Promise<void>;
   /** The category id of every record of the fresh "all_vods" list, in order, or null when there is none. */
   allVodsCategoryIds(): Promise<string[] | null>;
   saveSignIn(credentials: XtreamCredentialsJson): Promise<void>;
@@ -39,6 +43,14 @@ export function installTestHooks(): void {
     cachedVodCategories: async () => (await catalogCache().getCachedVodCategories())?.map((category) => category.toJson()) ?? null,
     addFavoriteVod: (vod) => catalogCache().addVodToFavorites(Vod.fromJson(vod)),
     favoriteVods: async () => (await catalogCache().getFavoriteVods()).map((vod) => vod.toJson()),
+    addFavoriteSeries: (series) => catalogCache().addSeriesToFavorites(Series.fromJson(series)),
+    removeAllVodsNamed: async (pattern) => {
+      const cache = catalogCache();
+      const matching = new RegExp(pattern, "i");
+      const kept = ((await cache.getCachedAllVods()) ?? []).filter((vod) => !matching.test(vod.name));
+      await cache.clearAllVodsCache();
+      await cache.appendToAllVods(kept);
+    },
     allVodsCategoryIds: async () => (await catalogCache().getCachedAllVods())?.map((vod) => vod.categoryId ?? "") ?? null,
     saveSignIn: async (json) => {
       const credentials = XtreamCredentials.fromJson(json);

@@ -19,7 +19,7 @@ export interface ChannelCardWidgetProps {
 export const ChannelCardWidget = memo(function ChannelCardWidget({ channel, onTap, autofocus = false }: ChannelCardWidgetProps) {
   const navigator = useContext(NavigatorContext);
   const { ref } = useFocusNode<HTMLDivElement>({
-    autofocus,
+    autofocus: autofocus && "unlessScopeFocused",
     onActivate: () => (onTap ? onTap() : openChannelPlayer(navigator, channel)),
   });
   return (

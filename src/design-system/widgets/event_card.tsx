@@ -31,7 +31,7 @@ function useRenderAtChanges(event: PpvEvent): void {
 /** A pay-per-view or sports event over its picture: start time, name and live or ended label. */
 export const EventCard = memo(function EventCard({ event, onTap, autofocus = false }: EventCardProps) {
   useRenderAtChanges(event);
-  const { ref } = useFocusNode<HTMLDivElement>({ autofocus, onActivate: onTap });
+  const { ref } = useFocusNode<HTMLDivElement>({ autofocus: autofocus && "unlessScopeFocused", onActivate: onTap });
   const live = event.isLive;
   const past = event.isPast && !live;
   debugLog(`EventCard: image URL ${event.image ?? ""}`);

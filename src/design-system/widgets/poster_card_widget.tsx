@@ -22,7 +22,7 @@ export interface PosterCardWidgetProps {
 export const PosterCardWidget = memo(function PosterCardWidget({ vod, series, autofocus = false, onTap }: PosterCardWidgetProps) {
   const title = useRef<AutoScrollTextHandle>(null);
   const { ref } = useFocusNode<HTMLDivElement>({
-    autofocus,
+    autofocus: autofocus && "unlessScopeFocused",
     onActivate: () => (onTap ? onTap() : openPosterDetails(vod, series)),
     onFocusChange: (focused) => title.current?.setActive(focused),
   });

@@ -1,4 +1,8 @@
-import { focusElement } from "./focus_tree";
+import { focusElement, focusScopeAttribute } from "./focus_tree";
+
+function scopeOf(element: Element): Element | null {
+  return element.closest(`[${focusScopeAttribute}]`);
+}
 
 /**
  * "Takes focus": after the frame in which the element is first built, so that it is laid out and
@@ -7,6 +11,23 @@ import { focusElement } from "./focus_tree";
 export function requestFocusAfterFrame(element: HTMLElement): () => void {
   const frame = requestAnimationFrame(() => {
     if (element.isConnected) focusElement(element);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * As `requestFocusAfterFrame`, unless by then an element of the same focus scope (the page, a
+ * dialog) holds focus. A part of a page that is built late, once its data arrives, must not pull
+ * focus away from where the user has moved it meanwhile; in a new page or dialog, a scope of its
+ * own, it still takes focus from the one below.
+ */
+export function focusAfterFrameUnlessScopeFocused(element: HTMLElement): () => void {
+  const frame = requestAnimationFrame(() => {
+    if (!element.isConnected) return;
+    const document = element.ownerDocument;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active !== element && scopeOf(active) === scopeOf(element)) return;
+    focusElement(element);
   });
   return () => cancelAnimationFrame(frame);
 }

@@ -82,4 +82,41 @@ describe("useFocusNode", () => {
     await nextFrame();
     expect(document.activeElement?.id).toBe("later");
   });
+
+  it("autofocused unless its scope has focus, leaves focus where it is in its own scope but takes it from another", async () => {
+    const scope = { "data-focus-scope": "" };
+    act(() =>
+      root.render(
+        <div {...scope}>
+          <Card id="chosen" />
+        </div>,
+      ),
+    );
+    byId("chosen").focus();
+    act(() =>
+      root.render(
+        <div {...scope}>
+          <Card id="chosen" />
+          <Card id="late" autofocus="unlessScopeFocused" />
+        </div>,
+      ),
+    );
+    await nextFrame();
+    expect(document.activeElement?.id).toBe("chosen");
+
+    act(() =>
+      root.render(
+        <>
+          <div {...scope}>
+            <Card id="chosen" />
+          </div>
+          <div {...scope}>
+            <Card id="dialog" autofocus="unlessScopeFocused" />
+          </div>
+        </>,
+      ),
+    );
+    await nextFrame();
+    expect(document.activeElement?.id).toBe("dialog");
+  });
 });

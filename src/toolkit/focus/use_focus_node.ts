@@ -2,11 +2,14 @@ import { useCallback, useLayoutEffect, useMemo, useRef, type RefCallback } from 
 import { focusElement } from "./focus_tree";
 import { attachKeyHandler } from "./key_handler";
 import type { Key } from "./keys";
-import { requestFocusAfterFrame } from "./request_focus";
+import { focusAfterFrameUnlessScopeFocused, requestFocusAfterFrame } from "./request_focus";
 
 export interface FocusNodeOptions {
-  /** Takes focus after the frame in which the element is first built. */
-  readonly autofocus?: boolean;
+  /**
+   * Takes focus after the frame in which the element is first built. "unlessScopeFocused": only
+   * if by then nothing in its focus scope holds focus (the look of a part built late).
+   */
+  readonly autofocus?: boolean | "unlessScopeFocused";
   /** Sees every key-down while the element or something inside it has focus; true = consumed. */
   readonly onKey?: (key: Key, event: KeyboardEvent) => boolean;
   /** Select/enter on the focused element (when no handler consumed it), a click or a tap. */
@@ -57,7 +60,9 @@ export function useFocusNode<T extends HTMLElement>(options: FocusNodeOptions = 
     node.addEventListener("click", onClick);
     node.addEventListener("focus", onFocus);
     node.addEventListener("blur", onBlur);
-    const cancelFocus = latest.current.autofocus || focusWhenBuilt.current ? requestFocusAfterFrame(node) : undefined;
+    const { autofocus } = latest.current;
+    const cancelFocus =
+      focusWhenBuilt.current || autofocus === true ? requestFocusAfterFrame(node) : autofocus === "unlessScopeFocused" ? focusAfterFrameUnlessScopeFocused(node) : undefined;
     focusWhenBuilt.current = false;
     return () => {
       cancelFocus?.();

@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { AppRoutes } from "../../app_route_names";
-import { AuthenticationFail, AuthenticationProcessing, AuthenticationSuccess, AuthInitial, CheckAuthentication, LogoutSuccess, type AuthState } from "../../modules/auth/bloc/auth_bloc";
+import {
+  AuthenticationCheckFailed,
+  AuthenticationFail,
+  AuthenticationProcessing,
+  AuthenticationSuccess,
+  AuthInitial,
+  CheckAuthentication,
+  LogoutSuccess,
+  type AuthState,
+} from "../../modules/auth/bloc/auth_bloc";
 import {
   CategoryPreloaderError,
   CategoryPreloaderInitial,
@@ -120,5 +129,35 @@ describe("SplashScreen error dialog", () => {
     expect(auth.received.filter((event) => !(event instanceof CheckAuthentication))).toEqual([]);
     expect(categories.received).toEqual([]);
     expect(content.received.some((event) => event instanceof StartContentPreload)).toBe(false);
+  });
+});
+
+describe("SplashScreen when the start check fails with a sign-in stored", () => {
+  it("shows the connection failure with its retry instead of the sign-in screen, and Retry checks again", async () => {
+    const { auth, categories, topRoute } = await openSplash();
+    auth.received.length = 0;
+    await auth.settle(new AuthenticationCheckFailed("Exception: Error validating code: TypeError: Failed to fetch"));
+    await nextFrame();
+    expect(topRoute()).toBe("dialog");
+    expect(pageText()).toContain("Connection Issue");
+    expect(pageText()).toContain("Unable to connect to the server. Please check your internet connection.");
+    expect(document.activeElement?.textContent).toBe("Retry");
+
+    await press("Retry");
+    await settle();
+    expect(topRoute()).toBe(AppRoutes.splash);
+    expect(sent(auth.received)).toEqual(["CheckAuthentication()"]);
+    await auth.settle(new AuthenticationSuccess("CODE"));
+    expect(sent(categories.received)).toEqual(["StartCategoryPreload(false)"]);
+  });
+
+  it("Logout goes to the sign-in screen", async () => {
+    const { auth, topRoute } = await openSplash();
+    await auth.settle(new AuthenticationCheckFailed("Exception: Error validating code: Exception: Failed to validate code: 503"));
+    await nextFrame();
+    expect(pageText()).toContain("The service is temporarily unavailable. Please try again later.");
+    await press("Logout");
+    await settle();
+    expect(topRoute()).toBe(AppRoutes.login);
   });
 });

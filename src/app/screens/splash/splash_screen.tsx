@@ -7,7 +7,15 @@ import { useNavigator } from "../../../toolkit/navigator/navigator_context";
 import { usePopScope } from "../../../toolkit/navigator/use_pop_scope";
 import { AppRoutes } from "../../app_route_names";
 import { useAppBloc } from "../../app_blocs";
-import { AuthBloc, AuthenticationFail, AuthenticationSuccess, AuthInitial, CheckAuthentication, LogoutSuccess } from "../../modules/auth/bloc/auth_bloc";
+import {
+  AuthBloc,
+  AuthenticationCheckFailed,
+  AuthenticationFail,
+  AuthenticationSuccess,
+  AuthInitial,
+  CheckAuthentication,
+  LogoutSuccess,
+} from "../../modules/auth/bloc/auth_bloc";
 import {
   CategoryPreloaderBloc,
   CategoryPreloaderError,
@@ -44,7 +52,8 @@ function SplashProgress({ state }: { state: CategoryPreloaderState }) {
 
 /**
  * Route "/": checks the stored sign-in (or takes over a fresh one), preloads the categories and
- * moves on to "/home", or to "/login" when nobody is signed in. Routes are replaced, never pushed.
+ * moves on to "/home", or to "/login" when nobody is signed in. A start check that fails while a
+ * sign-in is stored shows the connection dialog instead. Routes are replaced, never pushed.
  */
 export function SplashScreen() {
   const navigator = useNavigator();
@@ -67,7 +76,8 @@ export function SplashScreen() {
     replaceWith(AppRoutes.home);
   };
 
-  const showErrorDialog = (message: string) => {
+  /** The connection dialog for a failed start: its retry runs the step that failed again. */
+  const showErrorDialog = (message: string, retry: () => void) => {
     void showDialog<"retry" | "logout">(
       navigator,
       (close) => (
@@ -85,7 +95,7 @@ export function SplashScreen() {
       ),
       { dismissible: false, label: "Connection Issue" },
     ).then((choice) => {
-      if (choice === "retry") categoryPreloader.add(new StartCategoryPreload(true));
+      if (choice === "retry") retry();
       // The stored code and credentials stay: the next start checks them again.
       else if (choice === "logout") replaceWith(AppRoutes.login);
     });
@@ -94,6 +104,9 @@ export function SplashScreen() {
   useBlocListener(auth, (state) => {
     if (state instanceof AuthenticationFail || state instanceof LogoutSuccess || state instanceof AuthInitial) {
       replaceWith(AppRoutes.login);
+    } else if (state instanceof AuthenticationCheckFailed) {
+      debugLog(`Start check error: ${state.message}`);
+      showErrorDialog(state.message, () => auth.add(new CheckAuthentication()));
     } else if (state instanceof AuthenticationSuccess) {
       debugLog("User is authenticated (app restart), starting data preload");
       flags.current.authReady = true;
@@ -110,7 +123,7 @@ export function SplashScreen() {
       checkNavigation();
     } else if (state instanceof CategoryPreloaderError) {
       debugLog(`Data preload error: ${state.message}`);
-      showErrorDialog(state.message);
+      showErrorDialog(state.message, () => categoryPreloader.add(new StartCategoryPreload(true)));
     }
   });
 

@@ -13,6 +13,7 @@ import {
   AuthenticationFail,
   AuthenticationProcessing,
   AuthenticationSuccess,
+  AuthenticationCheckFailed,
   AuthInitial,
   type AuthState,
   CheckAuthentication,
@@ -128,12 +129,13 @@ describe("AuthBloc start check", () => {
     expect(await storage.hasStoredCredentials()).toBe(false);
   });
 
-  it("keeps the stored entries when the back end cannot be reached", async () => {
+  it("keeps the stored entries and says why when the back end cannot be reached", async () => {
     const { states, storage, send } = setUp();
     await send(new AuthenticateWithCode("GOOD"));
     backEndUp = false;
     await send(new CheckAuthentication());
-    expect(states.at(-1)).toEqual(new AuthInitial());
+    expect(states.at(-1)).toBeInstanceOf(AuthenticationCheckFailed);
+    expect((states.at(-1) as AuthenticationCheckFailed).message).toMatch(/^Exception: Error validating code: /);
     expect(await storage.getActivationCode()).toBe("GOOD");
   });
 

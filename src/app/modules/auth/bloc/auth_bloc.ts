@@ -14,7 +14,7 @@ export class CheckAuthentication extends AuthEvent {}
 export class Logout extends AuthEvent {}
 
 /** Every state of the machine; `tag` tells them apart, so a switch over it is checked for completeness. */
-export type AuthState = AuthInitial | AuthenticationProcessing | AuthenticationSuccess | AuthenticationFail | LogoutSuccess | LogoutFailure;
+export type AuthState = AuthInitial | AuthenticationProcessing | AuthenticationSuccess | AuthenticationFail | AuthenticationCheckFailed | LogoutSuccess | LogoutFailure;
 export class AuthInitial {
   readonly tag = "AuthInitial";
 }
@@ -28,6 +28,16 @@ export class AuthenticationSuccess {
 }
 export class AuthenticationFail {
   readonly tag = "AuthenticationFail";
+
+  constructor(readonly message: string) {}
+}
+/**
+ * The start check could not be answered (no network, a back-end fault, a panel client that
+ * cannot be opened) while a sign-in is stored: the entries stay, and the message is the
+ * failure's text, for the splash screen's message table and its retry.
+ */
+export class AuthenticationCheckFailed {
+  readonly tag = "AuthenticationCheckFailed";
 
   constructor(readonly message: string) {}
 }
@@ -102,12 +112,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async check(run: HandlerRun): Promise<void> {
     this.emit(new AuthenticationProcessing());
     const { storage } = this.deps;
+    let signInStored = false;
     try {
       if (!(await storage.hasStoredCredentials())) {
         debugLog("No stored credentials found");
         this.emitIfCurrent(run, new AuthInitial());
         return;
       }
+      signInStored = true;
       const code = await storage.getActivationCode();
       if (code === null) {
         debugLog("No activation code found");
@@ -134,7 +146,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (error) {
       // No network or a back-end fault must not sign the owner out: the stored entries stay.
       debugLog(`Authentication check error: ${failureText(error)}`);
-      this.emitIfCurrent(run, new AuthInitial());
+      // A subscriber who is signed in is told why the start failed, not shown an empty sign-in screen.
+      this.emitIfCurrent(run, signInStored ? new AuthenticationCheckFailed(failureText(error)) : new AuthInitial());
     }
   }
 

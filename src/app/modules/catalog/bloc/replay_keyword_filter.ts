@@ -1,3 +1,4 @@
+import { filterInSlices } from "../../../../core/utils/time_slices";
 import type { ReplayCategory } from "../models/replay_category";
 import type { Vod } from "../models/vod";
 
@@ -9,8 +10,11 @@ export function leaguePattern(category: ReplayCategory): RegExp {
   return new RegExp(`\\b(?:${alternatives.join("|")})\\b`, "i");
 }
 
-/** The movies whose name holds one of the league's keywords, in list order. */
-export function filterByLeague(vods: readonly Vod[], category: ReplayCategory): Vod[] {
+/**
+ * The movies whose name holds one of the league's keywords, in list order. The whole catalog is
+ * tested in slices, so the user-interface thread stays free while it runs.
+ */
+export function filterByLeague(vods: readonly Vod[], category: ReplayCategory): Promise<Vod[]> {
   const pattern = leaguePattern(category);
-  return vods.filter((vod) => pattern.test(vod.name));
+  return filterInSlices(vods, (vod) => pattern.test(vod.name));
 }

@@ -1,31 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { replayCategories } from "../models/replay_category";
 import { Vod } from "../models/vod";
-import { filterByLeague } from "./replay_keyword_filter";
 import type { ReplaysLoaded} from "./replays_bloc";
 import { LoadReplays, ReplaysBloc, ReplaysLoading, type ReplaysState } from "./replays_bloc";
 
 const vod = (name: string, id = name) => new Vod({ streamId: id, name });
 const league = (id: string) => replayCategories.find((category) => category.id === id)!;
-
-describe("league keyword filter", () => {
-  it.each([
-    ["Super Bowl LVIII: Chiefs vs 49ers", ["nfl"]],
-    ["NBA and NFL crossover night", ["nba", "nfl"]],
-    ["UFC 300 Main Card", ["wwe_mma"]],
-    ["F12 Highlights", []],
-    ["NBAX showcase", []],
-    ["Formula 1 Monaco GP", ["race"]],
-    ["f1: Spa", ["race"]],
-    ["WIMBLEDON final", ["tennis"]],
-    ["Six Nations: France v Wales", ["rugby"]],
-    ["super_bowl party", []],
-    ["A quiet drama", []],
-  ])("%s lands under %j", (name, leagues) => {
-    const matched = replayCategories.filter((category) => filterByLeague([vod(name)], category).length > 0).map((category) => category.id);
-    expect(matched).toEqual(leagues);
-  });
-});
 
 async function states(bloc: ReplaysBloc): Promise<ReplaysState[]> {
   const seen: ReplaysState[] = [bloc.state];

@@ -53,12 +53,12 @@ export class ReplaysBloc extends Bloc<ReplaysEvent, ReplaysState> {
     try {
       const vods = await this.catalog.getAllVods();
       if (this.category) {
-        this.emit(new ReplaysLoaded(filterByLeague(vods, this.category), null));
+        this.emit(new ReplaysLoaded(await filterByLeague(vods, this.category), null));
         return;
       }
       const categorized = new Map<string, Vod[]>();
       for (const league of replayCategories) {
-        const matches = filterByLeague(vods, league);
+        const matches = await filterByLeague(vods, league);
         if (matches.length > 0) categorized.set(league.id, matches);
       }
       this.emit(new ReplaysLoaded([], categorized));

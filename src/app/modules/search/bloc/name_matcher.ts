@@ -1,3 +1,5 @@
+import { filterInSlices } from "../../../../core/utils/time_slices";
+
 /**
  * Lower-cased names per catalog record. The caches hand out the same decoded records on every
  * read, so a warm search only compares texts instead of lower-casing the whole catalog again.
@@ -13,7 +15,10 @@ function lowerCaseName(item: { name: string }): string {
   return name;
 }
 
-/** The items whose lower-cased name contains the (already lower-cased) text, in list order. */
-export function itemsNamed<T extends { name: string }>(items: readonly T[], text: string): T[] {
-  return items.filter((item) => lowerCaseName(item).includes(text));
+/**
+ * The items whose lower-cased name contains the (already lower-cased) text, in list order. Every
+ * name of the catalog is compared, in slices, so the user-interface thread stays free meanwhile.
+ */
+export function itemsNamed<T extends { name: string }>(items: readonly T[], text: string): Promise<T[]> {
+  return filterInSlices(items, (item) => lowerCaseName(item).includes(text));
 }

@@ -105,7 +105,7 @@ export class UnifiedSearchBloc extends Bloc<UnifiedSearchEvent, UnifiedSearchSta
     this.emit(new UnifiedSearchLoading());
     try {
       const [vods, series, channels] = await Promise.all([this.catalog.getAllVods(), this.catalog.getAllSeries(), this.live.getAllLiveChannels()]);
-      const found = [itemsNamed(vods, text), itemsNamed(series, text), itemsNamed(channels, text)] as const;
+      const found = [await itemsNamed(vods, text), await itemsNamed(series, text), await itemsNamed(channels, text)] as const;
       await this.keywords.addKeyword(query);
       const recent = await this.keywords.getRecentKeywords();
       this.emit(new UnifiedSearchLoaded(query, ...found, recent));

@@ -16,6 +16,7 @@ import { AppConfigService } from "../../../modules/app_config/services/app_confi
 import { AuthBloc, AuthenticationSuccess, LogoutSuccess, type AuthBlocDependencies, type AuthState } from "../../../modules/auth/bloc/auth_bloc";
 import { SeriesCategoriesBloc } from "../../../modules/catalog/bloc/series_categories_bloc";
 import { VodCategoriesBloc } from "../../../modules/catalog/bloc/vod_categories_bloc";
+import { HomeBloc } from "../../../modules/home/bloc/home_bloc";
 import { PpvEventsBloc } from "../../../modules/ppv/bloc/ppv_events_bloc";
 import { RootScreen } from "./root_screen";
 
@@ -64,6 +65,8 @@ beforeEach(() => {
     appBloc(VodCategoriesBloc, () => vod),
     appBloc(SeriesCategoriesBloc, () => series),
     appBloc(PpvEventsBloc, () => events),
+    // The home section is shown at start.
+    appBloc(HomeBloc, () => new HomeBloc({ getChannelHistory: async () => [], getLatestVods: async () => [], getLatestSeries: async () => [], addChannelToHistory: async () => undefined }, { getEvents: async () => [] })),
   ]);
   navigator = new Navigator({ [AppRoutes.home]: () => <RootScreen />, [AppRoutes.login]: () => <p>sign in</p> }, AppRoutes.home);
   root.render(

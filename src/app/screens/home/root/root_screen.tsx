@@ -17,12 +17,12 @@ import { LoadVodCategories, VodCategoriesBloc } from "../../../modules/catalog/b
 import { XtreamApiService } from "../../../modules/catalog/services/xtream_api_service";
 import { AccountInfoBloc } from "../../../modules/config/bloc/account_info_bloc";
 import { LoadPpvEvents, PpvEventsBloc } from "../../../modules/ppv/bloc/ppv_events_bloc";
+import { UnifiedSearchScreen } from "../../search/unified_search_screen";
 import { RootSection } from "./root_section";
 import { rootBackAction } from "./root_back_action";
 import { useScopedBloc } from "../../../../core/bloc/use_scoped_bloc";
 import { ExitConfirmationDialog } from "./widgets/exit_confirmation_dialog";
 import { liveTvSectionIndex } from "./widgets/nav_sections";
-import { SearchPlaceholderPage } from "./widgets/search_placeholder_page";
 import { SettingsSidebar } from "./widgets/settings_sidebar";
 import { SidebarOverlayPanel } from "./widgets/sidebar_overlay_panel";
 import { SideNavBar } from "./widgets/side_nav_bar";
@@ -103,7 +103,7 @@ export function RootScreen() {
   );
 
   const onSearch = useCallback(() => {
-    void navigateTo(navigator, <SearchPlaceholderPage />);
+    void navigateTo(navigator, <UnifiedSearchScreen />);
   }, [navigator]);
 
   /**

@@ -1,3 +1,7 @@
+import { FavoritesScreen } from "../../Favorite/favorite_screen";
+import { HomeScreen } from "../home/home_screen";
+import { PpvEventsScreen } from "../ppv_events/ppv_events_screen";
+import { ReplaysScreen } from "../replays/replays_screen";
 import { ComingSoon } from "./widgets/coming_soon";
 import { liveTvSectionIndex, navSections } from "./widgets/nav_sections";
 
@@ -7,7 +11,19 @@ export interface RootSectionProps {
 
 /** The content of the selected section, built afresh whenever the selection changes. */
 export function RootSection({ index }: RootSectionProps) {
-  // "My Live" opens its own route and is never shown here.
-  if (index === liveTvSectionIndex) return null;
-  return <ComingSoon title={navSections[index]?.title ?? ""} />;
+  switch (index) {
+    case 0:
+      return <HomeScreen />;
+    // "My Live" opens its own route and is never shown here.
+    case liveTvSectionIndex:
+      return null;
+    case 4:
+      return <PpvEventsScreen />;
+    case 5:
+      return <ReplaysScreen />;
+    case 6:
+      return <FavoritesScreen />;
+    default:
+      return <ComingSoon title={navSections[index]?.title ?? ""} />;
+  }
 }

@@ -1,0 +1,23 @@
+import { useScopedBloc } from "../../../core/bloc/use_scoped_bloc";
+import { navigateTo } from "../../../core/utils/navigate_to";
+import type { AppNavigator } from "../../../toolkit/navigator/navigator_context";
+import type { PpvEvent } from "../../modules/catalog/models/ppv_event";
+import { LiveStreamBloc, StopStream } from "../../modules/live_tv/bloc/live_stream_bloc";
+import { EventPlayer } from "./event_player";
+
+/** The event player over a stream machine of the page's own, created with it and closed with it. */
+function EventPlayerWithOwnStream({ event }: { event: PpvEvent }) {
+  const streamBloc = useScopedBloc(() => new LiveStreamBloc());
+  return <EventPlayer event={event} streamBloc={streamBloc} />;
+}
+
+/** From the home page: the event plays on a stream machine of its own page. */
+export function openEventPlayerWithOwnStream(navigator: AppNavigator, event: PpvEvent): void {
+  void navigateTo(navigator, <EventPlayerWithOwnStream event={event} />);
+}
+
+/** From the events page: whatever channel plays stops, and the event plays on the application's machine. */
+export function openEventPlayerOnSharedStream(navigator: AppNavigator, event: PpvEvent, shared: LiveStreamBloc): void {
+  shared.add(new StopStream());
+  void navigateTo(navigator, <EventPlayer event={event} streamBloc={shared} />);
+}

@@ -1,0 +1,45 @@
+/**
+ * Work over a whole catalog list (100,000 names and more) is cut into slices of about this long,
+ * so that the user-interface thread still draws frames and takes key presses while it runs.
+ */
+const sliceBudgetMs = 8;
+/** Items between two looks at the clock: reading it costs more than testing one name. */
+const itemsPerClockCheck = 512;
+
+type Resume = () => void;
+let channel: MessageChannel | null = null;
+const waiting: Resume[] = [];
+
+/**
+ * Gives the event loop one turn: input, timers and rendering run before the promise resolves.
+ * A message resumes sooner than a timer, which engines delay by at least 4 ms once nested.
+ */
+export function yieldToEventLoop(): Promise<void> {
+  if (typeof MessageChannel === "undefined") return new Promise((resolve) => setTimeout(resolve, 0));
+  if (channel === null) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+    // In Node an open port would keep the process alive after the last test.
+    (channel.port1 as { unref?: () => void }).unref?.();
+  }
+  const port = channel.port2;
+  return new Promise((resolve) => {
+    waiting.push(resolve);
+    port.postMessage(null);
+  });
+}
+
+/** The items that pass `keep`, in list order, tested in slices that each leave the thread soon. */
+export async function filterInSlices<T>(items: readonly T[], keep: (item: T) => boolean): Promise<T[]> {
+  const kept: T[] = [];
+  let sliceStart = performance.now();
+  for (let index = 0; index < items.length; index += 1) {
+    const item = items[index]!;
+    if (keep(item)) kept.push(item);
+    if (index % itemsPerClockCheck === itemsPerClockCheck - 1 && performance.now() - sliceStart >= sliceBudgetMs) {
+      await yieldToEventLoop();
+      sliceStart = performance.now();
+    }
+  }
+  return kept;
+}
