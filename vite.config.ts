@@ -12,6 +12,8 @@ const buildEnvironment = Object.fromEntries(
 );
 
 export default defineConfig(({ mode }) => ({
+  // Relative addresses: packaged TV apps load the same build from the TV's own storage.
+  base: "./",
   plugins: [react(), legacyPolyfills()],
   define: { __BUILD_ENV__: JSON.stringify(buildEnvironment) },
   // Stylesheets are written in layout px; as rem they follow the root's scale (src/toolkit/layout_scale.ts).

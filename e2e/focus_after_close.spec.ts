@@ -9,6 +9,7 @@ async function keysLeadOn(page: Page): Promise<void> {
   await page.keyboard.press("ArrowDown");
   await expect(focused(page)).toHaveAttribute("aria-label", "My Live");
   await page.keyboard.press("ArrowUp");
+  await expect(focused(page)).toHaveAttribute("aria-label", "Home");
 }
 
 /** A click on the dimmed window beside a panel: its top left corner. */

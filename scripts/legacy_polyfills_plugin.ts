@@ -22,7 +22,8 @@ export const legacyFeatures: readonly { readonly present: string; readonly synta
 ];
 
 const polyfillsEntry = resolve(import.meta.dirname, "../src/platform/legacy_polyfills.ts");
-const chunkName = "legacy-polyfills";
+/** The name the polyfill chunk's file begins with. */
+export const legacyPolyfillsChunkName = "legacy-polyfills";
 
 /**
  * Builds the polyfills as a chunk of their own and puts a check before the app's entry script
@@ -39,12 +40,12 @@ export function legacyPolyfills(): Plugin {
       base = config.base;
     },
     buildStart() {
-      this.emitFile({ type: "chunk", id: polyfillsEntry, name: chunkName });
+      this.emitFile({ type: "chunk", id: polyfillsEntry, name: legacyPolyfillsChunkName });
     },
     transformIndexHtml: {
       order: "post",
       handler(_html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find((output) => output.type === "chunk" && output.name === chunkName);
+        const chunk = Object.values(context.bundle ?? {}).find((output) => output.type === "chunk" && output.name === legacyPolyfillsChunkName);
         if (chunk === undefined) throw new Error("The legacy polyfills chunk is missing from the bundle");
         const script = `<script type="module" src="${base}${chunk.fileName}"><\\/script>`;
         return [{ tag: "script", children: `if(!(${legacyFeatures.map((feature) => `(${feature.present})`).join("&&")}))document.write('${script}')`, injectTo: "head-prepend" }];

@@ -7,10 +7,9 @@
 import { readdir, readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { renderSvgs } from "./svg_renderer";
 
 const imagesDir = join(dirname(fileURLToPath(import.meta.url)), "..", "public", "assets", "images");
-const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 function pixelSize(svg: string, name: string): { width: number; height: number } {
   const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? "";
@@ -24,21 +23,14 @@ function pixelSize(svg: string, name: string): { width: number; height: number }
 async function main(): Promise<void> {
   const sources = (await readdir(imagesDir)).filter((file) => file.endsWith(".svg")).sort();
   if (sources.length === 0) throw new Error(`No SVG sources in ${imagesDir}`);
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--disable-gpu", "--font-render-hinting=none"] });
-  try {
-    for (const source of sources) {
+  const pictures = await Promise.all(
+    sources.map(async (source) => {
       const svg = await readFile(join(imagesDir, source), "utf8");
-      const { width, height } = pixelSize(svg, source);
-      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
-      const target = join(imagesDir, source.replace(/\.svg$/, ".png"));
-      await page.locator("svg").first().screenshot({ path: target, omitBackground: true });
-      await page.close();
-      console.log(`${source} -> ${target.slice(imagesDir.length + 1)} (${width}x${height})`);
-    }
-  } finally {
-    await browser.close();
-  }
+      return { svg, ...pixelSize(svg, source), target: join(imagesDir, source.replace(/\.svg$/, ".png")) };
+    }),
+  );
+  await renderSvgs(pictures);
+  for (const { target, width, height } of pictures) console.log(`${target.slice(imagesDir.length + 1)} (${width}x${height})`);
 }
 
 main().catch((error: unknown) => {

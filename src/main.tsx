@@ -8,12 +8,14 @@ import { TimezoneService } from "./core/services/timezone_service";
 import { debugLog } from "./core/utils/helper";
 import { createAppRoot } from "./platform/app_root";
 import { enterImmersiveMode } from "./platform/system_ui";
+import { registerTvKeys } from "./platform/tv_keys";
 import { showStartupFailure } from "./startup_failure";
 import { applyLayoutScale } from "./toolkit/layout_scale";
 
 /** Start-up, strictly in order; any failure stops before the first screen. */
 export async function main(root: HTMLElement): Promise<void> {
   enterImmersiveMode();
+  registerTvKeys();
   await Environment.init();
   setupLocator();
   if (import.meta.env.MODE === "test") void import("./testing/test_hooks").then((hooks) => hooks.installTestHooks());
