@@ -5,10 +5,10 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type CDPSession } from "playwright-core";
 import { build } from "vite";
 import { startDemo } from "../demo/start_demo";
-import type { PanelConfig, PhaseResult } from "./preload_page/main";
+import type { PanelConfig, PhaseResult, SearchResult } from "./preload_page/main";
+import { CdpPipe } from "./cdp_pipe";
 import type { Figure } from "./report";
 
 /** About 104,000 movies, 26,000 series and 10,400 channels in 616 categories (the demo keeps its proportions). */
@@ -65,6 +65,13 @@ async function serve(root: string): Promise<PageServer> {
   };
 }
 
+/** Headless Chromium on a profile of its own, as the benchmark's browsers run. */
+function headlessFlags(profile: string): string[] {
+  // As Playwright does: Chromium refuses to run as root with its sandbox.
+  const sandbox = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
+  return ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--enable-precise-memory-info", ...sandbox, `--user-data-dir=${profile}`];
+}
+
 interface DetachedOutcome {
   baseline: PhaseResult;
   baselineHeap: number;
@@ -81,10 +88,7 @@ async function runDetached(page: PageServer, config: PanelConfig): Promise<Detac
   const profile = mkdtempSync(join(tmpdir(), "preload-bench-profile-"));
   const result = page.nextResult();
   const address = `${page.url}?run=${encodeURIComponent(JSON.stringify(config))}`;
-  // As Playwright does: Chromium refuses to run as root with its sandbox.
-  const sandbox = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
-  const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--enable-precise-memory-info", ...sandbox];
-  const browser = spawn("/usr/bin/chromium", [...flags, `--user-data-dir=${profile}`, address], { stdio: "ignore" });
+  const browser = spawn("/usr/bin/chromium", [...headlessFlags(profile), address], { stdio: "ignore" });
   const exited = new Promise<never>((_, reject) => browser.once("exit", (code) => reject(new Error(`Chromium exited (${code}) before the page reported`))));
   try {
     const outcome = (await Promise.race([result, exited])) as DetachedOutcome | { error: string };
@@ -100,19 +104,99 @@ async function runDetached(page: PageServer, config: PanelConfig): Promise<Detac
   }
 }
 
-/** Samples the page's JS heap while `work` runs; gives the work's result and the peak in bytes. */
-async function withPeakHeap<T>(cdp: CDPSession, work: () => Promise<T>): Promise<[T, number]> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  let peak = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+/** One page of a pipe-driven Chromium, with its dedicated workers attached so their heaps can be read. */
+class BenchPage {
+  private readonly workerSessions = new Set<string>();
+  /** Workers that have run in the page, ended ones included. */
+  workersSeen = 0;
+
+  private constructor(
+    private readonly browser: CdpPipe,
+    private readonly sessionId: string,
+  ) {
+    browser.on("Target.attachedToTarget", (params, parent) => {
+      const info = params["targetInfo"] as { type: string };
+      if (parent !== this.sessionId || info.type !== "worker") return;
+      this.workerSessions.add(params["sessionId"] as string);
+      this.workersSeen += 1;
+    });
+    browser.on("Target.detachedFromTarget", (params) => this.workerSessions.delete(params["sessionId"] as string));
+  }
+
+  static async open(browser: CdpPipe, url: string): Promise<BenchPage> {
+    const { targetId } = await browser.send<{ targetId: string }>("Target.createTarget", { url: "about:blank" });
+    const { sessionId } = await browser.send<{ sessionId: string }>("Target.attachToTarget", { targetId, flatten: true });
+    const page = new BenchPage(browser, sessionId);
+    await page.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: false, flatten: true });
+    await page.send("Performance.enable");
+    await page.send("Page.navigate", { url });
+    for (let tries = 0; !(await page.evaluate<boolean>(`"preloadBench" in window`)); tries += 1) {
+      if (tries > 200) throw new Error("The bench page did not load");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return page;
+  }
+
+  send<R = Record<string, unknown>>(method: string, params: object = {}): Promise<R> {
+    return this.browser.send<R>(method, params, this.sessionId);
+  }
+
+  async evaluate<R>(expression: string): Promise<R> {
+    const answer = await this.send<{ result: { value: R }; exceptionDetails?: { exception?: { description?: string }; text: string } }>("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true });
+    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+    return answer.result.value;
+  }
+
+  async mainHeap(): Promise<number> {
+    return (await this.send<{ usedSize: number }>("Runtime.getHeapUsage")).usedSize;
+  }
+
+  /** The workers' heaps added up, in bytes; a worker that ends meanwhile counts 0. */
+  async workerHeaps(): Promise<number> {
+    const sizes = await Promise.all(
+      [...this.workerSessions].map((sessionId) =>
+        this.browser.send<{ usedSize: number }>("Runtime.getHeapUsage", {}, sessionId).then(
+          (usage) => usage.usedSize,
+          () => 0,
+        ),
+      ),
+    );
+    return sizes.reduce((sum, size) => sum + size, 0);
+  }
+
+  /** Main-thread time spent in tasks so far (DevTools' TaskDuration), seconds. */
+  async taskSeconds(): Promise<number> {
+    const { metrics } = await this.send<{ metrics: { name: string; value: number }[] }>("Performance.getMetrics");
+    return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+  }
+}
+
+interface PhaseCost {
+  /** Peak JS heap of the page's main thread, bytes. */
+  readonly mainHeap: number;
+  /** Peak of the workers' JS heaps added up, bytes. */
+  readonly workerHeap: number;
+  /** Main-thread time spent in tasks during the work, ms. */
+  readonly busyMs: number;
+}
+
+/** Runs `work` while sampling the heaps and counting the main thread's task time. */
+async function withCost<T>(page: BenchPage, work: () => Promise<T>): Promise<[T, PhaseCost]> {
+  await page.send("HeapProfiler.collectGarbage");
+  let mainHeap = await page.mainHeap();
+  let workerHeap = await page.workerHeaps();
+  const busyBefore = await page.taskSeconds();
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
-      peak = Math.max(peak, (await cdp.send("Runtime.getHeapUsage")).usedSize);
+      mainHeap = Math.max(mainHeap, await page.mainHeap());
+      workerHeap = Math.max(workerHeap, await page.workerHeaps());
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   })();
   try {
-    return [await work(), peak];
+    const result = await work();
+    return [result, { mainHeap, workerHeap, busyMs: ((await page.taskSeconds()) - busyBefore) * 1000 }];
   } finally {
     sampling = false;
     await sampler;
@@ -126,6 +210,11 @@ const mb = (bytes: number): number => round(bytes / 1024 / 1024, 1);
 
 /** Rounds of baseline and preload, alternating, since timings here drift between runs. */
 const ROUNDS = 3;
+/**
+ * The main thread's CPU throttling (DevTools' emulation, as on a TV whose processor is slower).
+ * It slows the page's main thread only: workers run at full speed.
+ */
+const CPU_RATES = [1, 4] as const;
 /** Items in the one category of the stress panel: as large as real panels' "all movies" categories get. */
 const LARGE_CATEGORY_ITEMS = 30_000;
 
@@ -156,16 +245,18 @@ async function startLargeCategoryPanel(demoPanel: string, config: PanelConfig, m
   return { server, config: { ...config, hostname: "http://127.0.0.1", port: String((server.address() as AddressInfo).port) } };
 }
 
-/**
- * The whole content preload in headless Chromium against the demo at scale, through the built
- * code, next to a baseline that only downloads and JSON.parses the same answers with the same
- * three-in-flight limit, in the same browser session; then both once more on a panel with one
- * very large category, in a browser without DevTools.
- */
 /** A common word, a league keyword and a miss: the search scans every name in each case. */
 const searchQueries = ["the", "nba", "zzqx"];
 
+/**
+ * The whole content preload in headless Chromium against the demo at scale, through the built
+ * code, next to a baseline that only downloads and JSON.parses the same answers with the same
+ * three-in-flight limit, in the same browser session, at full speed and with the main thread
+ * throttled; then both once more on a panel with one very large category, in a browser without
+ * DevTools.
+ */
 export async function preloadBenchmark(): Promise<Figure[]> {
+  console.log("preload: figures x1 at full speed, x4 with the page's main thread throttled 4x by DevTools (workers are not throttled)");
   const demo = await startDemo({ scale: SCALE });
   const outDir = await buildPage();
   const pageServer = await serve(outDir);
@@ -177,46 +268,55 @@ export async function preloadBenchmark(): Promise<Figure[]> {
     config,
     demo.catalog.categories("movie").map((category) => category.id),
   );
-  const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  const profile = mkdtempSync(join(tmpdir(), "preload-bench-profile-"));
+  const browser = CdpPipe.launch("/usr/bin/chromium", headlessFlags(profile));
   try {
-    const page = await browser.newPage();
-    const workerScripts: string[] = [];
-    page.on("worker", (worker) => workerScripts.push(worker.url()));
-    await page.goto(url);
-    await page.waitForFunction(() => "preloadBench" in window);
-    const cdp = await page.context().newCDPSession(page);
-    const phase = (name: "baseline" | "preload", panel: PanelConfig): Promise<[PhaseResult, number]> =>
-      withPeakHeap(cdp, () => page.evaluate(([which, c]) => window.preloadBench[which](c), [name, panel] as const));
+    const page = await BenchPage.open(browser, url);
+    const phase = (name: "baseline" | "preload", panel: PanelConfig): Promise<[PhaseResult, PhaseCost]> =>
+      withCost(page, () => page.evaluate<PhaseResult>(`window.preloadBench.${name}(${JSON.stringify(panel)})`));
 
     const expected = demo.catalog.counts.live + demo.catalog.counts.movie + demo.catalog.counts.series;
-    const rounds: { baseline: PhaseResult; preload: PhaseResult; baselineHeap: number; preloadHeap: number }[] = [];
-    for (let r = 0; r < ROUNDS; r += 1) {
-      const [baseline, baselineHeap] = await phase("baseline", config);
-      const [preload, preloadHeap] = await phase("preload", config);
-      if (preload.items !== expected || baseline.items !== expected) throw new Error(`Items: preload ${preload.items}, baseline ${baseline.items}, catalog ${expected}`);
-      rounds.push({ baseline, preload, baselineHeap, preloadHeap });
+    const byRate = new Map<number, { baseline: PhaseResult; preload: PhaseResult; baselineCost: PhaseCost; preloadCost: PhaseCost }[]>();
+    for (const rate of CPU_RATES) {
+      await page.send("Emulation.setCPUThrottlingRate", { rate });
+      const rounds: { baseline: PhaseResult; preload: PhaseResult; baselineCost: PhaseCost; preloadCost: PhaseCost }[] = [];
+      for (let r = 0; r < ROUNDS; r += 1) {
+        const [baseline, baselineCost] = await phase("baseline", config);
+        const [preload, preloadCost] = await phase("preload", config);
+        if (preload.items !== expected || baseline.items !== expected) throw new Error(`Items: preload ${preload.items}, baseline ${baseline.items}, catalog ${expected}`);
+        rounds.push({ baseline, preload, baselineCost, preloadCost });
+      }
+      byRate.set(rate, rounds);
     }
-    const searches = await page.evaluate((queries) => window.preloadBench.search(queries), searchQueries);
+    await page.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const searches = await page.evaluate<SearchResult[]>(`window.preloadBench.search(${JSON.stringify(searchQueries)})`);
     const { baseline: largeBaseline, preload: largePreload, preloadHeap: largeHeap } = await runDetached(pageServer, large.config);
     if (largePreload.items !== LARGE_CATEGORY_ITEMS) throw new Error(`Large category: ${largePreload.items} items preloaded`);
-    if (workerScripts.length === 0) throw new Error("The preload did not parse on a worker");
+    if (page.workersSeen === 0) throw new Error("The preload did not run on a worker");
 
-    const preloadTasks = rounds.flatMap((round) => round.preload.longTasks);
-    const baselineTasks = rounds.flatMap((round) => round.baseline.longTasks);
-    const baselineMs = median(rounds.map((round) => round.baseline.ms));
-    const preloadMs = median(rounds.map((round) => round.preload.ms));
+    const preloadMsAt = (rate: number): number => median(byRate.get(rate)!.map((round) => round.preload.ms));
+    const perRate = CPU_RATES.flatMap((rate): Figure[] => {
+      const rounds = byRate.get(rate)!;
+      const preloadTasks = rounds.flatMap((round) => round.preload.longTasks);
+      return [
+        { name: `x${rate}.baseline_ms`, value: round(median(rounds.map((entry) => entry.baseline.ms))), unit: "ms" },
+        { name: `x${rate}.content_preload_ms`, value: round(preloadMsAt(rate)), unit: "ms" },
+        { name: `x${rate}.ratio_to_baseline`, value: round(median(rounds.map((entry) => entry.preload.ms / entry.baseline.ms)), 2), unit: "x" },
+        { name: `x${rate}.longest_long_task_ms`, value: round(longest(preloadTasks)), unit: "ms" },
+        { name: `x${rate}.long_tasks_over_50ms`, value: preloadTasks.length, unit: "tasks" },
+        { name: `x${rate}.main_thread_busy_ms`, value: round(median(rounds.map((entry) => entry.preloadCost.busyMs))), unit: "ms" },
+        { name: `x${rate}.max_timer_lag_ms`, value: round(Math.max(...rounds.map((entry) => entry.preload.maxTimerLagMs))), unit: "ms" },
+        { name: `x${rate}.peak_main_heap_mb`, value: mb(Math.max(...rounds.map((entry) => entry.preloadCost.mainHeap))), unit: "MB" },
+        { name: `x${rate}.peak_worker_heap_mb`, value: mb(Math.max(...rounds.map((entry) => entry.preloadCost.workerHeap))), unit: "MB" },
+        { name: `x${rate}.baseline_longest_long_task_ms`, value: round(longest(rounds.flatMap((entry) => entry.baseline.longTasks))), unit: "ms" },
+        { name: `x${rate}.baseline_peak_main_heap_mb`, value: mb(Math.max(...rounds.map((entry) => entry.baselineCost.mainHeap))), unit: "MB" },
+      ];
+    });
     return [
       { name: "items", value: expected, unit: "items" },
       { name: "categories", value: demo.catalog.categories("live").length + demo.catalog.categories("movie").length + demo.catalog.categories("series").length, unit: "categories" },
-      { name: "baseline_ms", value: round(baselineMs), unit: "ms" },
-      { name: "content_preload_ms", value: round(preloadMs), unit: "ms" },
-      { name: "ratio_to_baseline", value: round(median(rounds.map((round) => round.preload.ms / round.baseline.ms)), 2), unit: "x" },
-      { name: "longest_long_task_ms", value: round(longest(preloadTasks)), unit: "ms" },
-      { name: "long_tasks_over_50ms", value: preloadTasks.length, unit: "tasks" },
-      { name: "max_timer_lag_ms", value: round(Math.max(...rounds.map((round) => round.preload.maxTimerLagMs))), unit: "ms" },
-      { name: "peak_heap_mb", value: mb(Math.max(...rounds.map((round) => round.preloadHeap))), unit: "MB" },
-      { name: "baseline_longest_long_task_ms", value: round(longest(baselineTasks)), unit: "ms" },
-      { name: "baseline_peak_heap_mb", value: mb(Math.max(...rounds.map((round) => round.baselineHeap))), unit: "MB" },
+      ...perRate,
+      { name: "throttled_x4_to_x1_ratio", value: round(preloadMsAt(4) / preloadMsAt(1), 2), unit: "x" },
       { name: "search_warm_ms_max", value: round(Math.max(...searches.map((result) => result.warmMs))), unit: "ms" },
       { name: "search_cold_ms_max", value: round(Math.max(...searches.map((result) => result.coldMs))), unit: "ms" },
       { name: "search_results_total", value: searches.reduce((sum, result) => sum + result.results, 0), unit: "items" },
@@ -229,6 +329,7 @@ export async function preloadBenchmark(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
+    rmSync(profile, { recursive: true, force: true });
     server.close();
     large.server.close();
     await demo.close();

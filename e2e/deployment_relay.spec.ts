@@ -67,34 +67,13 @@ test("through the relay, a browser with web security signs in to a panel without
   const urls = await page.evaluate(() => window.__zivuziTest!.firstPlaybackUrls());
   const panelInRelay = `${withRelay.url}/relay/http/${new URL(demo.urls.panel).host}/`;
   expect(urls.live.startsWith(panelInRelay) && urls.movie.startsWith(`${panelInRelay}movie/`)).toBe(true);
-  const moviePlayed = await page.evaluate(async (src) => {
-    const video = document.createElement("video");
-    video.muted = true;
-    video.src = src;
-    document.body.append(video);
-    await video.play();
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    const played = video.currentTime;
-    video.remove();
-    return played;
-  }, urls.movie);
-  expect(moviePlayed).toBeGreaterThan(0.3);
-  const liveStart = await page.evaluate(async (src) => {
-    const response = await fetch(src);
-    const reader = response.body!.getReader();
-    const bytes = new Uint8Array(188 * 20);
-    let filled = 0;
-    while (filled < bytes.length) {
-      const { value, done } = await reader.read();
-      if (done) break;
-      const taken = value.subarray(0, bytes.length - filled);
-      bytes.set(taken, filled);
-      filled += taken.length;
-    }
-    await reader.cancel();
-    return { status: response.status, type: response.headers.get("content-type"), syncBytes: [bytes[0], bytes[188], bytes[188 * 19]] };
-  }, urls.live);
-  expect(liveStart).toEqual({ status: 200, type: "video/mp2t", syncBytes: [0x47, 0x47, 0x47] });
+  // Both play in the app's video service: the movie in the element itself, the channel through mpegts.js.
+  const movie = await page.evaluate((src) => window.__zivuziTest!.playFor(src, false, 1500), urls.movie);
+  expect(movie.error).toBeNull();
+  expect(movie.position).toBeGreaterThan(0.3);
+  const live = await page.evaluate((src) => window.__zivuziTest!.playFor(src, true, 1500), urls.live);
+  expect(live.error).toBeNull();
+  expect(live.position).toBeGreaterThan(0.3);
 
   expect(panelRequests).toEqual([]);
   expect(await page.evaluate(() => window.policyViolations)).toEqual([]);

@@ -14,13 +14,14 @@ test("while the worker stores the movies, the page reading the same list sees on
   await signIn(page, demoCodes.valid);
   await expect(routeShown(page, "/home")).toBeVisible({ timeout: 30_000 });
 
-  // Read the list as fast as the page can while the preload runs, until the indicator is gone.
+  // Read the list again and again while the preload runs, until the indicator is gone.
   const snapshots = await page.evaluate(async () => {
     const hooks = window.__zivuziTest!;
     const seen: string[][] = [];
     while (document.querySelector(".preload-indicator") !== null) {
       const ids = await hooks.allVodsCategoryIds();
       if (ids !== null && ids.length > 0 && ids.length !== seen[seen.length - 1]?.length) seen.push(ids);
+      await new Promise((resolve) => setTimeout(resolve, 20));
     }
     return seen;
   });

@@ -130,6 +130,18 @@ test.describe("root screen", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
+  test("settings say an account that no longer works so, in the error colour", async ({ page }) => {
+    // The demo panel's own switch, on this page's account requests only: a disabled account.
+    await page.route(/\/player_api\.php\?username=[^&]*&password=[^&]*$/, (route) => route.continue({ headers: { ...route.request().headers(), "x-demo-fault": "account:Disabled" } }));
+    await openSettings(page);
+    const row = settingsPanel(page).getByLabel("Expiry date");
+    await expect(row).toContainText("Disabled");
+    const errorColour = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--error").trim());
+    const subtitle = row.locator(".settings-item__subtitle");
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(errorColour.slice(at, at + 2), 16));
+    await expect(subtitle).toHaveCSS("color", `rgb(${r}, ${g}, ${b})`);
+  });
+
   test("signing out lands on the sign-in screen with nothing below it", async ({ page }) => {
     await openSettings(page);
     await page.keyboard.press("Enter");

@@ -98,11 +98,15 @@ async function baseline(config: PanelConfig): Promise<PhaseResult> {
   });
 }
 
+let stack: ReturnType<typeof contentPreloadStack> | undefined;
+
 /** The content preload as the app runs it, after a category preload that is not measured. */
 async function preload(config: PanelConfig): Promise<PhaseResult> {
   const storage = new AuthStorageService();
   await storage.saveCredentials(new XtreamCredentials(config.hostname, config.port, config.username, config.password, "BENCH"));
-  const { api, catalogCache, liveTvCache, fetcher } = await contentPreloadStack(storage, "UTC");
+  // One stack for every run, as the app keeps one fetcher (and so one worker pool) for its life.
+  stack ??= contentPreloadStack(storage, "UTC");
+  const { api, catalogCache, liveTvCache, fetcher } = await stack;
   const cacheMetadata = new CacheMetadataService();
   await new CategoryPreloaderService({ xtreamApi: api, catalogCache, liveTvCache, cacheMetadata }).preloadAllCategories(true, () => {});
   const bloc = new ContentPreloaderBloc({ fetcher, cacheMetadata });

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import { faultHeader, faultParameter } from "./faults";
 
-/** A request's path and query, percent-decoded the way this service's clients encode them. */
+/** A request's path and query, decoded the way the panels' PHP decodes them. */
 export interface ParsedRequest {
   /** The raw path, still percent-encoded (rules match on it). */
   path: string;
@@ -12,13 +12,18 @@ export interface ParsedRequest {
   ownFaults: string[];
 }
 
-/** Percent-decoding without turning "+" into a space: clients insert credentials as they are. */
+/** Percent-decoding, as paths are read: "+" stays a plus. */
 function decodePercent(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
     return text;
   }
+}
+
+/** A query string's name or value as PHP reads it: "+" is a space, then percent-decoding. */
+function decodeQueryPart(text: string): string {
+  return decodePercent(text.replaceAll("+", " "));
 }
 
 export function parseRequest(request: IncomingMessage): ParsedRequest {
@@ -30,9 +35,9 @@ export function parseRequest(request: IncomingMessage): ParsedRequest {
     for (const pair of target.slice(questionMark + 1).split("&")) {
       if (pair === "") continue;
       const equals = pair.indexOf("=");
-      const key = decodePercent(equals < 0 ? pair : pair.slice(0, equals));
+      const key = decodeQueryPart(equals < 0 ? pair : pair.slice(0, equals));
       // The first occurrence wins, so a credential cannot be overridden later in the query.
-      if (!query.has(key)) query.set(key, decodePercent(equals < 0 ? "" : pair.slice(equals + 1)));
+      if (!query.has(key)) query.set(key, decodeQueryPart(equals < 0 ? "" : pair.slice(equals + 1)));
     }
   }
   const segments = path.split("/").filter((segment) => segment !== "").map(decodePercent);

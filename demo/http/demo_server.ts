@@ -16,6 +16,8 @@ export interface JsonAnswer {
   asObject?: () => unknown;
   /** The answer stripped as some panels send it: details without their parts, an account without "server_info". */
   bare?: () => unknown;
+  /** The account answer for an account of another status. */
+  withStatus?: (status: string) => unknown;
 }
 
 /** An answer that media code writes itself (streams, files, images); live streams take their faults from `fault`. */
@@ -115,7 +117,8 @@ async function handle(options: DemoServerOptions, incoming: IncomingMessage, res
     sendText(response, fault.status, `<html><head><title>${fault.status}</title></head><body><h1>Error ${fault.status}</h1></body></html>`, "text/html; charset=utf-8");
     return;
   }
-  const answer = routed.answer();
+  // The classic panels' refusal of credentials: status 200, and auth 0 in place of the answer.
+  const answer = fault.refused ? json({ user_info: { auth: 0 } }) : routed.answer();
   if (answer.kind === "media") answer.serve(incoming, response, fault);
   else sendJson(incoming, response, answer, fault, options.jsonContentType);
 }
@@ -143,6 +146,7 @@ function bentBody(answer: JsonAnswer, fault: Fault): unknown {
     if (Array.isArray(body)) return listAsObject(body);
   }
   if (fault.bare && answer.bare) return answer.bare();
+  if (fault.accountStatus !== undefined && answer.withStatus) return answer.withStatus(fault.accountStatus);
   return body;
 }
 

@@ -9,6 +9,7 @@ describe("parseFault", () => {
     ["delay:250, malformed", { delayMs: 250, malformed: true }],
     ["object,charset:latin1-label", { object: true, charset: "latin1-label" }],
     ["truncate,bare", { truncate: true, bare: true }],
+    ["account:Disabled,refused", { accountStatus: "Disabled", refused: true }],
     ["reset", { reset: "before" }],
     ["reset:body", { reset: "body" }],
     ["", {}],
@@ -16,7 +17,7 @@ describe("parseFault", () => {
     expect(parseFault(spec)).toEqual(fault);
   });
 
-  it.each(["status:99", "status:abc", "delay:-5", "charset", "charset:utf-16", "malformed:1", "reset:later", "explode"])("refuses %j with a message", (spec) => {
+  it.each(["status:99", "status:abc", "delay:-5", "charset", "charset:utf-16", "malformed:1", "reset:later", "account", "account:Not-Active", "explode"])("refuses %j with a message", (spec) => {
     expect(() => parseFault(spec)).toThrow(FaultSpecError);
   });
 
@@ -112,6 +113,14 @@ describe("faults over HTTP", () => {
     const strict = () => new TextDecoder("utf-8", { fatal: true }).decode(bytes);
     if (bytesAreUtf8) expect(strict()).toContain("Cinéma");
     else expect(strict).toThrow(TypeError);
+  });
+
+  it("refuses valid credentials the classic way on request, and gives an account of another status", async () => {
+    const refused = await fetch(api("&action=get_vod_categories&demo_fault=refused"));
+    expect([refused.status, await refused.json()]).toEqual([200, { user_info: { auth: 0 } }]);
+    const expired = (await (await fetch(api("&demo_fault=account:Expired"))).json()) as { user_info: { status: string; exp_date: string } };
+    expect(expired.user_info.status).toBe("Expired");
+    expect(Number(expired.user_info.exp_date) * 1000).toBeLessThan(Date.now());
   });
 
   it("cuts the body of a truncated answer, which then is no JSON", async () => {

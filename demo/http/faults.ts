@@ -9,6 +9,10 @@
  *   object          a list answer arrives as an object keyed by position
  *   bare            movie details arrive as {"info": []} without "movie_data"; the account
  *                   answer without "server_info"
+ *   refused         status 200 with {"user_info": {"auth": 0}}, as classic panels refuse
+ *                   credentials (status:401 and status:403 give the other panels' HTML refusal)
+ *   account:STATUS  the account answer's status is STATUS (letters only); "Expired" also puts
+ *                   its expiry 30 days in the past
  *   charset:FORM    latin1-body: ISO-8859-1 bytes labelled UTF-8; latin1-label: UTF-8 bytes
  *                   labelled ISO-8859-1; none: no content-type; unknown: an unknown charset;
  *                   html: UTF-8 bytes labelled "text/html" without a charset
@@ -30,6 +34,8 @@ export interface Fault {
   malformed?: boolean;
   object?: boolean;
   bare?: boolean;
+  accountStatus?: string;
+  refused?: boolean;
   charset?: CharsetFault;
   truncate?: boolean;
   reset?: "before" | "body";
@@ -74,6 +80,13 @@ export function parseFault(spec: string): Fault {
       case "bare":
         fault.bare = noArgument(term, argument);
         break;
+      case "refused":
+        fault.refused = noArgument(term, argument);
+        break;
+      case "account":
+        if (argument === undefined || !/^[A-Za-z]{1,20}$/.test(argument)) throw new FaultSpecError(`Fault "${term}" needs a status of letters, as account:Disabled`);
+        fault.accountStatus = argument;
+        break;
       case "truncate":
         fault.truncate = noArgument(term, argument);
         break;
@@ -93,7 +106,7 @@ export function parseFault(spec: string): Fault {
         break;
       default:
         throw new FaultSpecError(
-          `Unknown fault "${term}"; known: status:N, delay:MS, malformed, object, bare, charset:FORM, truncate, reset, reset:body, ts-restart:MS, stop-sending:MS`,
+          `Unknown fault "${term}"; known: status:N, delay:MS, malformed, object, bare, refused, account:STATUS, charset:FORM, truncate, reset, reset:body, ts-restart:MS, stop-sending:MS`,
         );
     }
   }

@@ -234,11 +234,16 @@ describe("panel credentials", () => {
     ["a wrong user name", "username=guest&password=watch%20now"],
     ["no password", "username=demo"],
     ["no credentials", ""],
-    ["\"+\" for the space, which the client never sends", "username=demo&password=watch+now"],
   ])("refuses %s the way panels do: 401 with auth 0", async (_case, query) => {
     const response = await get(`/player_api.php?${query}&action=get_live_categories`);
     expect(response.status).toBe(401);
     expect(await response.json()).toEqual({ user_info: { auth: 0 } });
+  });
+
+  it.each(["watch%20now", "watch+now"])("reads the password %s as PHP does, \"+\" as a space", async (password) => {
+    const response = await get(`/player_api.php?username=demo&password=${password}`);
+    expect(response.status).toBe(200);
+    expect(((await response.json()) as { user_info: Json }).user_info.auth).toBe(1);
   });
 
   it("decodes user name and password that the client's URL parse percent-encoded, in the query and in stream paths", async () => {
@@ -291,10 +296,12 @@ describe("stream and image URLs", () => {
   });
 });
 
+/** A category's position in its kind's category list. */
+const order = (kind: "live" | "movie" | "series", categoryId: number): number => demo.catalog.categories(kind).findIndex((category) => category.id === categoryId);
+
 describe("bad input to the panel", () => {
   it.each([
     ["an unknown action", "&action=get_everything", []],
-    ["a list without category_id", "&action=get_live_streams", []],
     ["category_id \"null\"", "&action=get_vod_streams&category_id=null", []],
     ["a category of another kind", "&action=get_live_streams&category_id=LAST_SERIES", []],
     ["a broken percent escape", "&action=get_series&category_id=%E0%A4%A", []],
@@ -306,6 +313,18 @@ describe("bad input to the panel", () => {
   ])("answers %s as panels do", async (_case, query, expected) => {
     const lastSeries = demo.catalog.categories("series").at(-2)!.id;
     expect(await api(query.replace("LAST_SERIES", String(lastSeries)))).toEqual(expected);
+  });
+
+  it.each([
+    ["live", "get_live_streams", "stream_id"],
+    ["movie", "get_vod_streams", "stream_id"],
+    ["series", "get_series", "series_id"],
+  ] as const)("answers a %s list without category_id, or with an empty one, with the whole list, in category order", async (kind, action, idKey) => {
+    const whole = lists.filter((list) => list.kind === kind).sort((a, b) => order(kind, a.categoryId) - order(kind, b.categoryId)).flatMap((list) => list.items.map((item) => item[idKey]));
+    for (const query of [`&action=${action}`, `&action=${action}&category_id=`]) {
+      const items = (await api(query)) as Json[];
+      expect(items.map((item) => item[idKey])).toEqual(whole);
+    }
   });
 
   it("answers preflight requests and refuses other methods, and keeps serving", async () => {

@@ -77,15 +77,17 @@ function categoryJson(category: CatalogCategory): Record<string, unknown> {
   };
 }
 
+/** A category's items; without a category id (or an empty one), the whole list of the kind, as panels answer. */
 function itemsAnswer(context: PlayerApiContext, kind: ContentKind, categoryIdText: string | undefined): JsonAnswer {
+  const build = itemBuilders[kind];
+  const itemsOf = (category: CatalogCategory) => Array.from({ length: category.count }, (_, i) => build(context, category.first + i));
+  if (categoryIdText === undefined || categoryIdText === "") return json(context.catalog.categories(kind).flatMap(itemsOf));
   const categoryId = parseId(categoryIdText);
   const category = categoryId === undefined ? undefined : context.catalog.categoryById(categoryId);
   if (!category || category.kind !== kind) return json([]);
   // Panels answer an empty category with an empty object.
   if (category.count === 0) return json({});
-  const build = itemBuilders[kind];
-  const items = Array.from({ length: category.count }, (_, i) => build(context, category.first + i));
-  return json(items);
+  return json(itemsOf(category));
 }
 
 function accountAnswer(context: PlayerApiContext): JsonAnswer {
@@ -118,7 +120,15 @@ function accountAnswer(context: PlayerApiContext): JsonAnswer {
     time_now: wallClockText(nowSeconds, context.timeZone),
     timezone: context.timeZone,
   };
-  return json({ user_info: userInfo, server_info: serverInfo }, { malformed: () => ({ user_info: [], server_info: serverInfo }), bare: () => ({ user_info: userInfo }) });
+  return json(
+    { user_info: userInfo, server_info: serverInfo },
+    {
+      malformed: () => ({ user_info: [], server_info: serverInfo }),
+      bare: () => ({ user_info: userInfo }),
+      // An expired account's expiry lies behind it.
+      withStatus: (status) => ({ user_info: { ...userInfo, status, ...(status === "Expired" ? { exp_date: String(nowSeconds - 30 * 86_400) } : {}) }, server_info: serverInfo }),
+    },
+  );
 }
 
 function movieDetailsAnswer(context: PlayerApiContext, streamId: number | undefined): JsonAnswer {

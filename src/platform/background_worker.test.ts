@@ -1,11 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "../testing/debug_log_capture";
-import { RECORDS_PER_MESSAGE, replyMessages, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
+import { RECORDS_PER_MESSAGE, serveBackgroundTasks, type TaskContext, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
 import { createBackgroundWorker, type WorkerPort } from "./background_worker";
 
 /** A small table of tasks: one answers a list with a summary, one answers later, one raises. */
 const tasks = {
   count: (count: number) => ({ records: Array.from({ length: count }, (_, i) => i + 1), total: count }),
+  /** Counts up to `steps`, reporting each step, and stops early once cancelled. */
+  steps: async (steps: number, context: TaskContext) => {
+    let done = 0;
+    while (done < steps && !context.cancelled) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      done += 1;
+      context.report(done);
+    }
+    return { records: [], done };
+  },
   later: async (ms: number) => {
     await new Promise((resolve) => setTimeout(resolve, ms));
     return { records: [ms] };
@@ -16,7 +26,7 @@ const tasks = {
 };
 
 /**
- * A worker port that runs the worker's own reply code a turn later and structured-clones every
+ * A worker port that runs the worker's own script body a turn later and structured-clones every
  * message both ways, as a real worker would. With `hold`, requests wait until `answer` is called.
  */
 class FakeWorkerPort implements WorkerPort {
@@ -26,21 +36,27 @@ class FakeWorkerPort implements WorkerPort {
   readonly replies: TaskReplyMessage[] = [];
   readonly held: TaskRequestMessage[] = [];
   terminated = false;
+  private listener: ((event: MessageEvent<TaskRequestMessage>) => void) | null = null;
 
-  constructor(private readonly hold = false) {}
+  constructor(private readonly hold = false) {
+    serveBackgroundTasks(tasks, {
+      addEventListener: (_, listener) => (this.listener = listener),
+      postMessage: (reply) => {
+        const data = structuredClone(reply);
+        this.replies.push(data);
+        this.onmessage?.({ data } as MessageEvent<TaskReplyMessage>);
+      },
+    });
+  }
 
   postMessage(message: TaskRequestMessage): void {
     const request = structuredClone(message);
-    if (this.hold) this.held.push(request);
-    else setTimeout(() => void this.answer(request), 0);
+    if (this.hold && !("cancel" in request)) this.held.push(request);
+    else setTimeout(() => this.answer(request), 0);
   }
 
-  async answer(request: TaskRequestMessage): Promise<void> {
-    for (const reply of await replyMessages(tasks, request)) {
-      const data = structuredClone(reply);
-      this.replies.push(data);
-      this.onmessage?.({ data } as MessageEvent<TaskReplyMessage>);
-    }
+  answer(request: TaskRequestMessage): void {
+    this.listener?.({ data: request } as MessageEvent<TaskRequestMessage>);
   }
 
   fail(message: string): void {
@@ -76,9 +92,9 @@ describe("createBackgroundWorker", () => {
     const third = worker.run("count", 3);
     expect(ports.map((port) => port.held.length)).toEqual([2, 1]);
     const [a, c] = ports[0]!.held;
-    void ports[0]!.answer(c!);
-    void ports[1]!.answer(ports[1]!.held[0]!);
-    void ports[0]!.answer(a!);
+    ports[0]!.answer(c!);
+    ports[1]!.answer(ports[1]!.held[0]!);
+    ports[0]!.answer(a!);
     expect((await first).records).toHaveLength(1);
     await expect(second).rejects.toMatchObject({ name: "TypeError", message: "No" });
     expect((await third).records).toHaveLength(3);
@@ -92,6 +108,28 @@ describe("createBackgroundWorker", () => {
       expect(await Promise.race([slow, quick])).toEqual({ records: [1], total: 1 });
       expect(await slow).toEqual({ records: [20] });
     }
+  });
+
+  it("hands progress over in order and stops a cancelled task early, in the worker and inline alike", async () => {
+    for (const worker of [createBackgroundWorker(tasks, () => new FakeWorkerPort(), 1), createBackgroundWorker(tasks, null)]) {
+      const seen: unknown[] = [];
+      const whole = worker.start("steps", 5, (step) => seen.push(step));
+      expect(await whole.result).toEqual({ records: [], done: 5 });
+      expect(seen).toEqual([1, 2, 3, 4, 5]);
+      const stopped = worker.start("steps", 1000, (step) => {
+        if (step === 3) stopped.cancel();
+      });
+      expect((await stopped.result).done).toBeLessThan(10);
+    }
+  });
+
+  it("fails, rather than runs again, a task that had reported progress when its worker died", async () => {
+    const port = new FakeWorkerPort();
+    const worker = createBackgroundWorker(tasks, () => port, 1);
+    const running = worker.start("steps", 1000, (step) => {
+      if (step === 2) port.fail("The worker crashed");
+    });
+    await expect(running.result).rejects.toThrow("The background worker stopped during the task (The worker crashed)");
   });
 
   it("runs unanswered and later tasks inline once a worker fails", async () => {

@@ -1,5 +1,12 @@
 import { debugLog, failureText } from "../core/utils/helper";
-import { runBackgroundTask, type BackgroundTaskOutput, type BackgroundTasks, type TaskOutput, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
+import { runBackgroundTask, TaskRun, type BackgroundTaskOutput, type BackgroundTasks, type TaskOutput, type TaskReplyMessage, type TaskRequestMessage } from "./background_tasks";
+
+/** A task under way: its outcome, and a way to ask it to stop. */
+export interface RunningTask<O> {
+  readonly result: Promise<O>;
+  /** Asks the task to stop (it sees `cancelled` and ends early); its outcome still arrives. */
+  cancel(): void;
+}
 
 /** The background worker (a small pool): work that would hold up the user-interface thread runs here. */
 export interface BackgroundWorker<T extends BackgroundTasks> {
@@ -8,6 +15,8 @@ export interface BackgroundWorker<T extends BackgroundTasks> {
    * that dies can leave the task to the inline fallback. Fails when the task raises.
    */
   run<K extends keyof T & string>(kind: K, input: Parameters<T[K]>[0]): Promise<TaskOutput<T[K]>>;
+  /** As `run`, handing the task's progress to `onProgress` in order, and able to stop the task. */
+  start<K extends keyof T & string>(kind: K, input: Parameters<T[K]>[0], onProgress: (progress: unknown) => void): RunningTask<TaskOutput<T[K]>>;
   /** Stops the worker; tasks not yet answered fail. */
   dispose(): void;
 }
@@ -50,6 +59,9 @@ interface PendingTask {
   readonly input: unknown;
   readonly port: WorkerPort;
   readonly parts: (readonly unknown[])[];
+  readonly run: TaskRun;
+  /** Whether the worker has reported progress: such a task has had effects and is not run again. */
+  reported: boolean;
   readonly resolve: (output: BackgroundTaskOutput) => void;
   readonly reject: (error: Error) => void;
 }
@@ -65,9 +77,22 @@ class BackgroundWorkerClient<T extends BackgroundTasks> implements BackgroundWor
     private readonly size: number,
   ) {}
 
-  async run<K extends keyof T & string>(kind: K, input: Parameters<T[K]>[0]): Promise<TaskOutput<T[K]>> {
+  run<K extends keyof T & string>(kind: K, input: Parameters<T[K]>[0]): Promise<TaskOutput<T[K]>> {
+    return this.start(kind, input, () => {}).result;
+  }
+
+  start<K extends keyof T & string>(kind: K, input: Parameters<T[K]>[0], onProgress: (progress: unknown) => void): RunningTask<TaskOutput<T[K]>> {
+    const run = new TaskRun(onProgress);
+    const id = this.nextId++;
     // The table's own function gives the output its type; the messages carry it untyped.
-    return (await this.start(kind, input)) as TaskOutput<T[K]>;
+    const result = this.begin(id, kind, input, run) as Promise<TaskOutput<T[K]>>;
+    return {
+      result,
+      cancel: () => {
+        run.cancel();
+        this.pending.get(id)?.port.postMessage({ id, cancel: true });
+      },
+    };
   }
 
   dispose(): void {
@@ -78,12 +103,11 @@ class BackgroundWorkerClient<T extends BackgroundTasks> implements BackgroundWor
     }
   }
 
-  private async start(kind: string, input: unknown): Promise<BackgroundTaskOutput> {
+  private async begin(id: number, kind: string, input: unknown, run: TaskRun): Promise<BackgroundTaskOutput> {
     const port = this.choosePort();
-    if (port === null) return this.runInline(kind, input);
-    const id = this.nextId++;
+    if (port === null) return this.runInline(kind, input, run);
     return new Promise<BackgroundTaskOutput>((resolve, reject) => {
-      this.pending.set(id, { kind, input, port, parts: [], resolve, reject });
+      this.pending.set(id, { kind, input, port, parts: [], run, reported: false, resolve, reject });
       port.postMessage({ id, kind, input });
     });
   }
@@ -120,6 +144,10 @@ class BackgroundWorkerClient<T extends BackgroundTasks> implements BackgroundWor
     const entry = this.pending.get(message.id);
     if (!entry) return;
     switch (message.kind) {
+      case "progress":
+        entry.reported = true;
+        entry.run.report(message.progress);
+        return;
       case "records":
         entry.parts.push(message.records);
         return;
@@ -134,13 +162,18 @@ class BackgroundWorkerClient<T extends BackgroundTasks> implements BackgroundWor
     }
   }
 
-  /** Workers that cannot load or have died are not asked again; their unanswered tasks run inline. */
+  /**
+   * Workers that cannot load or have died are not asked again; their unanswered tasks run inline,
+   * except those that had reported progress: they may have had effects, so running them again
+   * could do them twice, and they fail instead.
+   */
   private fallBackInline(reason: string): void {
     debugLog(`BackgroundWorker: Worker unavailable (${reason}); running tasks on the main thread`);
     this.stopWorkers();
     for (const [id, entry] of this.pending) {
       this.pending.delete(id);
-      this.runInline(entry.kind, entry.input).then(entry.resolve, entry.reject);
+      if (entry.reported) entry.reject(new Error(`The background worker stopped during the task (${reason})`));
+      else this.runInline(entry.kind, entry.input, entry.run).then(entry.resolve, entry.reject);
     }
   }
 
@@ -150,10 +183,10 @@ class BackgroundWorkerClient<T extends BackgroundTasks> implements BackgroundWor
     this.spawn = null;
   }
 
-  private async runInline(kind: string, input: unknown): Promise<BackgroundTaskOutput> {
+  private async runInline(kind: string, input: unknown, run: TaskRun): Promise<BackgroundTaskOutput> {
     // Not inside the caller's synchronous turn, as with a real worker.
     await Promise.resolve();
-    return runBackgroundTask(this.tasks, kind, input);
+    return runBackgroundTask(this.tasks, kind, input, run);
   }
 }
 

@@ -7,6 +7,7 @@ import { CatalogCacheService } from "../app/modules/catalog/services/catalog_cac
 import { XtreamApiService } from "../app/modules/catalog/services/xtream_api_service";
 import { LiveTvCacheService } from "../app/modules/live_tv/services/live_tv_cache_service";
 import { locator } from "../core/di/locator";
+import { createVideoController } from "../platform/video/create_video_controller";
 
 /**
  * What browser tests reach of the built app (test builds only): the storage services of the
@@ -27,6 +28,8 @@ export interface ZivuziTestHooks {
   storedSignIn(): Promise<{ credentials: XtreamCredentialsJson | null; activationCode: string | null }>;
   /** What the app would play for the first preloaded channel and movie, as its URL builders make it. */
   firstPlaybackUrls(): Promise<{ live: string; movie: string }>;
+  /** Plays `url` in the app's video service for `ms`; the position reached, or the failure's text. */
+  playFor(url: string, live: boolean, ms: number): Promise<{ position: number; error: string | null }>;
 }
 
 declare global {
@@ -68,6 +71,22 @@ export function installTestHooks(): void {
       if (!channel || !movie) throw new Error("Nothing preloaded to play");
       const api = locator.get(XtreamApiService);
       return { live: api.getLiveStreamUrl(channel), movie: await api.getVodStreamUrl(movie.streamId, movie.containerExtension) };
+    },
+    playFor: async (url, live, ms) => {
+      const controller = createVideoController(url, { live });
+      document.body.append(controller.element);
+      controller.element.muted = true;
+      try {
+        controller.play();
+        await controller.initialize();
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        return { position: controller.value.position, error: controller.value.errorDescription };
+      } catch (error) {
+        return { position: 0, error: error instanceof Error ? error.message : String(error) };
+      } finally {
+        controller.dispose();
+        controller.element.remove();
+      }
     },
   };
 }

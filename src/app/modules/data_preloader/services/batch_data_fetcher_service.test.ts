@@ -273,21 +273,21 @@ describe("BatchDataFetcherService", () => {
     for (const secret of ["user&one", "p#ss word", encodeURIComponent("user&one"), encodeURIComponent("p#ss word")]) expect(log[0]).not.toContain(secret);
   });
 
-  it("starts no further request once the listener stops, yet appends the ones under way", async () => {
-    const ids = ["1", "2", "3", "4", "5"];
+  it("starts no further request once the listener stops, yet stores the ones under way", async () => {
+    const ids = ["1", "2", "3", "4", "5", "6"];
     categories.vods = vodCategories(ids);
     ids.forEach((id) => (panel.items[id] = 1));
     panel.held = new Set(ids);
     const stream = fetcher.fetchAllVodsInBatches()[Symbol.asyncIterator]();
     const first = stream.next();
     await panel.release("1");
-    expect((await first).value).toMatchObject({ totalCategories: 5, currentCategory: "Movies 3" });
+    expect((await first).value).toMatchObject({ totalCategories: 6, currentCategory: "Movies 3" });
     const stopping = stream.return!(undefined);
-    await panel.release("2");
-    await panel.release("3");
+    // The fetch runs ahead of its listener by the one category it started as it reported.
+    for (const id of ["2", "3", "4"]) await panel.release(id);
     await stopping;
-    expect(panel.requests.map((request) => request.categoryId)).toEqual(["1", "2", "3"]);
-    expect(await storedVodIds()).toEqual(["100", "200", "300"]);
+    expect(panel.requests.map((request) => request.categoryId)).toEqual(["1", "2", "3", "4"]);
+    expect(await storedVodIds()).toEqual(["100", "200", "300", "400"]);
   });
 
   it("counts the categories of all three types", async () => {

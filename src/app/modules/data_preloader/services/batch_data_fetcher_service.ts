@@ -1,5 +1,5 @@
 import type { TimezoneService } from "../../../../core/services/timezone_service";
-import { debugLog, failureText } from "../../../../core/utils/helper";
+import { debugLog } from "../../../../core/utils/helper";
 import type { XtreamCredentials } from "../../auth/models/xtream_credentials";
 import type { AuthStorageService } from "../../auth/services/auth_storage_service";
 import type { CatalogRepository } from "../../catalog/repositories/catalog_repository";
@@ -10,11 +10,10 @@ import type { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_se
 import { BatchProgress } from "../models/batch_progress";
 import { ContentType, contentTypes } from "../models/content_type";
 import { createCatalogWorker, type CatalogWorker } from "./catalog_worker";
-import { cacheAppenders, type StoredCategory } from "./catalog_worker_tasks";
+import { cacheAppenders, type FetchOutcome, type FetchReport, type StoredCategory } from "./catalog_worker_tasks";
 import { secretForms, withoutSecrets } from "../../catalog/services/panel_secrets";
 
-/** Category requests in flight at most, per content type. */
-export const MAX_REQUESTS_IN_FLIGHT = 3;
+export { MAX_REQUESTS_IN_FLIGHT } from "./catalog_worker_tasks";
 
 export interface BatchDataFetcherDependencies {
   readonly authStorage: Pick<AuthStorageService, "getCredentials">;
@@ -129,9 +128,9 @@ export class BatchDataFetcherService {
 
   /**
    * Reports once per category from the third on, as soon as a request slot is free, then once
-   * at the end. A slot frees when the category is stored (or has failed). A listener that stops
-   * listening stops further requests; those under way still finish and are stored before the
-   * stream closes, so they cannot land in a later fetch's freshly cleared record.
+   * at the end, as the worker running the fetch reports. A listener that stops listening stops
+   * the worker's fetch: no further category is requested; those under way still finish and are
+   * stored before the stream closes, so they cannot land in a later fetch's freshly cleared record.
    */
   private async *fetchInBatches<T extends ContentType>(kind: ContentKind<T>): AsyncGenerator<BatchProgress> {
     const credentials = await this.storedCredentials();
@@ -142,28 +141,53 @@ export class BatchDataFetcherService {
     }
     await kind.clear();
     const total = categories.length;
-    let completed = 0;
-    let itemsFetched = 0;
+    const apiBase = panelApiBase(credentials);
     const failed: string[] = [];
-    const underWay = new Set<Promise<void>>();
+    const reports: FetchReport[] = [];
+    let wake: (() => void) | null = null;
+    const fetch = this.worker.start(
+      "fetchCategories",
+      {
+        contentType: kind.type,
+        zone: this.deps.timezone.localLocation.name,
+        categories: categories.map((category) => ({ ...category, url: panelCategoryItemsUrl(apiBase, kind.action, category.categoryId) })),
+      },
+      (batch) => {
+        reports.push(...(batch as FetchReport[]));
+        wake?.();
+      },
+    );
+    let ended = false;
+    const outcome: Promise<FetchOutcome> = fetch.result
+      .then((last) => {
+        reports.push(...last.reports);
+        return last;
+      })
+      .finally(() => {
+        ended = true;
+        wake?.();
+      });
+    // Raised below, when the stream reaches the end; not an unhandled rejection meanwhile.
+    outcome.catch(() => undefined);
     try {
-      for (const category of categories) {
-        const finished: Promise<void> = this.storeCategory(kind, credentials, category).then(({ stored, loaded }) => {
-          itemsFetched += stored;
-          completed += 1;
-          if (!loaded) failed.push(category.categoryId);
-          underWay.delete(finished);
-        });
-        underWay.add(finished);
-        if (underWay.size >= MAX_REQUESTS_IN_FLIGHT) {
-          await Promise.race(underWay);
-          yield new BatchProgress(completed, total, itemsFetched, category.categoryName, [...failed]);
+      for (;;) {
+        const report = reports.shift();
+        if (report !== undefined) {
+          failed.push(...this.logFinished(kind, credentials, report.finished));
+          yield new BatchProgress(report.completed, total, report.itemsFetched, report.currentCategory, [...failed]);
+        } else if (ended) {
+          break;
+        } else {
+          await new Promise<void>((resolve) => (wake = resolve));
+          wake = null;
         }
       }
-      await Promise.all(underWay);
-      yield new BatchProgress(total, total, itemsFetched, "Complete", failed);
+      const last = await outcome;
+      failed.push(...this.logFinished(kind, credentials, last.finished));
+      yield new BatchProgress(total, total, last.itemsFetched, "Complete", failed);
     } finally {
-      await Promise.all(underWay);
+      fetch.cancel();
+      await outcome.catch(() => undefined);
     }
   }
 
@@ -174,30 +198,22 @@ export class BatchDataFetcherService {
   }
 
   /**
-   * The number of records stored, and whether the category was loaded: a status other than 200,
-   * a network or storage failure, or an answer that cannot be read at all is logged and reported
-   * as not loaded, never as an empty category. Never raises.
+   * Logs what became of finished categories and answers the ids of those not loaded: a status
+   * other than 200, a network or storage failure, or an answer that cannot be read at all is
+   * reported as not loaded, never as an empty category.
    */
-  private async storeCategory<T extends ContentType>(kind: ContentKind<T>, credentials: XtreamCredentials, category: CategoryRef): Promise<{ stored: number; loaded: boolean }> {
-    const logFailure = (failure: string): void => {
-      debugLog(`Error fetching ${kind.noun} for category ${category.categoryId}: ${withoutSecrets(failure, secretForms(credentials.username, credentials.password))}`);
-    };
-    let outcome: StoredCategory;
-    try {
-      outcome = await this.worker.run("storeCategory", {
-        contentType: kind.type,
-        url: panelCategoryItemsUrl(panelApiBase(credentials), kind.action, category.categoryId),
-        zone: this.deps.timezone.localLocation.name,
-      });
-    } catch (error) {
-      logFailure(failureText(error));
-      return { stored: 0, loaded: false };
+  private logFinished<T extends ContentType>(kind: ContentKind<T>, credentials: XtreamCredentials, finished: readonly StoredCategory[]): string[] {
+    const secrets = secretForms(credentials.username, credentials.password);
+    const failed: string[] = [];
+    for (const outcome of finished) {
+      const { categoryId } = outcome;
+      if (outcome.refusedWithStatus !== null) debugLog(`Failed to fetch ${kind.noun} for category ${categoryId}`);
+      if (outcome.readAsWindows1252) debugLog(`The answer for ${kind.noun} of category ${categoryId} is not valid UTF-8; read as Windows-1252`);
+      if (outcome.parseFailure !== null) debugLog(`Error parsing ${kind.parseNoun}: ${outcome.parseFailure}`);
+      for (const { index, failure } of outcome.skipped) debugLog(`Skipped the element at position ${index} of ${kind.noun} for category ${categoryId}: ${failure}`);
+      if (outcome.failure !== null) debugLog(`Error fetching ${kind.noun} for category ${categoryId}: ${withoutSecrets(outcome.failure, secrets)}`);
+      if (outcome.refusedWithStatus !== null || outcome.parseFailure !== null || outcome.failure !== null) failed.push(categoryId);
     }
-    if (outcome.refusedWithStatus !== null) debugLog(`Failed to fetch ${kind.noun} for category ${category.categoryId}`);
-    if (outcome.readAsWindows1252) debugLog(`The answer for ${kind.noun} of category ${category.categoryId} is not valid UTF-8; read as Windows-1252`);
-    if (outcome.parseFailure !== null) debugLog(`Error parsing ${kind.parseNoun}: ${outcome.parseFailure}`);
-    for (const { index, failure } of outcome.skipped) debugLog(`Skipped the element at position ${index} of ${kind.noun} for category ${category.categoryId}: ${failure}`);
-    if (outcome.failure !== null) logFailure(outcome.failure);
-    return { stored: outcome.stored, loaded: outcome.refusedWithStatus === null && outcome.parseFailure === null && outcome.failure === null };
+    return failed;
   }
 }

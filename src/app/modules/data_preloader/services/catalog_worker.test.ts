@@ -13,7 +13,7 @@ const answers: Record<string, [number, string, Buffer]> = {
   "/broken": [200, "application/json", encode('[{"stream_id":')],
 };
 
-describe("the worker's store task", () => {
+describe("the worker's fetch task, one category", () => {
   let server: LocalServer;
   const stored: unknown[][] = [];
   const append = async (records: unknown[]): Promise<void> => {
@@ -38,7 +38,13 @@ describe("the worker's store task", () => {
   });
   afterAll(() => server.close());
 
-  const store = (contentType: "liveChannels" | "vods", path: string) => worker.run("storeCategory", { contentType, url: `${server.url}${path}`, zone: "UTC" });
+  /** One category fetched and stored through the worker's task; what became of it. */
+  const storeAt = async (contentType: "liveChannels" | "vods", url: string) => {
+    const outcome = await worker.run("fetchCategories", { contentType, zone: "UTC", categories: [{ categoryId: "7", categoryName: "Seven", url }] });
+    expect([outcome.completed, outcome.finished.length]).toEqual([1, 1]);
+    return outcome.finished[0];
+  };
+  const store = (contentType: "liveChannels" | "vods", path: string) => storeAt(contentType, `${server.url}${path}`);
 
   it("decodes by the declared charset, and reads bytes that are not UTF-8 as Windows-1252, saying so", async () => {
     stored.length = 0;
@@ -54,7 +60,7 @@ describe("the worker's store task", () => {
   ])("stores nothing and never raises: %s", async (_, path, outcome) => {
     stored.length = 0;
     const url = path.startsWith("http") ? path : `${server.url}${path}`;
-    expect(await worker.run("storeCategory", { contentType: "liveChannels", url, zone: "UTC" })).toMatchObject({ stored: 0, ...outcome });
+    expect(await storeAt("liveChannels", url)).toMatchObject({ categoryId: "7", stored: 0, ...outcome });
     expect(stored).toEqual([]);
   });
 
@@ -65,5 +71,18 @@ describe("the worker's store task", () => {
     } finally {
       failAppends = false;
     }
+  });
+
+  it("sends its reports in a few batches, every report kept in order, the rest with the outcome", async () => {
+    stored.length = 0;
+    const categories = Array.from({ length: 40 }, (_, i) => ({ categoryId: String(i), categoryName: `Movies ${i}`, url: `${server.url}/latin1-declared` }));
+    const batches: unknown[][] = [];
+    const fetch = worker.start("fetchCategories", { contentType: "liveChannels", zone: "UTC", categories }, (batch) => batches.push(batch as unknown[]));
+    const outcome = await fetch.result;
+    const reports = [...(batches.flat() as { completed: number; currentCategory: string }[]), ...outcome.reports];
+    // One report per category from the third on, as the fetch started it.
+    expect(reports.map((report) => report.currentCategory)).toEqual(categories.slice(2).map((category) => category.categoryName));
+    expect(batches.length).toBeLessThan(reports.length / 4);
+    expect([outcome.completed, outcome.itemsFetched, stored.length]).toEqual([40, 40, 40]);
   });
 });

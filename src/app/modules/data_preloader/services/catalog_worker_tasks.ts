@@ -1,6 +1,6 @@
 import type { Zone } from "luxon";
 import { failureText } from "../../../../core/utils/helper";
-import type { BackgroundTasks } from "../../../../platform/background_tasks";
+import type { BackgroundTasks, TaskContext } from "../../../../platform/background_tasks";
 import { decodeBody, httpGet } from "../../../../platform/http";
 import { findTimeZone } from "../../../../platform/time_zones";
 import type { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
@@ -23,12 +23,21 @@ export function cacheAppenders(
   };
 }
 
-export interface CategoryRequest {
-  readonly contentType: ContentType;
+/** Category requests in flight at most, per content type. */
+export const MAX_REQUESTS_IN_FLIGHT = 3;
+
+export interface CategoryToFetch {
+  readonly categoryId: string;
+  readonly categoryName: string;
   /** The panel's URL of the category's items; it carries the credentials, so it is never logged. */
   readonly url: string;
+}
+
+export interface CategoriesRequest {
+  readonly contentType: ContentType;
   /** The IANA name of the device's zone, into which the records' times are read. */
   readonly zone: string;
+  readonly categories: readonly CategoryToFetch[];
 }
 
 /**
@@ -36,8 +45,7 @@ export interface CategoryRequest {
  * the caller logs from this.
  */
 export interface StoredCategory {
-  /** Nothing travels back but the outcome: the records are in the database. */
-  readonly records: readonly never[];
+  readonly categoryId: string;
   /** Records appended to the type's all-items record. */
   readonly stored: number;
   /** The panel's status when it was not 200, else null. */
@@ -51,20 +59,45 @@ export interface StoredCategory {
   readonly failure: string | null;
 }
 
-const nothingStored = { records: [], stored: 0, refusedWithStatus: null, readAsWindows1252: false, parseFailure: null, skipped: [], failure: null } as const;
+/** Counts so far and the categories finished since the previous report, from the third category on. */
+export interface FetchReport {
+  readonly completed: number;
+  readonly itemsFetched: number;
+  /** The category started last. */
+  readonly currentCategory: string;
+  readonly finished: readonly StoredCategory[];
+}
+
+/**
+ * Reports travel to the caller in batches at most this often: each message costs the receiving
+ * thread a task of its own, and a large catalog gives hundreds of reports in a few seconds.
+ */
+export const REPORT_BATCH_INTERVAL_MS = 100;
+
+/** The end of a fetch: the reports not yet sent, the counts, the categories finished since, and whether it was cancelled. */
+export interface FetchOutcome {
+  /** Nothing travels back but counts: the records are in the database. */
+  readonly records: readonly never[];
+  readonly reports: readonly FetchReport[];
+  readonly completed: number;
+  readonly itemsFetched: number;
+  readonly finished: readonly StoredCategory[];
+  readonly cancelled: boolean;
+}
 
 /**
  * Fetches one category's items from the panel, reads them and appends them to the type's
  * all-items record, all off the user-interface thread. Never raises: every failure is in the outcome.
  */
-async function storeCategory(appenders: AllItemsAppenders, { contentType, url, zone }: CategoryRequest): Promise<StoredCategory> {
+async function storeCategory(appenders: AllItemsAppenders, contentType: ContentType, zone: Zone, { categoryId, url }: CategoryToFetch): Promise<StoredCategory> {
+  const nothingStored = { categoryId, stored: 0, refusedWithStatus: null, readAsWindows1252: false, parseFailure: null, skipped: [], failure: null };
   let records: StoredForms[ContentType][];
   let outcome: StoredCategory;
   try {
     const response = await httpGet(url);
     if (response.status !== 200) return { ...nothingStored, refusedWithStatus: response.status };
     const { text, readAsWindows1252 } = decodeBody(response.bytes, response.headers.get("content-type"));
-    const parsed = parseCatalogBatch(contentType, text, deviceZone(zone));
+    const parsed = parseCatalogBatch(contentType, text, zone);
     records = parsed.records;
     outcome = { ...nothingStored, readAsWindows1252, parseFailure: parsed.failure, skipped: parsed.skipped };
   } catch (error) {
@@ -79,6 +112,52 @@ async function storeCategory(appenders: AllItemsAppenders, { contentType, url, z
   }
 }
 
+/**
+ * Every category of one type, in order, at most MAX_REQUESTS_IN_FLIGHT at a time: once that many
+ * are under way it waits for one to finish and reports. Reports go out as lists (see
+ * REPORT_BATCH_INTERVAL_MS); those not sent by the end come with the outcome. A cancel starts no
+ * further category; those under way still finish and are stored before the outcome, so nothing
+ * of this fetch can land in a later one's freshly cleared record.
+ */
+async function fetchCategories(appenders: AllItemsAppenders, { contentType, zone, categories }: CategoriesRequest, context: TaskContext): Promise<FetchOutcome> {
+  const readZone = deviceZone(zone);
+  let completed = 0;
+  let itemsFetched = 0;
+  let finished: StoredCategory[] = [];
+  const taken = (): StoredCategory[] => {
+    const list = finished;
+    finished = [];
+    return list;
+  };
+  // Every report is kept, in order; only their sending is batched.
+  let unsent: FetchReport[] = [];
+  let sendTimer: ReturnType<typeof setTimeout> | null = null;
+  const send = (): void => {
+    sendTimer = null;
+    context.report(unsent);
+    unsent = [];
+  };
+  const underWay = new Set<Promise<void>>();
+  for (const category of categories) {
+    if (context.cancelled) break;
+    const done: Promise<void> = storeCategory(appenders, contentType, readZone, category).then((outcome) => {
+      itemsFetched += outcome.stored;
+      completed += 1;
+      finished.push(outcome);
+      underWay.delete(done);
+    });
+    underWay.add(done);
+    if (underWay.size >= MAX_REQUESTS_IN_FLIGHT) {
+      await Promise.race(underWay);
+      unsent.push({ completed, itemsFetched, currentCategory: category.categoryName, finished: taken() });
+      sendTimer ??= setTimeout(send, REPORT_BATCH_INTERVAL_MS);
+    }
+  }
+  await Promise.all(underWay);
+  if (sendTimer !== null) clearTimeout(sendTimer);
+  return { records: [], reports: unsent, completed, itemsFetched, finished: taken(), cancelled: context.cancelled };
+}
+
 function deviceZone(name: string): Zone {
   const zone = findTimeZone(name);
   if (zone === null) throw new Error(`Unknown time zone ${name}`);
@@ -88,7 +167,7 @@ function deviceZone(name: string): Zone {
 /** The tasks of the catalog's background worker, run by its worker script and by the inline fallback alike. */
 export function catalogWorkerTasks(appenders: AllItemsAppenders) {
   return {
-    storeCategory: (request: CategoryRequest): Promise<StoredCategory> => storeCategory(appenders, request),
+    fetchCategories: (request: CategoriesRequest, context: TaskContext): Promise<FetchOutcome> => fetchCategories(appenders, request, context),
   } satisfies BackgroundTasks;
 }
 

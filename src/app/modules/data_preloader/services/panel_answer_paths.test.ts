@@ -49,9 +49,9 @@ describe("one reader per panel answer", () => {
     const keep = async (records: readonly unknown[]): Promise<void> => void stored.push(...records);
     const worker = createCatalogWorker({ liveChannels: keep, vods: keep, series: keep });
     const url = panelCategoryItemsUrl(panelApiBase(credentials(server)), action, "1");
-    const outcome = await worker.run("storeCategory", { contentType, url, zone: timezone.localLocation.name });
+    const outcome = await worker.run("fetchCategories", { contentType, zone: timezone.localLocation.name, categories: [{ categoryId: "1", categoryName: "One", url }] });
 
-    expect(outcome).toMatchObject({ stored: viaApi.length, failure: null, parseFailure: null, skipped: [] });
+    expect(outcome.finished).toMatchObject([{ stored: viaApi.length, failure: null, parseFailure: null, skipped: [] }]);
     expect(viaApi.length).toBeGreaterThan(0);
     expect(stored).toEqual(viaApi);
   });
@@ -59,7 +59,8 @@ describe("one reader per panel answer", () => {
   it("stores a movie's time added in milliseconds on both paths, as the home page's sort expects", async () => {
     const worker = createCatalogWorker({ liveChannels: async () => {}, vods: async (records) => void stored.push(...records), series: async () => {} });
     const stored: StoredForms["vods"][] = [];
-    await worker.run("storeCategory", { contentType: "vods", url: panelCategoryItemsUrl(panelApiBase(credentials(server)), PanelAction.vodStreams, "1"), zone: DEVICE_ZONE });
+    const url = panelCategoryItemsUrl(panelApiBase(credentials(server)), PanelAction.vodStreams, "1");
+    await worker.run("fetchCategories", { contentType: "vods", zone: DEVICE_ZONE, categories: [{ categoryId: "1", categoryName: "One", url }] });
     const first = (JSON.parse(bodies[PanelAction.vodStreams]!) as { added: string }[])[0]!;
     expect(stored[0]?.added).toBe(Number(first.added) * 1000);
   });

@@ -10,13 +10,16 @@ export interface SettingsItemProps {
   readonly subtitle: string;
   readonly focused: boolean;
   readonly enabled: boolean;
+  /** The subtitle says that something is wrong: it is drawn in the theme's error colour. */
+  readonly alert?: boolean;
 }
 
 /** One row of the settings sidebar: icon, title over subtitle, and a chevron when it can be chosen. */
-export function SettingsItem({ nodeRef, icon: Icon, title, subtitle, focused, enabled }: SettingsItemProps) {
+export function SettingsItem({ nodeRef, icon: Icon, title, subtitle, focused, enabled, alert = false }: SettingsItemProps) {
   const classes = ["settings-item"];
   if (enabled) classes.push("settings-item--enabled");
   if (focused) classes.push("settings-item--focused");
+  if (alert) classes.push("settings-item--alert");
   return (
     <div ref={nodeRef} className={classes.join(" ")} role={nodeRef ? "button" : undefined} aria-label={title} aria-disabled={enabled ? undefined : true}>
       <Icon className="settings-item__icon" size={layoutPx(32)} />

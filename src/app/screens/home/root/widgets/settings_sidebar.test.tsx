@@ -38,10 +38,22 @@ describe("SettingsSidebar", () => {
     expect(getAccountInfo).toHaveBeenCalledOnce();
     expect(expiryText()).toBe("Loading...");
     await act(async () => {
-      answer.resolve(new AccountInfo("demo", "Active", DateTime.fromISO("2026-01-15T08:05:00")));
+      answer.resolve(new AccountInfo("demo", "Active", DateTime.fromISO("2099-01-15T08:05:00")));
       await bloc.whenIdle();
     });
-    expect(expiryText()).toBe("Jan 15, 2026 08:05 AM");
+    expect(expiryText()).toBe("Jan 15, 2099 08:05 AM");
+    expect(document.querySelector('[aria-label="Expiry date"]')?.classList.contains("settings-item--alert")).toBe(false);
+  });
+
+  it.each([
+    ["expired", new AccountInfo("demo", "Expired", DateTime.fromISO("2025-03-01T10:00:00")), "Expired on Mar 1, 2025 10:00 AM"],
+    ["disabled", new AccountInfo("demo", "Disabled", DateTime.fromISO("2099-01-15T08:05:00")), "Disabled"],
+  ])("marks an account that is %s in the error colour", async (_label, account, text) => {
+    const bloc = await open(() => Promise.resolve(account));
+    await act(() => bloc.whenIdle());
+    expect(expiryText()).toBe(text);
+    const row = document.querySelector<HTMLElement>('[aria-label="Expiry date"]')!;
+    expect(row.classList.contains("settings-item--alert")).toBe(true);
   });
 
   it("says Unable to load when the account cannot be read, and sign-out still works", async () => {

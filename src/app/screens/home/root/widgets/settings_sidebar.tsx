@@ -26,6 +26,7 @@ const slideKeyframes: Keyframe[] = [{ transform: "translateX(100%)" }, { transfo
  */
 export function SettingsSidebar({ accountInfo, onClose, onSignOut }: SettingsSidebarProps) {
   const state = useBlocState(accountInfo);
+  const expiry = expirySubtitle(state);
   const [signOutFocused, setSignOutFocused] = useState(false);
   const signOut = useFocusNode<HTMLDivElement>({ autofocus: true, onActivate: onSignOut, onFocusChange: setSignOutFocused });
   const panel = useRef<HTMLElement | null>(null);
@@ -89,7 +90,7 @@ export function SettingsSidebar({ accountInfo, onClose, onSignOut }: SettingsSid
         </header>
         <div className="settings-sidebar__body">
           <SettingsItem nodeRef={signOut.ref} icon={LogOut} title="Logout" subtitle="Sign out of your account" focused={signOutFocused} enabled />
-          <SettingsItem icon={AlarmClock} title="Expiry date" subtitle={expirySubtitle(state)} focused={false} enabled={false} />
+          <SettingsItem icon={AlarmClock} title="Expiry date" subtitle={expiry.text} alert={expiry.alert} focused={false} enabled={false} />
         </div>
       </aside>
     </FocusScope>
