@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
+import { focusedName, open, placement } from "./gallery_steps";
 import { chooseSettings, exitDialog, openBar, signIn } from "./root_steps";
 import { openSignIn } from "./sign_in_steps";
 
@@ -43,6 +44,27 @@ test("on a TV the sign-in card's box scales with the viewport's width; elsewhere
   const desktop = await signInCardBox(browser, { width: 1920, height: 1080 }, false);
   expect(Math.abs(desktop.width - base.width)).toBeLessThanOrEqual(1);
   expect(Math.abs(desktop.height - base.height)).toBeLessThanOrEqual(1);
+});
+
+test.describe("at 1920x1080 as a TV", () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test("the lazy grid lays out, scrolls focus to 30 % and takes clicks in scaled pixels", async ({ page }) => {
+    await open(page, "ds-poster-grid", "&device=tv");
+    const card = (name: string) => page.getByRole("button", { name, exact: true });
+    // The grid is as wide as at 1280 (five columns), cells 16 layout px (24 CSS px) apart.
+    const [first, second] = await Promise.all(["Movie 1", "Movie 2"].map(async (name) => (await card(name).locator("..").boundingBox())!));
+    expect(await page.locator(".lazy-grid-row").first().locator(".poster-card").count()).toBe(5);
+    expect(second!.x - (first!.x + first!.width)).toBeCloseTo(24, 0);
+    await card("Movie 1").focus();
+    for (const key of ["ArrowLeft", ...Array(7).fill("ArrowDown")]) await page.keyboard.press(key);
+    expect(await focusedName(page)).toMatch(/^35: /);
+    await expect.poll(async () => { const at = await placement(page); return Math.abs(at.offset - at.aligned); }).toBeLessThanOrEqual(1);
+    // A click lands on the poster drawn under the pointer.
+    const target = (await card("Movie 37").boundingBox())!;
+    await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
+    expect(await focusedName(page)).toBe("Movie 37");
+  });
 });
 
 for (const device of devices) {

@@ -56,7 +56,7 @@ test.describe("root screen", () => {
     await pressTimes(page, "ArrowDown", 2);
     await page.keyboard.press("Enter");
     await expect(navBar(page)).toHaveClass(/side-nav-bar--collapsed/);
-    await expect(page.locator(".root-screen__section")).toContainText("Movie");
+    await expect(page.locator(".root-screen__section")).toContainText("CATEGORIES");
     await openBar(page);
     await expect(focused(page)).toHaveAttribute("aria-label", "Movie");
     await page.keyboard.press("ArrowUp");
@@ -64,7 +64,7 @@ test.describe("root screen", () => {
     await expect(page.locator('[data-route="/live-tv"]')).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(page.locator('[data-route="/live-tv"]')).toHaveCount(0);
-    await expect(page.locator(".root-screen__section")).toContainText("Movie");
+    await expect(page.locator(".root-screen__section")).toContainText("CATEGORIES");
     await expect(page.locator(".nav-item--selected")).toHaveAttribute("aria-label", "Movie");
   });
 

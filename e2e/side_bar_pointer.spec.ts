@@ -21,7 +21,7 @@ for (const pointer of [
       await openMenu();
       await pointer.choose(entry(page, "Movie"));
       await expect(navBar(page)).toHaveClass(/side-nav-bar--collapsed/);
-      await expect(section(page)).toContainText("Movie");
+      await expect(section(page)).toContainText("CATEGORIES");
       await expect(page.locator(".nav-item--selected")).toHaveAttribute("aria-label", "Movie");
 
       await openMenu();

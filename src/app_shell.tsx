@@ -1,7 +1,9 @@
 import { useEffect, useState } from "react";
 import { AppBlocsProvider } from "./app/app_blocs";
+import { posterDetailsOpener } from "./app/screens/details_navigation";
 import { appRoutes, initialRoute } from "./app_routes";
 import { PreloadIndicatorWidget } from "./app/screens/widgets/preload_indicator_widget";
+import { PosterDetailsContext } from "./design-system/widgets/poster_card_action";
 import { installFocusEngine } from "./toolkit/focus/focus_engine";
 import { Navigator } from "./toolkit/navigator/navigator";
 import type { AppNavigator } from "./toolkit/navigator/navigator_context";
@@ -15,8 +17,8 @@ const appSettings = {
 } as const;
 
 /**
- * The root of the user interface: the app-wide state machines around the navigator, and the
- * preload indicator floating above every page. It keeps no state and handles no keys: arrows
+ * The root of the user interface: the app-wide state machines and the details pages that
+ * posters open around the navigator, and the preload indicator floating above every page. It keeps no state and handles no keys: arrows
  * and select are the focus engine's defaults, back is the top route's.
  */
 export function AppShell() {
@@ -30,10 +32,12 @@ export function AppShell() {
 
   return (
     <AppBlocsProvider>
-      <div className="app-shell">
-        <NavigatorView navigator={navigator} />
-        <PreloadIndicatorWidget />
-      </div>
+      <PosterDetailsContext value={posterDetailsOpener}>
+        <div className="app-shell">
+          <NavigatorView navigator={navigator} />
+          <PreloadIndicatorWidget />
+        </div>
+      </PosterDetailsContext>
     </AppBlocsProvider>
   );
 }

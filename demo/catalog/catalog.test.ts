@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Catalog, contentKinds, minimumScale, type ContentKind } from "./catalog";
 import type { ItemContext } from "./item_context";
 import { liveItemJson } from "./live_items";
-import { movieItemJson } from "./movie_items";
+import { movieDetailsJson, movieItemJson, movieLandmarks } from "./movie_items";
 import { episodeExists, seriesDetailsJson, seriesItemJson, seriesLandmarks } from "./series_items";
 
 const builders: Record<ContentKind, (context: ItemContext, index: number) => Record<string, unknown>> = {
@@ -85,9 +85,19 @@ describe("Catalog", () => {
     expect(catalog.seriesIndex(0)).toBeUndefined();
   });
 
-  it("refuses a scale below the minimum, where the odd series shapes would not all fit", () => {
+  it("refuses a scale below the minimum, where the odd series and movie shapes would not all fit", () => {
     expect(() => new Catalog({ seed: 1, scale: minimumScale - 1 })).toThrow(RangeError);
     expect(() => seriesLandmarks(new Catalog({ seed: 1, scale: minimumScale }))).not.toThrow();
+    expect(() => movieLandmarks(new Catalog({ seed: 1, scale: minimumScale }))).not.toThrow();
+  });
+
+  it("lists the unplayable movie as Matroska in its category and its details, and the others as MP4", () => {
+    const catalog = new Catalog({ seed: 3, scale: minimumScale });
+    const context = contextFor(catalog);
+    const unplayable = catalog.movieIndex(movieLandmarks(catalog).unplayable)!;
+    const extensions = (index: number) => [movieItemJson(context, index)["container_extension"], (movieDetailsJson(context, index)["movie_data"] as Record<string, unknown>)["container_extension"]];
+    expect(extensions(unplayable)).toEqual(["mkv", "mkv"]);
+    expect(extensions(unplayable + 1)).toEqual(["mp4", "mp4"]);
   });
 
   it("knows exactly the episode ids that series details list", () => {

@@ -1,7 +1,28 @@
-import { salts, type CatalogCategory } from "./catalog";
+import { salts, type Catalog, type CatalogCategory } from "./catalog";
 import { imageUrl, numberOrText, type ItemContext } from "./item_context";
 import { SeededRandom } from "./seeded_random";
 import { castList, directors, nearMissName, plots, regions, replayName, storyTitle } from "./vocabulary";
+
+/** Movies of odd shapes, placed by index so that every catalog of the minimum scale holds each of them. */
+const movieShapeRules = {
+  /** Served as an HEVC and AC-3 Matroska file ("mkv"), which browsers refuse to play. */
+  unplayable: (index: number) => index % 997 === 2,
+};
+
+export type MovieLandmark = keyof typeof movieShapeRules;
+
+/** The stream id of the first movie of each odd shape. */
+export function movieLandmarks(catalog: Catalog): Record<MovieLandmark, number> {
+  const first = (rule: (index: number) => boolean): number => {
+    for (let index = 0; index < catalog.counts.movie; index += 1) if (rule(index)) return catalog.movieStreamId(index);
+    throw new RangeError("The catalog is too small to hold every movie shape");
+  };
+  return { unplayable: first(movieShapeRules.unplayable) };
+}
+
+function containerExtension(index: number): string {
+  return movieShapeRules.unplayable(index) ? "mkv" : "mp4";
+}
 
 interface MovieFacts {
   streamId: number;
@@ -63,7 +84,7 @@ export function movieItemJson(context: ItemContext, index: number): Record<strin
     category_id: String(facts.category.id),
     // A single number instead of a list, as some panels send it.
     category_ids: random.chance(0.15) ? facts.category.id : [facts.category.id],
-    container_extension: "mp4",
+    container_extension: containerExtension(index),
     custom_sid: random.chance(0.8) ? "" : null,
     direct_source: "",
   };
@@ -139,7 +160,7 @@ export function movieDetailsJson(context: ItemContext, index: number): Record<st
       added: String(facts.added),
       category_id: String(facts.category.id),
       category_ids: [facts.category.id],
-      container_extension: "mp4",
+      container_extension: containerExtension(index),
       custom_sid: "",
       direct_source: "",
     },

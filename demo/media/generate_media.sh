@@ -8,6 +8,8 @@
 #   movie_clip.mp4    40 s MP4 (H.264 main + AAC, moov first) behind every movie and episode
 #   live_hevc.mpegts  2 s MPEG-TS loop (HEVC + AAC) behind the demo's HEVC channel
 #   live_ac3.mpegts   2 s MPEG-TS loop (H.264 + AC-3) behind the demo's AC-3 channel
+#   unplayable_movie.mkv  4 s Matroska (HEVC + AC-3) behind the movies listed as "mkv":
+#                     browsers refuse it, so players must end in their error view
 #
 # The two codec loops are small and low in resolution: they exist so that a player can be
 # seen to refuse what the engine cannot decode.
@@ -73,4 +75,12 @@ trap 'rm -rf "$work"' EXIT
   -c:a ac3 -b:a 96k -ac 2 \
   -f mpegts "$here/live_ac3.mpegts"
 
-ls -l "$here/live_loop.mpegts" "$here/movie_clip.mp4" "$here/live_hevc.mpegts" "$here/live_ac3.mpegts"
+"$ffmpeg_bin" -hide_banner -loglevel error -y \
+  -f lavfi -i "testsrc=size=320x180:rate=25" \
+  -f lavfi -i "sine=frequency=330:sample_rate=48000" \
+  -t 4 \
+  -c:v libx265 -preset medium -x265-params log-level=error -crf 34 -pix_fmt yuv420p \
+  -c:a ac3 -b:a 64k -ac 2 \
+  "$here/unplayable_movie.mkv"
+
+ls -l "$here/live_loop.mpegts" "$here/movie_clip.mp4" "$here/live_hevc.mpegts" "$here/live_ac3.mpegts" "$here/unplayable_movie.mkv"

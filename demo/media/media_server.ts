@@ -17,7 +17,12 @@ const liveLoopPaths: Record<LiveMedia, string> = {
   hevc: fileURLToPath(new URL("./live_hevc.mpegts", import.meta.url)),
   ac3: fileURLToPath(new URL("./live_ac3.mpegts", import.meta.url)),
 };
-const MOVIE_PATH = fileURLToPath(new URL("./movie_clip.mp4", import.meta.url));
+/** The files behind movies and episodes, by the extension of their stream URL; any other extension gets the MP4 clip. */
+const videoFiles: Readonly<Record<string, { path: string; type: string }>> = {
+  mp4: { path: fileURLToPath(new URL("./movie_clip.mp4", import.meta.url)), type: "video/mp4" },
+  // HEVC video with AC-3 sound in Matroska: a movie that browsers refuse to play.
+  mkv: { path: fileURLToPath(new URL("./unplayable_movie.mkv", import.meta.url)), type: "video/x-matroska" },
+};
 
 /** Sent at once on connect, so the player buffers and starts without waiting on the pace. */
 const HEAD_START_MS = 1500;
@@ -25,7 +30,7 @@ const TICK_MS = 40;
 const PCR_TICKS_PER_MS = 27_000;
 
 const liveLoops = new Map<LiveMedia, TsLoop>();
-let movieSize: number | undefined;
+const videoSizes = new Map<string, number>();
 
 export interface LiveStreamOptions {
   media?: LiveMedia;
@@ -110,14 +115,16 @@ export function streamLive(req: IncomingMessage, res: ServerResponse, _streamId:
   pump();
 }
 
-/** The movie clip, with single byte ranges (206 / 416) and HEAD. */
-export function serveVideoFile(req: IncomingMessage, res: ServerResponse): void {
+/** The movie clip (or, for "mkv", the unplayable movie), with single byte ranges (206 / 416) and HEAD. */
+export function serveVideoFile(req: IncomingMessage, res: ServerResponse, extension = "mp4"): void {
   if (req.method !== "GET" && req.method !== "HEAD") {
     res.writeHead(405, { allow: "GET, HEAD" });
     res.end();
     return;
   }
-  const size = (movieSize ??= statSync(MOVIE_PATH).size);
+  const file = videoFiles[extension] ?? videoFiles["mp4"]!;
+  const size = videoSizes.get(file.path) ?? statSync(file.path).size;
+  videoSizes.set(file.path, size);
   const range = parseByteRange(req.headers.range, size);
   if (range === "unsatisfiable") {
     res.writeHead(416, { "content-range": `bytes */${size}`, "accept-ranges": "bytes" });
@@ -126,7 +133,7 @@ export function serveVideoFile(req: IncomingMessage, res: ServerResponse): void 
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
   const headers: OutgoingHttpHeaders = {
-    "content-type": "video/mp4",
+    "content-type": file.type,
     "accept-ranges": "bytes",
     "content-length": end - start + 1,
     "cache-control": "public, max-age=86400",
@@ -137,7 +144,7 @@ export function serveVideoFile(req: IncomingMessage, res: ServerResponse): void 
     res.end();
     return;
   }
-  pipeline(createReadStream(MOVIE_PATH, { start, end }), res, () => {
+  pipeline(createReadStream(file.path, { start, end }), res, () => {
     // A failure here is the client leaving mid-file; pipeline has closed both ends.
   });
 }

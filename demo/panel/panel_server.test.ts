@@ -1,6 +1,7 @@
 import { DateTime } from "luxon";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { contentKinds, episodeIdBase, type ContentKind } from "../catalog/catalog";
+import { movieLandmarks } from "../catalog/movie_items";
 import { seriesLandmarks } from "../catalog/series_items";
 import { startDemo, type RunningDemo } from "../start_demo";
 import type { MediaHandlers } from "./panel_server";
@@ -13,8 +14,8 @@ const fakeMedia: MediaHandlers = {
     mediaCalls.push(`live ${streamId}`);
     response.end("live");
   },
-  serveVideoFile: (request, response) => {
-    mediaCalls.push(`file ${request.url}`);
+  serveVideoFile: (request, response, extension) => {
+    mediaCalls.push(`file ${request.url} ${extension}`);
     response.end("file");
   },
   serveImage: (response, kind, title) => {
@@ -268,8 +269,9 @@ describe("stream and image URLs", () => {
   it.each([
     ["a live channel", `/${user}/1.ts`, "live 1"],
     ["a live channel whose id has leading zeros", `/${user}/0007.ts`, "live 7"],
-    ["a movie", `/movie/${user}/1000000.mp4`, `file /movie/${user}/1000000.mp4`],
-    ["an episode", `/series/${user}/${firstEpisode}.mp4`, `file /series/${user}/${firstEpisode}.mp4`],
+    ["a movie", `/movie/${user}/1000000.mp4`, `file /movie/${user}/1000000.mp4 mp4`],
+    ["a Matroska movie", `/movie/${user}/1000002.MKV`, `file /movie/${user}/1000002.MKV mkv`],
+    ["an episode", `/series/${user}/${firstEpisode}.mp4`, `file /series/${user}/${firstEpisode}.mp4 mp4`],
     ["an image", "/images/poster/5.svg?title=Caf%C3%A9%20%E2%98%85", "image poster Café ★"],
   ])("routes %s to the media server", async (_case, path, call) => {
     mediaCalls.length = 0;
@@ -349,6 +351,10 @@ describe("real media behind the panel", () => {
     const movie = await fetch(`${real.urls.panel}/movie/demo/watch%20now/${real.catalog.movieStreamId(0)}.mp4`, { headers: { Range: "bytes=0-99" } });
     expect(movie.status).toBe(206);
     expect((await movie.arrayBuffer()).byteLength).toBe(100);
+    const unplayable = await fetch(`${real.urls.panel}/movie/demo/watch%20now/${movieLandmarks(real.catalog).unplayable}.mkv`);
+    expect(unplayable.headers.get("content-type")).toBe("video/x-matroska");
+    // Matroska's EBML magic number.
+    expect([...new Uint8Array(await unplayable.arrayBuffer()).subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
     const image = await fetch(`${real.urls.panel}/images/logo/1.svg?title=News`);
     expect(image.headers.get("content-type")).toContain("image/svg+xml");
     const controller = new AbortController();

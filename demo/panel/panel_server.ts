@@ -12,7 +12,8 @@ import { credentialsMatch, playerApiAnswer, unauthorised, type PlayerApiContext 
 /** What the panel needs from the media module. */
 export interface MediaHandlers {
   streamLive(request: IncomingMessage, response: ServerResponse, streamId: number, options: LiveStreamOptions): void;
-  serveVideoFile(request: IncomingMessage, response: ServerResponse): void;
+  /** `extension` is the stream URL's ("mp4", "mkv"). */
+  serveVideoFile(request: IncomingMessage, response: ServerResponse, extension: string): void;
   serveImage(response: ServerResponse, kind: ImageKind, title: string): void;
 }
 
@@ -77,7 +78,7 @@ function mediaRoute(options: PanelServerOptions, request: ParsedRequest): Routed
   }
   const known = vodKind === "movie" ? catalog.movieIndex(target.id) !== undefined : episodeExists(catalog, target.id);
   if (!known) return routed(notFound);
-  return routed(() => ({ kind: "media", serve: (incoming, response) => media.serveVideoFile(incoming, response) }));
+  return routed(() => ({ kind: "media", serve: (incoming, response) => media.serveVideoFile(incoming, response, target.extension) }));
 }
 
 function route(options: PanelServerOptions, request: ParsedRequest): RoutedRequest {

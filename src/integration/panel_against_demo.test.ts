@@ -219,7 +219,7 @@ describe("the details of movies and series", () => {
       const { info, movie_data: movieData } = raw;
       const backdrops = (Array.isArray(info.backdrop_path) ? info.backdrop_path : [info.backdrop_path]).filter((path) => path !== null);
       const numberText = (value: unknown) => (value === "" ? undefined : String(value));
-      expect(vod).toMatchObject({ streamId, name: info.name, categoryId: movieData.category_id, containerExtension: "mp4", backdropPath: backdrops[0] });
+      expect(vod).toMatchObject({ streamId, name: info.name, categoryId: movieData.category_id, containerExtension: movieData.container_extension, backdropPath: backdrops[0] });
       expect(vod.info).toMatchObject({
         tmdbId: numberText(info.tmdb_id),
         bitrate: numberText(info.bitrate),

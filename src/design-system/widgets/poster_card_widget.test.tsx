@@ -3,7 +3,8 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Series } from "../../app/modules/catalog/models/series";
 import { Vod } from "../../app/modules/catalog/models/vod";
-import { captureDebugLog } from "../../testing/debug_log_capture";
+import { NavigatorContext, type AppNavigator } from "../../toolkit/navigator/navigator_context";
+import { PosterDetailsContext } from "./poster_card_action";
 import { PosterCardWidget, type PosterCardWidgetProps } from "./poster_card_widget";
 import { mountWidget, nextFrame, pressKey, type MountedWidget } from "./widget_test_fixture";
 
@@ -12,17 +13,27 @@ const movieWithoutPoster = new Vod({ streamId: "8", name: "No Poster" });
 const series = new Series({ seriesId: "31", name: "Harbour Lights", cover: "http://img.test/s31.png" });
 const seriesWithEmptyCover = new Series({ seriesId: "32", name: "Blank", cover: "" });
 
-const log = captureDebugLog();
 let mounted: MountedWidget | null = null;
 
 afterEach(async () => {
   await mounted?.unmount();
   mounted = null;
   vi.useRealTimers();
+  opener.openVod.mockClear();
+  opener.openSeries.mockClear();
 });
 
+const navigator = {} as AppNavigator;
+const opener = { openVod: vi.fn(), openSeries: vi.fn() };
+
 async function mountPoster(props: PosterCardWidgetProps) {
-  mounted = await mountWidget(<PosterCardWidget {...props} />);
+  mounted = await mountWidget(
+    <NavigatorContext.Provider value={navigator}>
+      <PosterDetailsContext.Provider value={opener}>
+        <PosterCardWidget {...props} />
+      </PosterDetailsContext.Provider>
+    </NavigatorContext.Provider>,
+  );
   const card = mounted.container.querySelector<HTMLElement>(".poster-card")!;
   return {
     card,
@@ -54,18 +65,19 @@ describe("PosterCardWidget activation", () => {
     pressKey("Enter");
     card.click();
     expect(onTap).toHaveBeenCalledTimes(2);
-    expect(log.filter((line) => line.startsWith("PosterCardWidget"))).toEqual([]);
+    expect(opener.openVod).not.toHaveBeenCalled();
   });
 
   it.each([
-    { name: "a movie", props: { vod: movie }, expected: ["PosterCardWidget: movie 7 selected; its details screen is not built yet"] },
-    { name: "a series", props: { series }, expected: ["PosterCardWidget: series 31 selected; its details screen is not built yet"] },
-    { name: "neither", props: {}, expected: [] },
-  ])("opens the details of $name by itself when the screen gives no action", async ({ props, expected }) => {
+    { name: "a movie", props: { vod: movie }, vods: [[navigator, movie]], series: [] },
+    { name: "a series", props: { series }, vods: [], series: [[navigator, series]] },
+    { name: "neither", props: {}, vods: [], series: [] },
+  ])("opens the details of $name by itself when the screen gives no action", async ({ props, vods, series: opened }) => {
     const { card } = await mountPoster(props);
     card.focus();
     pressKey("Enter");
-    expect(log.filter((line) => line.startsWith("PosterCardWidget"))).toEqual(expected);
+    expect(opener.openVod.mock.calls).toEqual(vods);
+    expect(opener.openSeries.mock.calls).toEqual(opened);
   });
 
   it("takes focus when first shown only when told to", async () => {

@@ -11,10 +11,25 @@ export enum Key {
   back = "back",
   space = "space",
   tab = "tab",
+  /** Media keys: the players act on them, everything else ignores them. */
+  playPause = "playPause",
+  play = "play",
+  pause = "pause",
+  fastForward = "fastForward",
+  rewind = "rewind",
 }
 
 /** Back keys of TV platforms that report no usable `key` (Tizen, webOS). */
 const tvBackKeyCodes = new Set([10009, 461]);
+
+/** Media keys of TV remotes by key code (webOS and Tizen), whatever `key` they report. */
+const tvMediaKeyCodes: Readonly<Record<number, Key>> = {
+  10252: Key.playPause,
+  415: Key.play,
+  19: Key.pause,
+  417: Key.fastForward,
+  412: Key.rewind,
+};
 
 const byKey: Readonly<Record<string, Key>> = {
   ArrowUp: Key.up,
@@ -35,6 +50,11 @@ const byKey: Readonly<Record<string, Key>> = {
   " ": Key.space,
   Spacebar: Key.space,
   Tab: Key.tab,
+  MediaPlayPause: Key.playPause,
+  MediaPlay: Key.play,
+  MediaPause: Key.pause,
+  MediaFastForward: Key.fastForward,
+  MediaRewind: Key.rewind,
 };
 
 /** Engines that send `key: "Unidentified"` still send the classic key codes. */
@@ -49,7 +69,7 @@ const byKeyCode: Readonly<Record<number, Key>> = {
   9: Key.tab,
 };
 
-/** The key a key event stands for, or null for keys the app does not use (digits, channel, media, shortcuts). */
+/** The key a key event stands for, or null for keys the app does not use (digits, channel keys, shortcuts). */
 export function keyOf(event: KeyboardEvent): Key | null {
   // Ctrl/Alt/Meta combinations are the browser's or the system's (Alt+Left is history back).
   if (event.ctrlKey || event.altKey || event.metaKey || event.isComposing) return null;
@@ -58,6 +78,8 @@ export function keyOf(event: KeyboardEvent): Key | null {
   const named = byKey[event.key];
   if (named !== undefined) return named;
   if (tvBackKeyCodes.has(event.keyCode)) return Key.back;
+  const media = tvMediaKeyCodes[event.keyCode];
+  if (media !== undefined) return media;
   if (event.key === "Unidentified" || event.key === "" || event.key === undefined) return byKeyCode[event.keyCode] ?? null;
   return null;
 }

@@ -14,9 +14,13 @@ describe("Series episodes", () => {
     expect(series.getEpisodesBySeason("2")).toEqual([]);
   });
 
-  it("lists season keys by character order, so 10 comes before 2", () => {
-    const series = Series.fromJson({ episodes: { "2": [], "10": [episode("3")], "1": [] } });
-    expect(series.seasonNumbers).toEqual(["1", "10", "2"]);
+  it.each([
+    { name: "numbers by value, so 2 comes before 10", keys: ["2", "10", "1"], order: ["1", "2", "10"] },
+    { name: "a leading zero beside the same number", keys: ["01", "1", "0"], order: ["0", "01", "1"] },
+    { name: "keys that are not numbers after the numbers, by character order", keys: ["Specials", "3", "Extras", "12"], order: ["3", "12", "Extras", "Specials"] },
+  ])("lists season keys: $name", ({ keys, order }) => {
+    const series = Series.fromJson({ episodes: Object.fromEntries(keys.map((key) => [key, [episode(key)]])) });
+    expect(series.seasonNumbers).toEqual(order);
   });
 
   it("reads a plain list of seasons, as PHP sends keys 0, 1, ..., by index", () => {

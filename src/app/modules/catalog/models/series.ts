@@ -62,6 +62,16 @@ function readEpisodes(value: unknown): EpisodesBySeason | undefined {
   return episodes;
 }
 
+const seasonNumberPattern = /^\s*\d+\s*$/;
+
+function compareSeasonKeys(a: string, b: string): number {
+  const aNumber = seasonNumberPattern.test(a);
+  const bNumber = seasonNumberPattern.test(b);
+  if (aNumber && bNumber) return Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0);
+  if (aNumber !== bNumber) return aNumber ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /** One series as listed in a category, with its seasons and details once they have been fetched. */
 export class Series {
   readonly seriesId: string;
@@ -126,9 +136,12 @@ export class Series {
     });
   }
 
-  /** The season keys in ascending character order ("10" before "2"). */
+  /**
+   * The season keys by their number (2 before 10, which character order would invert); keys that
+   * are not numbers follow, in character order.
+   */
   get seasonNumbers(): string[] {
-    return this.episodes ? [...this.episodes.keys()].sort() : [];
+    return this.episodes ? [...this.episodes.keys()].sort(compareSeasonKeys) : [];
   }
 
   getEpisodesBySeason(season: string): readonly Episode[] {

@@ -18,3 +18,6 @@ export const navSections: readonly NavSection[] = [
 
 /** Choosing it opens the live TV screen on top; it never becomes the selected section. */
 export const liveTvSectionIndex = 1;
+
+export const moviesSectionIndex = 2;
+export const seriesSectionIndex = 3;

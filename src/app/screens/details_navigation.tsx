@@ -1,0 +1,36 @@
+import { useScopedBloc } from "../../core/bloc/use_scoped_bloc";
+import { navigateTo } from "../../core/utils/navigate_to";
+import type { PosterDetailsOpener } from "../../design-system/widgets/poster_card_action";
+import type { AppNavigator } from "../../toolkit/navigator/navigator_context";
+import { SeriesDetailsBloc } from "../modules/catalog/bloc/series_details_bloc";
+import { VodDetailsBloc } from "../modules/catalog/bloc/vod_details_bloc";
+import type { Series } from "../modules/catalog/models/series";
+import type { Vod } from "../modules/catalog/models/vod";
+import { SeriesDetailsScreen } from "./series/series_details_screen/series_details_screen";
+import { VodDetailsScreen } from "./vods/vod_details_screen/vod_details_screen";
+
+function VodDetailsPage({ vodId }: { readonly vodId: string }) {
+  const bloc = useScopedBloc(() => new VodDetailsBloc(vodId));
+  return <VodDetailsScreen bloc={bloc} />;
+}
+
+function SeriesDetailsPage({ seriesId }: { readonly seriesId: string }) {
+  const bloc = useScopedBloc(() => new SeriesDetailsBloc(seriesId));
+  return <SeriesDetailsScreen bloc={bloc} />;
+}
+
+/** Pushes the movie's details page, with a details state machine that lives as long as the page. */
+export function openVodDetails(navigator: AppNavigator, vod: Vod): Promise<unknown> {
+  return navigateTo(navigator, <VodDetailsPage vodId={vod.streamId} />);
+}
+
+/** Pushes the series' details page, with a details state machine that lives as long as the page. */
+export function openSeriesDetails(navigator: AppNavigator, series: Series): Promise<unknown> {
+  return navigateTo(navigator, <SeriesDetailsPage seriesId={series.seriesId} />);
+}
+
+/** What a poster card opens by itself, anywhere in the app. */
+export const posterDetailsOpener: PosterDetailsOpener = {
+  openVod: (navigator, vod) => void openVodDetails(navigator, vod),
+  openSeries: (navigator, series) => void openSeriesDetails(navigator, series),
+};

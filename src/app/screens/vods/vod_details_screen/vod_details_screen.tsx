@@ -1,0 +1,50 @@
+import { Play, X } from "lucide-react";
+import { useBlocState } from "../../../../core/bloc/use_bloc";
+import { useNavigator, useRoute } from "../../../../toolkit/navigator/navigator_context";
+import { VodDetailsError, VodDetailsLoaded, type VodDetailsBloc } from "../../../modules/catalog/bloc/vod_details_bloc";
+import type { Vod } from "../../../modules/catalog/models/vod";
+import { AddVodToFavorites, RemoveVodFromFavorites } from "../../../modules/favorites/bloc/favorites_bloc";
+import { openVodPlayer } from "../../player/player_pages";
+import { DetailsActionButton } from "../../widgets/details/details_action_button";
+import { DetailsLayout } from "../../widgets/details/details_layout";
+import { DetailsError, DetailsLoading } from "../../widgets/details/details_status";
+import { FavoriteButton } from "../../widgets/details/favorite_button";
+import { vodDetailsValues } from "./vod_details_values";
+import { RecommendedMoviesWidget } from "./widgets/recommended_movies_widget";
+
+export interface VodDetailsScreenProps {
+  readonly bloc: VodDetailsBloc;
+}
+
+function LoadedVod({ vod, recommendedMovies, onClose }: { readonly vod: Vod; readonly recommendedMovies: readonly Vod[]; readonly onClose: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <DetailsLayout
+      variant="movie"
+      values={vodDetailsValues(vod)}
+      onClose={onClose}
+      actions={
+        <>
+          <DetailsActionButton label="Watch Now" icon={<Play size={20} />} onTap={() => openVodPlayer(navigator, vod)} />
+          <FavoriteButton
+            isFavorite={(state) => state.vods.some((favorite) => favorite.streamId === vod.streamId)}
+            toggle={(favorites, favorite) => favorites.add(favorite ? new RemoveVodFromFavorites(vod.streamId) : new AddVodToFavorites(vod))}
+          />
+          <DetailsActionButton label="Close" icon={<X size={20} />} onTap={onClose} />
+        </>
+      }
+    >
+      <RecommendedMoviesWidget movies={recommendedMovies} />
+    </DetailsLayout>
+  );
+}
+
+/** A movie's details page (back closes it, as any page): its values, "Watch Now", the favorite heart, "Close" and other movies of its category. */
+export function VodDetailsScreen({ bloc }: VodDetailsScreenProps) {
+  const state = useBlocState(bloc);
+  const route = useRoute();
+  const close = () => route.close();
+  if (state instanceof VodDetailsLoaded) return <LoadedVod vod={state.vod} recommendedMovies={state.recommendedMovies} onClose={close} />;
+  if (state instanceof VodDetailsError) return <DetailsError title="Failed to load movie details" message={state.message} onClose={close} closeButton="goBack" />;
+  return <DetailsLoading />;
+}

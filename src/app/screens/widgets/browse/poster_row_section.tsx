@@ -1,0 +1,96 @@
+import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { ErrorIcon } from "../../../../design-system/icons";
+import { moveFocus } from "../../../../toolkit/focus/directional_traversal";
+import { FocusGroup } from "../../../../toolkit/focus/focus_group";
+import { focusElement, traversableIn } from "../../../../toolkit/focus/focus_tree";
+import { Key } from "../../../../toolkit/focus/keys";
+import { LazyList } from "../../../../toolkit/lazy_list/lazy_list";
+import type { LoadView } from "./load_view";
+import "./browse.css";
+
+export interface PosterRowSectionProps<T> {
+  /** Shown in upper case. */
+  readonly title: string;
+  readonly view: LoadView<T>;
+  readonly itemKey: (item: T) => string;
+  readonly poster: (item: T) => ReactNode;
+}
+
+/** Poster width with its 10 gap. */
+const posterExtent = 130;
+
+/**
+ * While its row loads, the band itself can take focus, so that an arrow held down across rows
+ * that are still reading their movies lands on each of them instead of being lost. Once the row
+ * has loaded, focus that rests on the band goes to its first poster, or on past an empty row.
+ */
+function useBandHoldingFocus(loading: boolean, hasItems: boolean) {
+  const [band, setBand] = useState<HTMLDivElement | null>(null);
+  const [holding, setHolding] = useState(false);
+  const ref = useCallback((element: HTMLDivElement | null) => {
+    setBand(element);
+    if (element === null) return undefined;
+    const onFocus = () => setHolding(element.ownerDocument.activeElement === element);
+    element.addEventListener("focus", onFocus);
+    element.addEventListener("blur", onFocus);
+    return () => {
+      element.removeEventListener("focus", onFocus);
+      element.removeEventListener("blur", onFocus);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (loading || !holding || band === null) return undefined;
+    if (!hasItems) {
+      if (!moveFocus(band, Key.down, band.ownerDocument)) moveFocus(band, Key.up, band.ownerDocument);
+      return undefined;
+    }
+    // The lazy row builds its first posters a frame or two after it mounts.
+    let frame = requestAnimationFrame(function handOver() {
+      const first = traversableIn(band).find((element) => element !== band);
+      if (first === undefined || !focusElement(first)) frame = requestAnimationFrame(handOver);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [loading, holding, hasItems, band]);
+
+  return { ref, tabIndex: loading || holding ? 0 : undefined };
+}
+
+/** One category's row: its title over a 180-high band of posters, built lazily, or a spinner or the error. */
+export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowSectionProps<T>) {
+  const loading = view.phase === "loading";
+  const items = view.phase === "loaded" ? view.items : [];
+  const band = useBandHoldingFocus(loading, items.length > 0);
+  return (
+    <section className="poster-row-section" aria-label={title}>
+      <h3 className="poster-row-title">{title.toUpperCase()}</h3>
+      <div ref={band.ref} tabIndex={band.tabIndex} className="poster-row-band" aria-busy={loading}>
+        {content()}
+      </div>
+    </section>
+  );
+
+  function content(): ReactNode {
+    if (view.phase === "loading") {
+      return (
+        <div className="browse-centre">
+          <span className="spinner" role="progressbar" aria-label="Loading" />
+        </div>
+      );
+    }
+    if (view.phase === "error") {
+      return (
+        <div className="browse-centre poster-row-error" role="alert">
+          <ErrorIcon size={64} color="#F44336" />
+          <p className="browse-message">{view.message}</p>
+        </div>
+      );
+    }
+    if (items.length === 0) return null;
+    return (
+      <FocusGroup axis="horizontal" className="poster-row-list">
+        <LazyList horizontal spacing={10} itemCount={items.length} estimateItemExtent={posterExtent - 10} getItemKey={(index) => itemKey(items[index]!)} itemBuilder={(index) => poster(items[index]!)} />
+      </FocusGroup>
+    );
+  }
+}

@@ -1,0 +1,33 @@
+import { Heart } from "lucide-react";
+import { useEffect } from "react";
+import { useBlocState } from "../../../../core/bloc/use_bloc";
+import { useAppBloc } from "../../../app_blocs";
+import { FavoritesBloc, FavoritesLoaded, FavoritesLoading, LoadFavorites, type FavoritesState } from "../../../modules/favorites/bloc/favorites_bloc";
+import { DetailsActionButton } from "./details_action_button";
+
+export interface FavoriteButtonProps {
+  /** Whether the loaded favorites hold the record. */
+  readonly isFavorite: (state: FavoritesLoaded) => boolean;
+  /** Adds the record when `favorite` is false, removes it when true. */
+  readonly toggle: (bloc: FavoritesBloc, favorite: boolean) => void;
+}
+
+/**
+ * "Add Favorites": its heart is filled while the record is a favorite. The label stays the same
+ * either way. The favorites are read once when nothing has loaded them yet.
+ */
+export function FavoriteButton({ isFavorite, toggle }: FavoriteButtonProps) {
+  const bloc = useAppBloc(FavoritesBloc);
+  const state: FavoritesState = useBlocState(bloc);
+  const favorite = state instanceof FavoritesLoaded && isFavorite(state);
+  useEffect(() => {
+    if (!(bloc.state instanceof FavoritesLoaded) && !(bloc.state instanceof FavoritesLoading)) bloc.add(new LoadFavorites());
+  }, [bloc]);
+  return (
+    <DetailsActionButton
+      label="Add Favorites"
+      icon={<Heart size={20} className={favorite ? "details-heart details-heart--filled" : "details-heart"} aria-label={favorite ? "Favorite" : "Not a favorite"} />}
+      onTap={() => toggle(bloc, favorite)}
+    />
+  );
+}
