@@ -9,6 +9,7 @@ const benchmarks: Record<string, () => Promise<Figure[]> | Figure[]> = {
   demo_generation: demoGeneration,
   cache_read: async () => (await import("./cache_read")).cacheRead(),
   arrow_latency: async () => (await import("./arrow_latency")).arrowLatency(),
+  discovery: async () => (await import("./discovery")).discoveryBenchmark(),
   vod: async () => (await import("./vod")).vodBenchmark(),
   relay: async () => (await import("./relay")).relayBenchmark(),
   bloc_states: async () => (await import("./bloc_states")).blocStates(),

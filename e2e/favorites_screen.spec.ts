@@ -24,4 +24,17 @@ test("favorites: the empty text, then the rows of what was added, read afresh on
   await expect(focused(page)).toHaveAttribute("aria-label", movie.name);
   await page.keyboard.press("ArrowDown");
   await expect(focused(page)).toHaveAttribute("aria-label", series.name);
+
+  // Removed on its details screen, the movie is gone on coming back, and so is its row.
+  await page.keyboard.press("ArrowUp");
+  await expect(focused(page)).toHaveAttribute("aria-label", movie.name);
+  await page.keyboard.press("Enter");
+  const favoriteButton = page.locator(".details-screen").getByRole("button", { name: "Add Favorites" });
+  await expect(favoriteButton.locator("svg")).toHaveAttribute("aria-label", "Favorite", { timeout: 15_000 });
+  await favoriteButton.focus();
+  await page.keyboard.press("Enter");
+  await expect(favoriteButton.locator("svg")).toHaveAttribute("aria-label", "Not a favorite");
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".details-screen")).toHaveCount(0);
+  await expect(section(page).locator(".section-widget-title")).toHaveText(["FAVORITE SERIES"]);
 });

@@ -44,6 +44,8 @@ test.describe("starting the app again", () => {
     await cutBackEnd(page);
     await page.reload();
     await expect(page.getByRole("dialog")).toContainText("Connection Issue", { timeout: 20_000 });
+    // The dialog's first action takes focus once it is built; the arrow moves on from there.
+    await expect(page.locator(":focus")).toHaveText("Retry");
     await page.keyboard.press("ArrowRight");
     await expect(page.locator(":focus")).toHaveText("Logout");
     await page.keyboard.press("Enter");

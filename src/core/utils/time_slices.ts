@@ -7,6 +7,8 @@ const sliceBudgetMs = 8;
 const itemsPerClockCheck = 512;
 
 type Resume = () => void;
+/** The port's ref/unref exist in Node only: there an open port keeps the process alive. */
+type NodePort = MessagePort & { ref?: () => void; unref?: () => void };
 let channel: MessageChannel | null = null;
 const waiting: Resume[] = [];
 
@@ -17,11 +19,16 @@ const waiting: Resume[] = [];
 export function yieldToEventLoop(): Promise<void> {
   if (typeof MessageChannel === "undefined") return new Promise((resolve) => setTimeout(resolve, 0));
   if (channel === null) {
-    channel = new MessageChannel();
-    channel.port1.onmessage = () => waiting.shift()?.();
-    // In Node an open port would keep the process alive after the last test.
-    (channel.port1 as { unref?: () => void }).unref?.();
+    const created = new MessageChannel();
+    const receiver = created.port1 as NodePort;
+    receiver.onmessage = () => {
+      waiting.shift()?.();
+      // Idle, the port must not keep a Node process alive; waiting, it must.
+      if (waiting.length === 0) receiver.unref?.();
+    };
+    channel = created;
   }
+  (channel.port1 as NodePort).ref?.();
   const port = channel.port2;
   return new Promise((resolve) => {
     waiting.push(resolve);

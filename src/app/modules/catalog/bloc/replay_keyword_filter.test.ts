@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { replayCategories } from "../models/replay_category";
 import { Vod } from "../models/vod";
-import { filterByLeague } from "./replay_keyword_filter";
+import { filterByLeague, groupByLeague } from "./replay_keyword_filter";
 
 const vod = (name: string) => new Vod({ streamId: name, name });
 
@@ -33,6 +33,19 @@ describe("league keyword filter", () => {
     ["A quiet drama", []],
   ])("%s lands under exactly %j", async (name, leagues) => {
     expect(await leaguesOf(name)).toEqual(leagues);
+  });
+
+  it("groups a catalog into exactly the movies each league finds alone, in list order, leagues without any left out", async () => {
+    const names = ["NBA and NFL crossover night", "F12 Highlights", "Wimbledon 2023", "nba all-star", "Superbowl Sunday Kitchen", "Super Bowl LVIII", "UFC 300", "A quiet drama", "NASCAR 500"];
+    const vods = names.map(vod);
+    const grouped = await groupByLeague(vods, replayCategories);
+    const alone = new Map<string, Vod[]>();
+    for (const category of replayCategories) {
+      const found = await filterByLeague(vods, category);
+      if (found.length > 0) alone.set(category.id, found);
+    }
+    expect([...grouped.entries()]).toEqual([...alone.entries()]);
+    expect([...grouped.keys()]).toEqual(["nba", "nfl", "tennis", "race", "wwe_mma"]);
   });
 
   it("keeps the list's order over a catalog large enough to be tested in several slices", async () => {

@@ -1,5 +1,5 @@
 import { filterInSlices } from "../../../../core/utils/time_slices";
-import type { ReplayCategory } from "../models/replay_category";
+import { ReplayCategory } from "../models/replay_category";
 import type { Vod } from "../models/vod";
 
 const patternCharacters = /[.*+?^${}()|[\]\\/-]/g;
@@ -17,4 +17,21 @@ export function leaguePattern(category: ReplayCategory): RegExp {
 export function filterByLeague(vods: readonly Vod[], category: ReplayCategory): Promise<Vod[]> {
   const pattern = leaguePattern(category);
   return filterInSlices(vods, (vod) => pattern.test(vod.name));
+}
+
+/**
+ * The movies of each league, in the leagues' order, leaving out leagues without any. The whole
+ * catalog is tested once against all keywords together, and only the few movies that hold one
+ * are sorted into leagues: a movie passes a league exactly when it passes that league alone.
+ */
+export async function groupByLeague(vods: readonly Vod[], categories: readonly ReplayCategory[]): Promise<Map<string, Vod[]>> {
+  const anyLeague = leaguePattern(new ReplayCategory("", "", "basketball", categories.flatMap((category) => category.keywords)));
+  const candidates = await filterInSlices(vods, (vod) => anyLeague.test(vod.name));
+  const grouped = new Map<string, Vod[]>();
+  for (const category of categories) {
+    const pattern = leaguePattern(category);
+    const matches = candidates.filter((vod) => pattern.test(vod.name));
+    if (matches.length > 0) grouped.set(category.id, matches);
+  }
+  return grouped;
 }

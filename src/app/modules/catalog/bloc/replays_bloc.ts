@@ -4,7 +4,7 @@ import { debugLog, failureText } from "../../../../core/utils/helper";
 import { type ReplayCategory, replayCategories } from "../models/replay_category";
 import type { Vod } from "../models/vod";
 import { CatalogRepository } from "../repositories/catalog_repository";
-import { filterByLeague } from "./replay_keyword_filter";
+import { filterByLeague, groupByLeague } from "./replay_keyword_filter";
 
 export abstract class ReplaysEvent {}
 export class LoadReplays extends ReplaysEvent {}
@@ -56,11 +56,7 @@ export class ReplaysBloc extends Bloc<ReplaysEvent, ReplaysState> {
         this.emit(new ReplaysLoaded(await filterByLeague(vods, this.category), null));
         return;
       }
-      const categorized = new Map<string, Vod[]>();
-      for (const league of replayCategories) {
-        const matches = await filterByLeague(vods, league);
-        if (matches.length > 0) categorized.set(league.id, matches);
-      }
+      const categorized = await groupByLeague(vods, replayCategories);
       this.emit(new ReplaysLoaded([], categorized));
     } catch (error) {
       debugLog(`Error loading replays: ${failureText(error)}`);

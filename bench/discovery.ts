@@ -1,0 +1,154 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { startAppServer } from "../demo/app_server";
+import { startDemo } from "../demo/start_demo";
+import playwrightConfig from "../playwright.config";
+import type { Figure } from "./report";
+
+/** About 104,000 movies, 26,000 series and 10,400 channels: "a" matches tens of thousands of them. */
+const SCALE = 140_000;
+const CPU_SLOWDOWN = 4;
+const ROUNDS = 3;
+/** A common word, a single letter, a league keyword and a miss: each search compares every name. */
+const QUERIES = ["the", "a", "nba", "zzqx"];
+
+declare global {
+  interface Window {
+    discoveryBench?: { lastEnter: number; longTasks: number[] };
+  }
+}
+
+const round = (value: number): number => Math.round(value);
+const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** Records the time of every Enter and every long task of the page, from now on. */
+async function instrument(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const bench = { lastEnter: 0, longTasks: [] as number[] };
+    window.discoveryBench = bench;
+    window.addEventListener("keydown", (event) => {
+      if (event.key === "Enter") bench.lastEnter = performance.now();
+    }, true);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+    }).observe({ type: "longtask" });
+  });
+}
+
+/**
+ * Milliseconds from the last Enter until `selector` is in the page and a frame with it has been
+ * painted (the first task after the next animation frame).
+ */
+async function sinceEnterUntilPainted(page: Page, selector: string): Promise<number> {
+  // Written as text: the bundler's name helpers do not exist in the page.
+  return page.evaluate(`new Promise((resolve) => {
+    const wanted = ${JSON.stringify(selector)};
+    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.discoveryBench.lastEnter), 0));
+    if (document.querySelector(wanted)) return painted();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(wanted)) return;
+      observer.disconnect();
+      painted();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  })`);
+}
+
+/** With the remote: back opens the bar, arrows reach the entry, select opens it. */
+async function openSection(page: Page, label: string): Promise<void> {
+  await page.keyboard.press("Escape");
+  await page.locator(".side-nav-bar--expanded").waitFor();
+  const labels = await page.locator(".nav-item").evaluateAll((items) => items.map((item) => item.getAttribute("aria-label")));
+  const from = labels.indexOf(await page.locator(":focus").getAttribute("aria-label"));
+  const to = labels.indexOf(label);
+  if (from < 0 || to < 0) throw new Error(`The bar has no way from ${String(from)} to "${label}"`);
+  for (let step = from; step !== to; step += to > from ? 1 : -1) await page.keyboard.press(to > from ? "ArrowDown" : "ArrowUp");
+  await page.keyboard.press("Enter");
+}
+
+async function signIn(page: Page, appUrl: string, code: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByLabel("Prepay Code :").click({ timeout: 30_000 });
+  await page.keyboard.type(code);
+  await page.keyboard.press("Enter");
+  await page.locator('[data-route="/home"]').waitFor({ timeout: 60_000 });
+  // The whole catalog is preloaded before anything is measured.
+  await page.locator(".preload-indicator").waitFor({ state: "detached", timeout: 600_000 });
+}
+
+/**
+ * The discovery screens over the demo at scale, in headless Chromium with the CPU slowed 4x,
+ * the catalog preloaded and the app started again (a warm cache): opening Replays until its
+ * league strip is painted, and searching until the result rows are painted, with the longest
+ * main-thread task of each phase.
+ */
+export async function discoveryBenchmark(): Promise<Figure[]> {
+  const outDir = mkdtempSync(join(tmpdir(), "discovery-bench-"));
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], { stdio: "inherit" });
+  const demo = await startDemo({ scale: SCALE });
+  const app = await startAppServer({ host: "127.0.0.1", port: 0, distDir: outDir, apiBaseUrl: demo.urls.backEnd });
+  const launch = playwrightConfig.use?.launchOptions ?? {};
+  const browser = await chromium.launch({ executablePath: launch.executablePath, args: launch.args ?? [] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await signIn(page, app.url, demo.codes.valid);
+    await page.reload();
+    await page.locator('[data-route="/home"]').waitFor({ timeout: 60_000 });
+    await page.locator(".section-widget .poster-card").first().waitFor({ timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+    await instrument(page);
+    const replays: number[] = [];
+    for (let r = 0; r < ROUNDS; r += 1) {
+      await openSection(page, "Replay Events");
+      replays.push(await sinceEnterUntilPainted(page, ".replays-strip .category-card"));
+      await openSection(page, "Home");
+      await page.locator(".home-screen").waitFor();
+    }
+    const replaysTasks = await page.evaluate(() => window.discoveryBench!.longTasks.splice(0));
+
+    const searches = new Map<string, number[]>(QUERIES.map((query) => [query, []]));
+    for (let r = 0; r < ROUNDS; r += 1) {
+      for (const query of QUERIES) {
+        // A fresh page each time: the rows of the previous search are gone.
+        await openSection(page, "Search");
+        const box = page.getByRole("searchbox", { name: "Search" });
+        await box.waitFor();
+        await box.focus();
+        await page.keyboard.press("Enter");
+        const field = page.getByRole("textbox", { name: "Search query" });
+        await field.waitFor();
+        await page.keyboard.type(query);
+        await page.keyboard.press("Enter");
+        searches.get(query)!.push(await sinceEnterUntilPainted(page, ".search-section-count, .search-centred-headline"));
+        await page.keyboard.press("Escape");
+        await page.locator(".unified-search-screen").waitFor({ state: "detached" });
+      }
+    }
+    const searchTasks = await page.evaluate(() => window.discoveryBench!.longTasks.splice(0));
+    const allSearches = [...searches.values()].flat();
+    const longest = (tasks: readonly number[]) => round(tasks.reduce((max, duration) => Math.max(max, duration), 0));
+    return [
+      { name: "items", value: demo.catalog.counts.live + demo.catalog.counts.movie + demo.catalog.counts.series, unit: "items" },
+      { name: "replays_strip_median_ms", value: round(median(replays)), unit: "ms" },
+      { name: "replays_strip_max_ms", value: round(Math.max(...replays)), unit: "ms" },
+      { name: "replays_longest_task_ms", value: longest(replaysTasks), unit: "ms" },
+      ...QUERIES.flatMap((query) => [
+        { name: `search_${query}_median_ms`, value: round(median(searches.get(query)!)), unit: "ms" },
+        { name: `search_${query}_max_ms`, value: round(Math.max(...searches.get(query)!)), unit: "ms" },
+      ]),
+      { name: "search_median_ms", value: round(median(allSearches)), unit: "ms" },
+      { name: "search_max_ms", value: round(Math.max(...allSearches)), unit: "ms" },
+      { name: "search_longest_task_ms", value: longest(searchTasks), unit: "ms" },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+    await demo.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
