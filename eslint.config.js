@@ -1,4 +1,5 @@
 import js from "@eslint/js";
+import compat from "eslint-plugin-compat";
 import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
@@ -80,6 +81,17 @@ export default tseslint.config(
     files: ["src/**/*worker*.ts"],
     rules: {
       "no-restricted-globals": ["error", { name: "window", message: "Worker code has no window; use self." }],
+    },
+  },
+  {
+    // Browser APIs keep to the engines of package.json's browserslist. The polyfilled ones are
+    // those of src/platform/legacy_polyfills.ts; a use guarded by a feature test says so inline.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/testing/**"],
+    plugins: { compat },
+    rules: { "compat/compat": "error" },
+    settings: {
+      polyfills: ["Array.at", "Array.flat", "Array.flatMap", "globalThis", "Object.fromEntries", "Object.hasOwn", "Promise.allSettled", "String.replaceAll", "queueMicrotask", "reportError", "Element.replaceChildren", "Animation.finished"],
     },
   },
 );

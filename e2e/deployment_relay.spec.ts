@@ -6,7 +6,8 @@ import { startDemo, type RunningDemo } from "../demo/start_demo";
 import { startDeploymentServer, type RunningDeploymentServer } from "../server/deployment_server";
 import { buildOutDir } from "../scripts/build_out_dir";
 import { parseServerConfig } from "../server/server_config";
-import { routeShown, submitCode } from "./sign_in_steps";
+import { focused, routeShown, submitCode } from "./sign_in_steps";
+import { chooseSection, videoTime } from "./vod_steps";
 
 declare global {
   interface Window {
@@ -49,7 +50,7 @@ async function signInAt(page: Page, url: string): Promise<void> {
   await submitCode(page, demo.codes.valid);
 }
 
-test("through the relay, a browser with web security signs in to a panel without CORS, preloads it all and plays its streams", async ({ page }) => {
+test("through the relay, a browser with web security signs in to a panel without CORS, preloads it all, shows a movie's details and plays its streams", async ({ page }) => {
   test.setTimeout(150_000);
   const panelRequests: string[] = [];
   page.on("request", (request) => {
@@ -67,13 +68,28 @@ test("through the relay, a browser with web security signs in to a panel without
   const urls = await page.evaluate(() => window.__zivuziTest!.firstPlaybackUrls());
   const panelInRelay = `${withRelay.url}/relay/http/${new URL(demo.urls.panel).host}/`;
   expect(urls.live.startsWith(panelInRelay) && urls.movie.startsWith(`${panelInRelay}movie/`)).toBe(true);
-  // Both play in the app's video service: the movie in the element itself, the channel through mpegts.js.
-  const movie = await page.evaluate((src) => window.__zivuziTest!.playFor(src, false, 1500), urls.movie);
-  expect(movie.error).toBeNull();
-  expect(movie.position).toBeGreaterThan(0.3);
+  // No live TV screen yet: the channel plays in the app's video service, through mpegts.js.
   const live = await page.evaluate((src) => window.__zivuziTest!.playFor(src, true, 1500), urls.live);
   expect(live.error).toBeNull();
   expect(live.position).toBeGreaterThan(0.3);
+
+  // With the remote: the movie section, a poster (its picture through the relay), its details, and the player.
+  await chooseSection(page, 2, "Movie");
+  await page.keyboard.press("ArrowRight");
+  await expect(focused(page)).toHaveClass(/category-card/);
+  await page.keyboard.press("ArrowDown");
+  await expect(focused(page)).toHaveClass(/poster-card/);
+  const picture = focused(page).locator(".network-image");
+  await expect(picture).toHaveAttribute("data-image-state", "loaded", { timeout: 10_000 });
+  expect(await picture.locator("img").getAttribute("src")).toMatch(new RegExp(`^${withRelay.url}/relay/http/`));
+  await page.keyboard.press("Enter");
+  await expect(page.locator(".details-screen--movie .details-title")).not.toBeEmpty();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await expect(focused(page)).toHaveAttribute("aria-label", "Watch Now");
+  await page.keyboard.press("Enter");
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+  expect(await page.locator("video").evaluate((video: HTMLVideoElement) => video.currentSrc)).toMatch(new RegExp(`^${panelInRelay}movie/`));
 
   expect(panelRequests).toEqual([]);
   expect(await page.evaluate(() => window.policyViolations)).toEqual([]);

@@ -16,12 +16,17 @@ export async function signInWithCatalog(page: Page): Promise<void> {
 export async function openSection(page: Page, label: string): Promise<void> {
   await page.keyboard.press("Escape");
   await expect(page.locator(".side-nav-bar")).toHaveClass(/side-nav-bar--expanded/);
+  await expect(focused(page)).toHaveClass(/nav-item/);
   const labels = await page.locator(".nav-item").evaluateAll((items) => items.map((item) => item.getAttribute("aria-label")));
   const from = labels.indexOf(await focused(page).getAttribute("aria-label"));
   const to = labels.indexOf(label);
   expect(to, `"${label}" is an entry of the bar`).toBeGreaterThanOrEqual(0);
-  for (let step = from; step !== to; step += to > from ? 1 : -1) await page.keyboard.press(to > from ? "ArrowDown" : "ArrowUp");
-  await expect(focused(page)).toHaveAttribute("aria-label", label);
+  // One entry at a time, as a viewer watching the bar would.
+  for (let step = from; step !== to; ) {
+    step += to > from ? 1 : -1;
+    await page.keyboard.press(to > from ? "ArrowDown" : "ArrowUp");
+    await expect(focused(page)).toHaveAttribute("aria-label", labels[step]!);
+  }
   await page.keyboard.press("Enter");
   await expect(page.locator(".side-nav-bar")).toHaveClass(/side-nav-bar--collapsed/);
 }

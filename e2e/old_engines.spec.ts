@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { driverFor, type Box, type DrivablePage } from "./old_engines/engine_driver";
-import { firstEvening, type Landmarks } from "./old_engines/journey";
+import { firstEvening, firstMovie, type Landmarks } from "./old_engines/journey";
 import { launchOldEngine, oldEngines } from "./old_engines/old_engines";
 
 /** How far a landmark may sit from where the modern engine puts it: text rendering differs by a pixel or two. */
@@ -38,8 +38,14 @@ test.describe("old TV engines", () => {
       }
     });
 
-    test(`${engine.name}: a channel or movie that needs a missing codec fails on the player's failure view`, () => {
-      test.skip(true, "The live and movie players are not on the main line yet; this step starts with them.");
+    test(`${engine.name}: a movie plays, or where the engine lacks its codec fails on the player's failure view; back returns to its details`, async ({ baseURL, viewport }) => {
+      test.setTimeout(180_000);
+      const old = await launchOldEngine(engine, viewport!);
+      try {
+        await firstMovie(driverFor(engine.name, old.page, baseURL!), engine.decodesH264);
+      } finally {
+        await old.close();
+      }
     });
   }
 });

@@ -39,6 +39,73 @@ async function openBar(driver: EngineDriver, entry: string): Promise<void> {
   await focusedLabel(driver, entry, `bar open on ${entry}`);
 }
 
+/** Sign-in with the code, by remote; the answer is the sign-in screen's landmark boxes. */
+async function signInByKeys(driver: EngineDriver): Promise<Record<string, Box | null>> {
+  await driver.goto("/");
+  await waitFor(driver, "the sign-in screen", shown(route("/login")), 30_000);
+  await driver.press("ArrowDown");
+  await waitFor(driver, "focus in the code field", `document.activeElement && document.activeElement.id === "login-code"`);
+  await settled(driver, "code field");
+  const boxes = await settledBoxesOf(driver, landmarkSelectors["sign-in"]);
+  await driver.type(demoCodes.valid);
+  await driver.press("ArrowDown");
+  await waitFor(driver, "focus on OK", `document.activeElement && document.activeElement.textContent === "OK"`);
+  await driver.press("Enter");
+  return boxes;
+}
+
+/** The engine decodes the demo's movies: H.264 in MP4. */
+const decodesH264 = `document.createElement("video").canPlayType('video/mp4; codecs="avc1.42E01E, mp4a.40.2"') !== ""`;
+
+/**
+ * The first movie of the movie section, from its details page: it plays where the engine has its
+ * codec (H.264), and elsewhere the player shows its failure view; back returns to the details.
+ */
+export async function firstMovie(driver: EngineDriver, expectsH264: boolean): Promise<void> {
+  await signInByKeys(driver);
+  await waitFor(driver, "the root screen", shown(route("/home")), 60_000);
+  await openBar(driver, "Home");
+  await driver.press("ArrowDown");
+  await driver.press("ArrowDown");
+  await focusedLabel(driver, "Movie", "movie entry");
+  await driver.press("Enter");
+  await waitFor(driver, "the movie categories", `(function () { var title = document.querySelector(".category-strip-title"); return !!title && title.textContent === "CATEGORIES"; })()`, 30_000);
+  await driver.press("ArrowRight");
+  await waitFor(driver, "focus on a category", `document.activeElement.classList.contains("category-card")`);
+  await waitFor(driver, "the first row of posters", shown(".poster-row-section .poster-card"), 30_000);
+  await driver.press("ArrowDown");
+  await waitFor(driver, "focus on a poster", `document.activeElement.classList.contains("poster-card")`);
+  await settled(driver, "poster");
+  await driver.press("Enter");
+  await waitFor(driver, "the movie's details", `(function () { var title = document.querySelector(".details-screen--movie .details-title"); return !!title && title.textContent !== ""; })()`, 30_000);
+  await driver.press("ArrowDown");
+  await driver.press("ArrowDown");
+  await focusedLabel(driver, "Watch Now", "details");
+  expect(await driver.evaluate<boolean>(decodesH264), `${driver.name}: decodes H.264`).toBe(expectsH264);
+  await driver.press("Enter");
+  if (expectsH264) {
+    await waitFor(driver, "the movie playing", `(function () { var video = document.querySelector(".vod-player video, video"); return !!video && video.currentTime > 1; })()`, 30_000);
+    noPageErrors(driver, "player");
+    await driver.press("Escape");
+    await waitFor(driver, "the details again", `!document.querySelector(".vod-player") && ${shown(".details-screen--movie")}`);
+    await settled(driver, "back from the player");
+    return;
+  }
+  await waitFor(driver, "the player's failure view", shown(".vod-player [role=alert]"), 20_000);
+  const failure = await driver.evaluate<{ title: string; message: string; spinners: number }>(`(function () {
+    var view = document.querySelector(".vod-player [role=alert]");
+    var title = view.querySelector("h2"), message = view.querySelector("p");
+    return { title: title ? title.textContent : "", message: message ? message.textContent : "", spinners: document.querySelectorAll(".vod-player .spinner").length };
+  })()`);
+  expect(failure.title, `${driver.name}: failure title`).toMatch(/^(Failed to load video|Playback Error)$/);
+  expect(failure.message, `${driver.name}: failure message`).toMatch(/\S/);
+  expect(failure.spinners, `${driver.name}: spinners left`).toBe(0);
+  noPageErrors(driver, "player failure");
+  await driver.press("Escape");
+  await waitFor(driver, "the details again", `!document.querySelector(".vod-player") && ${shown(".details-screen--movie")}`);
+  await settled(driver, "back from the player");
+}
+
 /**
  * A subscriber's first evening, by remote only: sign-in with the code, the preload to its end
  * with the records stored, every entry of the side bar, the settings and sign-out. Every step
@@ -46,17 +113,7 @@ async function openBar(driver: EngineDriver, entry: string): Promise<void> {
  */
 export async function firstEvening(driver: EngineDriver): Promise<Landmarks> {
   const landmarks: Landmarks = {};
-  await driver.goto("/");
-  await waitFor(driver, "the sign-in screen", shown(route("/login")), 30_000);
-  await driver.press("ArrowDown");
-  await waitFor(driver, "focus in the code field", `document.activeElement && document.activeElement.id === "login-code"`);
-  await settled(driver, "code field");
-  landmarks["sign-in"] = await settledBoxesOf(driver, landmarkSelectors["sign-in"]);
-  await driver.type(demoCodes.valid);
-  await driver.press("ArrowDown");
-  await waitFor(driver, "focus on OK", `document.activeElement && document.activeElement.textContent === "OK"`);
-  await driver.press("Enter");
-
+  landmarks["sign-in"] = await signInByKeys(driver);
   await waitFor(driver, "the root screen", shown(route("/home")), 60_000);
   // The sections and pages that hold nothing to focus yet are checked for page errors only.
   noPageErrors(driver, "root screen");

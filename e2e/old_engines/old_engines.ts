@@ -23,11 +23,12 @@ export interface OldPage extends DrivablePage {
 
 /**
  * Real old Chromium builds, shipped brotli-compressed inside two releases of an npm package
- * (devDependencies under other names), each driven by the puppeteer release of its time.
+ * (devDependencies under other names), each driven by the puppeteer release of its time. The 65
+ * build has no H.264 decoder; the 78 one has.
  */
 export const oldEngines = [
-  { name: "Chromium 65", version: "65.", packageName: "chromium-65", binary: "bin/chromium-65.0.3312.0.br", driver: "puppeteer" },
-  { name: "Chromium 78", version: "78.", packageName: "chromium-78", binary: "bin/chromium.br", driver: "puppeteer-core" },
+  { name: "Chromium 65", version: "65.", packageName: "chromium-65", binary: "bin/chromium-65.0.3312.0.br", driver: "puppeteer", decodesH264: false },
+  { name: "Chromium 78", version: "78.", packageName: "chromium-78", binary: "bin/chromium.br", driver: "puppeteer-core", decodesH264: true },
 ] as const;
 
 export type OldEngine = (typeof oldEngines)[number];

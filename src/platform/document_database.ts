@@ -43,6 +43,8 @@ export interface StoreReader {
   /** The values of several keys, in the order asked; missing ones are undefined. */
   getMany(keys: readonly DocumentKey[]): Promise<(DocumentValue | undefined)[]>;
   find(query?: FindQuery): Promise<DocumentRecord[]>;
+  /** How many text keys start with the prefix, without reading their values. */
+  countWithPrefix(prefix: string): Promise<number>;
 }
 
 /** Reads and writes inside one transaction; they all commit together or not at all. */
@@ -109,6 +111,10 @@ class StoreAccess implements StoreWriter {
     if (sortBy !== undefined) records.sort((a, b) => compareMembers(a.value[sortBy], b.value[sortBy]));
     if (query.descending) records.reverse();
     return records;
+  }
+
+  countWithPrefix(prefix: string): Promise<number> {
+    return this.store.count(IDBKeyRange.bound(prefix, prefix + highestCharacter));
   }
 
   async put(key: string, value: DocumentValue): Promise<void> {

@@ -71,7 +71,7 @@ export class ScriptedContentPreloader extends ContentPreloaderBloc {
     super({
       fetcher: {
         getTotalCategoryCount: () => Promise.resolve(0),
-        storedItemCount: () => Promise.resolve(0),
+        holdsWholeList: () => Promise.resolve(true),
         fetchAllLiveChannelsInBatches: none,
         fetchAllVodsInBatches: none,
         fetchAllSeriesInBatches: none,

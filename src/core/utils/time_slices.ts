@@ -50,3 +50,17 @@ export async function filterInSlices<T>(items: readonly T[], keep: (item: T) => 
   }
   return kept;
 }
+
+/** `transform` of every item, in order, run in slices like `filterInSlices`. */
+export async function mapInSlices<T, R>(items: readonly T[], transform: (item: T, index: number) => R): Promise<R[]> {
+  const mapped: R[] = [];
+  let sliceStart = performance.now();
+  for (let index = 0; index < items.length; index += 1) {
+    mapped.push(transform(items[index]!, index));
+    if (performance.now() - sliceStart >= sliceBudgetMs) {
+      await yieldToEventLoop();
+      sliceStart = performance.now();
+    }
+  }
+  return mapped;
+}

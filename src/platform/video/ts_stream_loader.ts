@@ -72,6 +72,7 @@ export function tsStreamLoaderClass(hooks: TsStreamLoaderHooks): Mpegts.CustomLo
       const headers = new Headers(seek.headers as Record<string, string>);
       for (const [name, value] of Object.entries(this.config.headers ?? {})) headers.append(name, value);
       // Chromium before 66 has no AbortController: there the body is cancelled once it arrives.
+      // eslint-disable-next-line compat/compat -- guarded by the feature test
       this.abortController = typeof AbortController === "function" ? new AbortController() : null;
       this._status = kConnecting;
       fetch(seek.url, {

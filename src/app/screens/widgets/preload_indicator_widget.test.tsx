@@ -82,7 +82,7 @@ describe("PreloadIndicatorWidget", () => {
     const bloc = new ContentPreloaderBloc({
       fetcher: {
         getTotalCategoryCount: () => Promise.resolve(3),
-        storedItemCount: () => Promise.resolve(undefined),
+        holdsWholeList: () => Promise.resolve(false),
         fetchAllLiveChannelsInBatches: async function* () {
           await report.promise;
           yield new BatchProgress(1, 1, 42, "News");

@@ -1,5 +1,6 @@
 import { FormatException } from "../../../../core/services/timezone_service";
 import type { DocumentDatabase, DocumentValue } from "../../../../platform/document_database";
+import { mapInSlices } from "../../../../core/utils/time_slices";
 import { cachedAtText, isFresh, readRecords, type Clock } from "./cache_entry";
 
 interface Header {
@@ -57,10 +58,31 @@ export class AllItemsRecord<T> {
     if (!snapshot) return undefined;
     const { header, reused, fresh } = snapshot;
     if (fresh.length === 0 && copy && reused === copy.parts) return [...copy.list];
-    const parts = [...reused, ...fresh.map((chunk, offset) => this.decodeChunk(chunk, reused.length + offset))];
+    // A whole catalog is 100,000 records and more: decoded a chunk at a time, the thread stays free.
+    const decoded = await mapInSlices(fresh, (chunk, offset) => this.decodeChunk(chunk, reused.length + offset));
+    const parts = [...reused, ...decoded];
     const list = parts.flat() as T[];
     this.copy = { ...header, parts, list };
     return [...list];
+  }
+
+  /**
+   * Whether the record is there for its readers: fresh, with a readable header and every chunk
+   * the header names. Reads no chunk, so it costs next to nothing however large the list.
+   */
+  async isWhole(): Promise<boolean> {
+    const database = await this.database();
+    return database.read(this.store, async (reader) => {
+      const record = await reader.get(this.key);
+      if (!record || !isFresh(record, this.now())) return false;
+      let header: Header;
+      try {
+        header = readHeader(this.key, record);
+      } catch {
+        return false;
+      }
+      return header.chunks > 0 && (await reader.countWithPrefix(`${this.key}:${header.generation}:`)) === header.chunks;
+    });
   }
 
   /**

@@ -8,7 +8,7 @@ import { Series } from "../models/series";
 import { Vod } from "../models/vod";
 import { VodInfo } from "../models/vod_info";
 import { CatalogCacheService, HISTORY_DATABASE } from "./catalog_cache_service";
-import { DatabaseService } from "./database_service";
+import { CatalogStores, DatabaseService } from "./database_service";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -235,5 +235,30 @@ describe("channel history", () => {
     await cache.addChannelToHistory(channel("A"));
     await cache.clearHistory();
     expect(await cache.getChannelHistory()).toEqual([]);
+  });
+});
+
+describe("CatalogCacheService whole-list check", () => {
+  it("says whether an all-items record is there whole for its readers, without reading it", async () => {
+    expect(await cache.hasWholeAllVods()).toBe(false);
+    await cache.appendToAllVods([vod("1")]);
+    await cache.appendToAllVods([vod("2"), vod("3")]);
+    expect(await cache.hasWholeAllVods()).toBe(true);
+    expect(await cache.hasWholeAllSeries()).toBe(false);
+
+    // A chunk gone (the header survived): not whole.
+    const database = await databaseService.database;
+    await database.write(CatalogStores.vods, async (writer) => {
+      const [first] = (await writer.find()).filter((record) => String(record.key).startsWith("all_vods:"));
+      await writer.delete(first!.key);
+    });
+    expect(await cache.hasWholeAllVods()).toBe(false);
+
+    await cache.clearAllVodsCache();
+    await cache.appendToAllVods([vod("4")]);
+    expect(await cache.hasWholeAllVods()).toBe(true);
+    // Stale for its readers after 24 hours.
+    clock.now += DAY;
+    expect(await cache.hasWholeAllVods()).toBe(false);
   });
 });

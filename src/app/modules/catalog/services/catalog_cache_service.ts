@@ -113,6 +113,15 @@ export class CatalogCacheService {
     return this.allSeries.read();
   }
 
+  /** Whether "all_vods" / "all_series" is there whole for its readers, without reading it (see `AllItemsRecord.isWhole`). */
+  hasWholeAllVods(): Promise<boolean> {
+    return this.allVods.isWhole();
+  }
+
+  hasWholeAllSeries(): Promise<boolean> {
+    return this.allSeries.isWhole();
+  }
+
   appendToAllVods(vods: readonly Vod[]): Promise<void> {
     return this.allVods.append(vods.map((vod) => vod.toJson()));
   }

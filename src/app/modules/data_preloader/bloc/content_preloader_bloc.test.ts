@@ -42,11 +42,11 @@ class ScriptedFetcher {
     });
   }
 
-  /** What each type's all-items list holds for its readers; undefined when it is missing. */
-  stored: Partial<Record<ContentType, number>> = {};
+  /** The types whose all-items list is there whole for its readers. */
+  whole: ContentType[] = [];
   getTotalCategoryCount = async (types: readonly ContentType[] = [ContentType.liveChannels, ContentType.vods, ContentType.series]): Promise<number> =>
     Math.round((this.totalCategories * types.length) / 3);
-  storedItemCount = async (type: ContentType): Promise<number | undefined> => this.stored[type];
+  holdsWholeList = async (type: ContentType): Promise<boolean> => this.whole.includes(type);
   fetchAllLiveChannelsInBatches = (): AsyncIterable<BatchProgress> => this.stream(ContentType.liveChannels);
   fetchAllVodsInBatches = (): AsyncIterable<BatchProgress> => this.stream(ContentType.vods);
   fetchAllSeriesInBatches = (): AsyncIterable<BatchProgress> => this.stream(ContentType.series);
@@ -155,12 +155,9 @@ describe("ContentPreloaderBloc", () => {
     expect(states.at(-1)).toEqual(new ContentPreloaderSuccess(0, 0, 0, false));
   });
 
-  it.each([
-    ["missing (evicted or cleared)", undefined],
-    ["shorter than what was stored", 400],
-  ])("loads again, and only, a type recorded as fresh whose list is %s", async (_, stored) => {
+  it("loads again, and only, a type recorded as fresh whose list is missing (evicted or cleared); a type loaded empty needs none", async () => {
     await contentLoadedHoursAgo(2, { liveChannels: 20, vods: 500, series: 0 });
-    fetcher.stored = { liveChannels: 20, vods: stored };
+    fetcher.whole = [ContentType.liveChannels];
     fetcher.totalCategories = 30;
     fetcher.scripts = { liveChannels: [], vods: reportsFor(10, 50, "Movies"), series: [] };
     bloc.add(new StartContentPreload(false));
@@ -168,7 +165,7 @@ describe("ContentPreloaderBloc", () => {
     expect(fetcher.started).toEqual([ContentType.vods]);
     expect(states[0]).toEqual(new ContentPreloaderLoading(ContentType.vods, 0.0, 0.0, "Starting...", 0));
     expect(states.at(-1)).toEqual(new ContentPreloaderSuccess(0, 500, 0, false));
-    expect(log[0]).toBe(`ContentPreloaderBloc: ContentType.vods holds ${stored ?? "no readable list"} of the 500 items loaded; loading it again`);
+    expect(log[0]).toBe("ContentPreloaderBloc: ContentType.vods was loaded, but its list is missing or unreadable; loading it again");
     expect(log[1]).toBe("ContentPreloaderBloc: Total categories to preload: 10");
   });
 
@@ -182,7 +179,7 @@ describe("ContentPreloaderBloc", () => {
     bloc.close();
     resume();
     await bloc.whenIdle();
-    fetcher.stored = { liveChannels: 5 };
+    fetcher.whole = [ContentType.liveChannels];
     fetcher.started.length = 0;
     bloc = new ContentPreloaderBloc({ fetcher, cacheMetadata: metadata, progressIntervalMs: 0 });
     bloc.add(new StartContentPreload(false));

@@ -85,7 +85,7 @@ export class ContentPreloaderIncomplete extends ContentPreloaderError {
 export interface ContentPreloaderDependencies {
   readonly fetcher: Pick<
     BatchDataFetcherService,
-    "fetchAllLiveChannelsInBatches" | "fetchAllVodsInBatches" | "fetchAllSeriesInBatches" | "getTotalCategoryCount" | "storedItemCount"
+    "fetchAllLiveChannelsInBatches" | "fetchAllVodsInBatches" | "fetchAllSeriesInBatches" | "getTotalCategoryCount" | "holdsWholeList"
   >;
   readonly cacheMetadata: Pick<CacheMetadataService, "getContentTypeRefresh" | "clearContentTypeUpdate" | "markContentTypeAsUpdated">;
   /** Least time between two progress states; 0 shows every report. */
@@ -216,8 +216,8 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
 
   /**
    * The types to load again: those never loaded whole, loaded 72 hours ago or more, or whose
-   * list is missing, unreadable or not the size that was stored (the database was evicted or
-   * cleared while the record of the load survived).
+   * list is missing, stale or unreadable (the database was evicted or cleared while the record
+   * of the load survived).
    */
   private async typesDue(): Promise<{ types: ContentType[]; oldestFreshAge: number }> {
     const { fetcher, cacheMetadata } = this.deps;
@@ -229,9 +229,9 @@ export class ContentPreloaderBloc extends Bloc<ContentPreloaderEvent, ContentPre
         types.push(type);
         continue;
       }
-      const stored = refresh.items === 0 ? 0 : await fetcher.storedItemCount(type);
-      if (stored !== refresh.items) {
-        debugLog(`ContentPreloaderBloc: ${contentTypeText(type)} holds ${stored ?? "no readable list"} of the ${refresh.items} items loaded; loading it again`);
+      // A type loaded with no items at all has no list to look for.
+      if (refresh.items > 0 && !(await fetcher.holdsWholeList(type))) {
+        debugLog(`ContentPreloaderBloc: ${contentTypeText(type)} was loaded, but its list is missing or unreadable; loading it again`);
         types.push(type);
         continue;
       }

@@ -19,9 +19,9 @@ export interface BatchDataFetcherDependencies {
   readonly authStorage: Pick<AuthStorageService, "getCredentials">;
   readonly catalogCache: Pick<
     CatalogCacheService,
-    "clearAllVodsCache" | "clearAllSeriesCache" | "appendJsonToAllVods" | "appendJsonToAllSeries" | "getCachedAllVods" | "getCachedAllSeries"
+    "clearAllVodsCache" | "clearAllSeriesCache" | "appendJsonToAllVods" | "appendJsonToAllSeries" | "hasWholeAllVods" | "hasWholeAllSeries"
   >;
-  readonly liveTvCache: Pick<LiveTvCacheService, "clearAllLiveChannelsCache" | "appendJsonToAllLiveChannels" | "getCachedAllLiveChannels">;
+  readonly liveTvCache: Pick<LiveTvCacheService, "clearAllLiveChannelsCache" | "appendJsonToAllLiveChannels" | "hasWholeAllLiveChannels">;
   readonly catalogRepository: Pick<CatalogRepository, "getVodCategories" | "getSeriesCategories">;
   readonly liveTvRepository: Pick<LiveTvRepository, "getCategories">;
   /** The device's zone, into which the records' times are read, as the interactive path reads them. */
@@ -41,8 +41,8 @@ interface ContentKind<T extends ContentType> {
   readonly action: PanelCategoryItemsAction;
   readonly categories: () => Promise<readonly CategoryRef[]>;
   readonly clear: () => Promise<void>;
-  /** The type's all-items list as its readers get it. */
-  readonly read: () => Promise<readonly unknown[] | undefined>;
+  /** Whether the type's all-items record is there whole for its readers. */
+  readonly isWhole: () => Promise<boolean>;
   /** The plural that the log lines name ("channels", "VODs", "series"). */
   readonly noun: string;
   readonly parseNoun: string;
@@ -70,7 +70,7 @@ export class BatchDataFetcherService {
         action: PanelAction.liveStreams,
         categories: () => liveTvRepository.getCategories(),
         clear: () => liveTvCache.clearAllLiveChannelsCache(),
-        read: () => liveTvCache.getCachedAllLiveChannels(),
+        isWhole: () => liveTvCache.hasWholeAllLiveChannels(),
         noun: "channels",
         parseNoun: "live channels",
       },
@@ -79,7 +79,7 @@ export class BatchDataFetcherService {
         action: PanelAction.vodStreams,
         categories: () => catalogRepository.getVodCategories(),
         clear: () => catalogCache.clearAllVodsCache(),
-        read: () => catalogCache.getCachedAllVods(),
+        isWhole: () => catalogCache.hasWholeAllVods(),
         noun: "VODs",
         parseNoun: "VODs",
       },
@@ -88,7 +88,7 @@ export class BatchDataFetcherService {
         action: PanelAction.series,
         categories: () => catalogRepository.getSeriesCategories(),
         clear: () => catalogCache.clearAllSeriesCache(),
-        read: () => catalogCache.getCachedAllSeries(),
+        isWhole: () => catalogCache.hasWholeAllSeries(),
         noun: "series",
         parseNoun: "series",
       },
@@ -115,14 +115,14 @@ export class BatchDataFetcherService {
   }
 
   /**
-   * How many items the type's all-items record holds for its readers; undefined when it is
-   * missing, stale or cannot be read (the browser evicted the database, or it was cleared).
+   * Whether the type's all-items record is there whole for its readers; false when it is
+   * missing, stale or of the wrong shape (the browser evicted the database, or it was cleared).
    */
-  async storedItemCount(type: ContentType): Promise<number | undefined> {
+  async holdsWholeList(type: ContentType): Promise<boolean> {
     try {
-      return (await this.kinds[type].read())?.length;
+      return await this.kinds[type].isWhole();
     } catch {
-      return undefined;
+      return false;
     }
   }
 

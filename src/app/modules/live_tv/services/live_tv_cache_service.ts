@@ -67,6 +67,11 @@ export class LiveTvCacheService {
     return this.allChannels.read();
   }
 
+  /** Whether "all_live_channels" is there whole for its readers, without reading it. */
+  hasWholeAllLiveChannels(): Promise<boolean> {
+    return this.allChannels.isWhole();
+  }
+
   appendToAllLiveChannels(channels: readonly LiveChannel[]): Promise<void> {
     return this.allChannels.append(channels.map((channel) => channel.toJson()));
   }
