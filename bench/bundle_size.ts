@@ -17,7 +17,7 @@ export function bundleSize(): Figure[] {
   execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
   const html = readFileSync("dist/index.html", "utf8");
   const built = new Set(readdirSync("dist/assets"));
-  const entries = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1] as string).filter((path) => built.has(path.slice("assets/".length)));
+  const entries = [...html.matchAll(/(?:src|href)="(?:\.?\/)?(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1] as string).filter((path) => built.has(path.slice("assets/".length)));
   const isPolyfills = (path: string) => path.startsWith(`assets/${legacyPolyfillsChunkName}-`);
   const modern = ["index.html", ...entries.filter((path) => !isPolyfills(path))];
   const old = ["index.html", ...entries];

@@ -27,6 +27,8 @@ const median = (values: readonly number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 const round = (value: number) => Math.round(value * 10) / 10;
+/** Progress on stderr, so that a slow step shows where the run is. */
+const step = (text: string) => process.stderr.write(`vod: ${text}\n`);
 
 declare global {
   interface Window {
@@ -46,7 +48,9 @@ async function signInAndOpenMovies(page: Page, url: string, code: string): Promi
   await page.keyboard.type(code);
   await page.keyboard.press("Enter");
   await page.locator('[data-route="/home"]').waitFor({ timeout: 60_000 });
+  step("signed in; waiting for the catalog preload");
   await page.locator(".preload-indicator").waitFor({ state: "detached", timeout: PRELOAD_TIMEOUT_MS });
+  step("preloaded");
   await page.keyboard.press("Escape");
   await page.locator('.nav-item[aria-label="Home"]:focus').waitFor();
   await page.keyboard.press("ArrowDown");
@@ -90,7 +94,9 @@ async function timeKey(page: Page, key: string, shown: string): Promise<number> 
     const win = window as unknown as { benchStart?: number; benchShown?: Promise<number> };
     win.benchStart = undefined;
     window.addEventListener("keydown", () => (win.benchStart = performance.now()), { capture: true, once: true });
-    win.benchShown = (new Function(`return (${code})()`) as () => Promise<number>)();
+    const shown = (new Function(`return (${code})()`) as () => Promise<number>)();
+    // A step that never shows fails the run instead of holding it.
+    win.benchShown = Promise.race([shown, new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`not shown: ${code.slice(0, 80)}`)), 20_000))]);
   }, shown);
   await page.keyboard.press(key);
   return page.evaluate(async () => {
@@ -170,15 +176,27 @@ export async function vodBenchmark(): Promise<Figure[]> {
     reads.clear();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    step("holding ArrowDown");
     const browse = await measureBrowse(page, cdp, categoryNames);
+    step("timing details, first frames and skips");
     const categoryReads = reads.size;
 
+    // The last row may still be reading its movies: its band holds focus until its first poster can.
+    const posterFocused = (after: string) =>
+      page
+        .locator(".poster-card:focus")
+        .waitFor({ timeout: 20_000 })
+        .catch(async () => {
+          const holder = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 300) ?? "nothing");
+          throw new Error(`After ${after}, focus is not on a poster but on ${holder}\n${JSON.stringify(browse)}`);
+        });
+    await posterFocused("the held arrow");
     const details: number[] = [];
     for (let run = 0; run < REPEATS; run += 1) {
       details.push(await timeKey(page, "Enter", detailsPainted));
       await page.keyboard.press("Escape");
       await page.locator(".details-screen").waitFor({ state: "detached" });
-      await page.locator(".poster-card:focus").waitFor();
+      await posterFocused("back from the details");
     }
 
     await page.keyboard.press("Enter");

@@ -112,3 +112,18 @@ test("series walk: browse, details with seasons in number order, an episode play
   await expect(page.locator(".vod-player")).toHaveCount(0);
   await expect(focused(page)).toHaveAttribute("aria-label", episode);
 });
+
+test("back from a details screen opened far down the movie rows returns focus to the same poster", async ({ page }) => {
+  await openSection(page, 2, "Movie");
+  await page.keyboard.press("ArrowRight");
+  for (let row = 0; row < 8; row += 1) {
+    await page.keyboard.press("ArrowDown");
+    await expect(focused(page)).toHaveClass(/poster-card/);
+  }
+  const poster = (await focused(page).getAttribute("aria-label"))!;
+  await page.keyboard.press("Enter");
+  await expect(page.locator(".details-title")).not.toBeEmpty();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".details-screen")).toHaveCount(0);
+  await expect(focused(page)).toHaveAttribute("aria-label", poster);
+});

@@ -11,6 +11,7 @@ import { VideoView } from "../../../platform/video/video_view";
 import { skipBackTarget, skipForwardTarget, sliderSeekTarget, sliderValue, timeText, wholeMs } from "./playback_position";
 import { useHideTimer } from "./use_hide_timer";
 import "./vod_player_widget.css";
+import { layoutPx } from "../../../toolkit/layout_scale";
 
 /** Opens a video controller for a URL (the video service; tests give their own). */
 export type OpenVideo = (url: string) => VideoController;
@@ -51,7 +52,7 @@ function ControlButton({ label, className, onTap, children }: { readonly label: 
 function SkipIcon({ forward }: { readonly forward: boolean }) {
   return (
     <span className="vod-player-skip-icon">
-      {forward ? <RotateCw size={40} /> : <RotateCcw size={40} />}
+      {forward ? <RotateCw size={layoutPx(40)} /> : <RotateCcw size={layoutPx(40)} />}
       <span className="vod-player-skip-number">10</span>
     </span>
   );
@@ -80,7 +81,7 @@ function Controls({ title, value, onBack, onPlayPause, onSkip, onSeek, onTapOuts
     <div className="vod-player-controls" onClick={onTapOutside}>
       <div className="vod-player-top">
         <ControlButton label="Back" className="vod-player-back" onTap={onBack}>
-          <BackArrowIcon size={28} />
+          <BackArrowIcon size={layoutPx(28)} />
         </ControlButton>
         <h1 className="vod-player-title">{title}</h1>
       </div>
@@ -89,7 +90,7 @@ function Controls({ title, value, onBack, onPlayPause, onSkip, onSeek, onTapOuts
           <SkipIcon forward={false} />
         </ControlButton>
         <ControlButton label={value.isPlaying ? "Pause" : "Play"} className="vod-player-play" onTap={onPlayPause}>
-          {value.isPlaying ? <Pause size={36} /> : <Play size={36} />}
+          {value.isPlaying ? <Pause size={layoutPx(36)} /> : <Play size={layoutPx(36)} />}
         </ControlButton>
         <ControlButton label="Forward 10 seconds" className="vod-player-skip" onTap={() => onSkip(true)}>
           <SkipIcon forward />
@@ -246,17 +247,17 @@ export function VodPlayerWidget({ streamUrl, title, openVideo }: VodPlayerWidget
     if (session.error !== null) {
       return (
         <div className="vod-player-status" role="alert">
-          <ErrorIcon size={64} color="var(--error)" />
+          <ErrorIcon size={layoutPx(64)} color="var(--error)" />
           <h2 className="vod-player-status-title">Failed to load video</h2>
           <p className="vod-player-status-message vod-player-status-message--clamped">{session.error}</p>
-          <RaisedButton label="Retry" icon={<RefreshCw size={18} />} autofocus onTap={() => setAttempt((count) => count + 1)} />
+          <RaisedButton label="Retry" icon={<RefreshCw size={layoutPx(18)} />} autofocus onTap={() => setAttempt((count) => count + 1)} />
         </div>
       );
     }
     if (controller !== null && value.errorDescription !== null) {
       return (
         <div className="vod-player-status" role="alert">
-          <ErrorIcon size={64} color="#F44336" />
+          <ErrorIcon size={layoutPx(64)} color="#F44336" />
           <h2 className="vod-player-status-title">Playback Error</h2>
           <p className="vod-player-status-message">{value.errorDescription}</p>
         </div>

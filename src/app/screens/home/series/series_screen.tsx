@@ -8,6 +8,7 @@ import { SeriesCategoryView } from "../../series/series_category_screen/series_c
 import { seriesCategoriesView } from "../../series/series_view";
 import { CategoryBrowseList } from "../../widgets/browse/category_browse_list";
 import { SeriesSectionWidget } from "./widgets/series_section_widget";
+import { layoutPx } from "../../../../toolkit/layout_scale";
 
 /** The series section: the category strip, then one row of posters per category. */
 export function SeriesScreen() {
@@ -18,7 +19,7 @@ export function SeriesScreen() {
     <CategoryBrowseList
       view={seriesCategoriesView(state)}
       errorTitle="Error loading series"
-      emptyIcon={<TvIcon size={120} />}
+      emptyIcon={<TvIcon size={layoutPx(120)} />}
       emptyText="No Series Available"
       onRetry={() => bloc.add(new LoadSeriesCategories())}
       onOpenCategory={(category) => void navigateTo(navigator, <SeriesCategoryView category={category} />)}

@@ -8,6 +8,7 @@ import { VodCategoryScreen } from "../../vods/vod_category_screen/vod_category_s
 import { vodCategoriesView } from "../../vods/vods_view";
 import { CategoryBrowseList } from "../../widgets/browse/category_browse_list";
 import { VodsSectionWidget } from "./widgets/vods_section_widget";
+import { layoutPx } from "../../../../toolkit/layout_scale";
 
 /** The movies section: the category strip, then one row of posters per category. */
 export function VodsScreen() {
@@ -18,7 +19,7 @@ export function VodsScreen() {
     <CategoryBrowseList
       view={vodCategoriesView(state)}
       errorTitle="Error loading movies"
-      emptyIcon={<Clapperboard size={120} />}
+      emptyIcon={<Clapperboard size={layoutPx(120)} />}
       emptyText="No Movies Available"
       onRetry={() => bloc.add(new LoadVodCategories())}
       onOpenCategory={(category) => void navigateTo(navigator, <VodCategoryScreen category={category} />)}

@@ -11,6 +11,7 @@ import { DetailsError, DetailsLoading } from "../../widgets/details/details_stat
 import { FavoriteButton } from "../../widgets/details/favorite_button";
 import { episodePicture, seriesDetailsValues } from "./series_details_values";
 import { SeasonSectionWidget } from "./widgets/season_section_widget";
+import { layoutPx } from "../../../../toolkit/layout_scale";
 
 export interface SeriesDetailsScreenProps {
   readonly bloc: SeriesDetailsBloc;
@@ -41,7 +42,7 @@ function LoadedSeries({ series, onClose }: { readonly series: Series; readonly o
             isFavorite={(state) => state.series.some((favorite) => favorite.seriesId === series.seriesId)}
             toggle={(favorites, favorite) => favorites.add(favorite ? new RemoveSeriesFromFavorites(series.seriesId) : new AddSeriesToFavorites(series))}
           />
-          <DetailsActionButton label="Close" icon={<X size={20} />} onTap={onClose} />
+          <DetailsActionButton label="Close" icon={<X size={layoutPx(20)} />} onTap={onClose} />
         </>
       }
     >

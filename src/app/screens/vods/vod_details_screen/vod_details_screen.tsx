@@ -11,6 +11,7 @@ import { DetailsError, DetailsLoading } from "../../widgets/details/details_stat
 import { FavoriteButton } from "../../widgets/details/favorite_button";
 import { vodDetailsValues } from "./vod_details_values";
 import { RecommendedMoviesWidget } from "./widgets/recommended_movies_widget";
+import { layoutPx } from "../../../../toolkit/layout_scale";
 
 export interface VodDetailsScreenProps {
   readonly bloc: VodDetailsBloc;
@@ -25,12 +26,12 @@ function LoadedVod({ vod, recommendedMovies, onClose }: { readonly vod: Vod; rea
       onClose={onClose}
       actions={
         <>
-          <DetailsActionButton label="Watch Now" icon={<Play size={20} />} onTap={() => openVodPlayer(navigator, vod)} />
+          <DetailsActionButton label="Watch Now" icon={<Play size={layoutPx(20)} />} onTap={() => openVodPlayer(navigator, vod)} />
           <FavoriteButton
             isFavorite={(state) => state.vods.some((favorite) => favorite.streamId === vod.streamId)}
             toggle={(favorites, favorite) => favorites.add(favorite ? new RemoveVodFromFavorites(vod.streamId) : new AddVodToFavorites(vod))}
           />
-          <DetailsActionButton label="Close" icon={<X size={20} />} onTap={onClose} />
+          <DetailsActionButton label="Close" icon={<X size={layoutPx(20)} />} onTap={onClose} />
         </>
       }
     >

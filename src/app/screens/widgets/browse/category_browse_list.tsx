@@ -8,6 +8,7 @@ import { LazyList } from "../../../../toolkit/lazy_list/lazy_list";
 import type { Category } from "../../../modules/catalog/models/category";
 import type { LoadView } from "./load_view";
 import "./browse.css";
+import { layoutPx } from "../../../../toolkit/layout_scale";
 
 export interface CategoryBrowseListProps {
   readonly view: LoadView<Category>;
@@ -65,7 +66,7 @@ export function CategoryBrowseList({ view, errorTitle, emptyIcon, emptyText, onR
     if (view.phase === "error") {
       return (
         <div className="browse-centre" role="alert">
-          <ErrorIcon size={64} color="#F44336" />
+          <ErrorIcon size={layoutPx(64)} color="#F44336" />
           <h2 className="browse-error-title">{errorTitle}</h2>
           <p className="browse-message">{view.message}</p>
           <RaisedButton label="Retry" onTap={onRetry} />

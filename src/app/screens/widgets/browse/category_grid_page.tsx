@@ -4,6 +4,7 @@ import { AutoScrollGridView } from "../../../../design-system/widgets/auto_scrol
 import { useRoute } from "../../../../toolkit/navigator/navigator_context";
 import type { LoadView } from "./load_view";
 import "./browse.css";
+import { layoutPx } from "../../../../toolkit/layout_scale";
 
 export interface CategoryGridPageProps<T> {
   /** The category's name, unchanged. */
@@ -21,7 +22,7 @@ export function CategoryGridPage<T>({ title, view, emptyText, poster }: Category
     <div className="category-grid-page">
       <header className="app-bar">
         <span className="category-grid-back" role="button" aria-label="Back" onClick={() => route.close()}>
-          <BackArrowIcon size={24} />
+          <BackArrowIcon size={layoutPx(24)} />
         </span>
         <h1 className="app-bar-title">{title}</h1>
       </header>
@@ -40,7 +41,7 @@ export function CategoryGridPage<T>({ title, view, emptyText, poster }: Category
     if (view.phase === "error") {
       return (
         <div className="browse-centre" role="alert">
-          <ErrorIcon size={64} color="#F44336" />
+          <ErrorIcon size={layoutPx(64)} color="#F44336" />
           <p className="browse-message browse-message--gap">{view.message}</p>
         </div>
       );
@@ -49,7 +50,7 @@ export function CategoryGridPage<T>({ title, view, emptyText, poster }: Category
     if (items.length === 0) {
       return (
         <div className="browse-centre browse-empty">
-          <TvIcon size={120} />
+          <TvIcon size={layoutPx(120)} />
           <h2 className="browse-empty-text">{emptyText}</h2>
         </div>
       );

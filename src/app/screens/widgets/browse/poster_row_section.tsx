@@ -7,6 +7,7 @@ import { Key } from "../../../../toolkit/focus/keys";
 import { LazyList } from "../../../../toolkit/lazy_list/lazy_list";
 import type { LoadView } from "./load_view";
 import "./browse.css";
+import { layoutPx } from "../../../../toolkit/layout_scale";
 
 export interface PosterRowSectionProps<T> {
   /** Shown in upper case. */
@@ -81,7 +82,7 @@ export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowS
     if (view.phase === "error") {
       return (
         <div className="browse-centre poster-row-error" role="alert">
-          <ErrorIcon size={64} color="#F44336" />
+          <ErrorIcon size={layoutPx(64)} color="#F44336" />
           <p className="browse-message">{view.message}</p>
         </div>
       );

@@ -2,6 +2,7 @@ import { ErrorIcon } from "../../../../design-system/icons";
 import { FocusableButton } from "../../../../design-system/widgets/focusable_button";
 import { RaisedButton } from "../../../../design-system/widgets/raised_button";
 import "./details_screen.css";
+import { layoutPx } from "../../../../toolkit/layout_scale";
 
 /** The details screen while its record loads: a spinner on the surface colour. */
 export function DetailsLoading() {
@@ -24,7 +25,7 @@ export interface DetailsErrorProps {
 export function DetailsError({ title, message, onClose, closeButton }: DetailsErrorProps) {
   return (
     <div className="details-status" role="alert">
-      <ErrorIcon size={64} color="var(--error)" />
+      <ErrorIcon size={layoutPx(64)} color="var(--error)" />
       <h2 className="details-status-title">{title}</h2>
       <p className="details-status-message">{message}</p>
       {closeButton === "goBack" ? <RaisedButton label="Go Back" onTap={onClose} /> : <FocusableButton onTap={onClose} />}

@@ -4,6 +4,7 @@ import { useBlocState } from "../../../../core/bloc/use_bloc";
 import { useAppBloc } from "../../../app_blocs";
 import { FavoritesBloc, FavoritesLoaded, FavoritesLoading, LoadFavorites, type FavoritesState } from "../../../modules/favorites/bloc/favorites_bloc";
 import { DetailsActionButton } from "./details_action_button";
+import { layoutPx } from "../../../../toolkit/layout_scale";
 
 export interface FavoriteButtonProps {
   /** Whether the loaded favorites hold the record. */
@@ -26,7 +27,7 @@ export function FavoriteButton({ isFavorite, toggle }: FavoriteButtonProps) {
   return (
     <DetailsActionButton
       label="Add Favorites"
-      icon={<Heart size={20} className={favorite ? "details-heart details-heart--filled" : "details-heart"} aria-label={favorite ? "Favorite" : "Not a favorite"} />}
+      icon={<Heart size={layoutPx(20)} className={favorite ? "details-heart details-heart--filled" : "details-heart"} aria-label={favorite ? "Favorite" : "Not a favorite"} />}
       onTap={() => toggle(bloc, favorite)}
     />
   );

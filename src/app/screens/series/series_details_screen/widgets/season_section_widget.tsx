@@ -8,6 +8,7 @@ import type { Episode } from "../../../../modules/catalog/models/episode";
 import { openEpisodePlayer } from "../../../player/player_pages";
 import { episodeTitle } from "../series_details_values";
 import "./season_section_widget.css";
+import { layoutPx } from "../../../../../toolkit/layout_scale";
 
 export interface SeasonSectionWidgetProps {
   readonly title: string;
@@ -27,13 +28,13 @@ const EpisodeCard = memo(function EpisodeCard({ episode, coverUrl }: { readonly 
         <div className="episode-card-picture">
           {coverUrl === "" ? (
             <div className="episode-card-empty" role="img" aria-label="No picture">
-              <Film size={48} />
+              <Film size={layoutPx(48)} />
             </div>
           ) : (
-            <CardImage url={coverUrl} fit="cover" errorIcon={<Film size={32} />} />
+            <CardImage url={coverUrl} fit="cover" errorIcon={<Film size={layoutPx(32)} />} />
           )}
           <span className="episode-card-play" aria-hidden="true">
-            <Play size={24} />
+            <Play size={layoutPx(24)} />
           </span>
         </div>
         <span className="episode-card-title">{title}</span>
