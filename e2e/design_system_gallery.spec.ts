@@ -61,14 +61,14 @@ test.describe("the design system in the gallery", () => {
     }
   });
 
-  test("a channel card without an action of its screen opens the player page, and back returns to the card", async ({ page }) => {
+  test("a channel card without an action of its screen runs the app's default action (a page here), and back returns to the card", async ({ page }) => {
     await open(page, "ds-channel-cards");
     const card = page.getByRole("button", { name: "Its own action: the player page", exact: true });
     await card.focus();
     await page.keyboard.press("Enter");
-    await expect(page.getByText("Select a channel to start watching")).toBeVisible();
+    await expect(page.getByText("The player page of Its own action: the player page")).toBeVisible();
     await page.keyboard.press("Escape");
-    await expect(page.getByText("Select a channel to start watching")).toHaveCount(0);
+    await expect(page.getByText("The player page of Its own action: the player page")).toHaveCount(0);
     await expect.poll(() => focusedName(page)).toBe("Its own action: the player page");
   });
 

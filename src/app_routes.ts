@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from "react";
 import { AppRoutes } from "./app/app_route_names";
 import { RootScreen } from "./app/screens/home/root/root_screen";
-import { LiveTvPlaceholderScreen } from "./app/screens/live_tv_placeholder/live_tv_placeholder_screen";
+import { LiveTvScreen } from "./app/screens/live_tv/live_tv_screen";
 import { LoginScreen } from "./app/screens/login/login_screen";
 import { SplashScreen } from "./app/screens/splash/splash_screen";
 import type { RouteTable } from "./toolkit/navigator/navigator";
@@ -14,5 +14,5 @@ export const appRoutes: RouteTable<ReactNode> = {
   [AppRoutes.splash]: () => createElement(SplashScreen),
   [AppRoutes.login]: () => createElement(LoginScreen),
   [AppRoutes.home]: () => createElement(RootScreen),
-  [AppRoutes.liveTv]: () => createElement(LiveTvPlaceholderScreen),
+  [AppRoutes.liveTv]: () => createElement(LiveTvScreen),
 };

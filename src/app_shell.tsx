@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { AppBlocsProvider } from "./app/app_blocs";
 import { posterDetailsOpener } from "./app/screens/details_navigation";
 import { appRoutes, initialRoute } from "./app_routes";
+import { ChannelPlayerActionProvider } from "./app/screens/channel_player/channel_player_action";
 import { PreloadIndicatorWidget } from "./app/screens/widgets/preload_indicator_widget";
 import { PosterDetailsContext } from "./design-system/widgets/poster_card_action";
 import { installFocusEngine } from "./toolkit/focus/focus_engine";
@@ -32,12 +33,14 @@ export function AppShell() {
 
   return (
     <AppBlocsProvider>
-      <PosterDetailsContext value={posterDetailsOpener}>
-        <div className="app-shell">
-          <NavigatorView navigator={navigator} />
-          <PreloadIndicatorWidget />
-        </div>
-      </PosterDetailsContext>
+      <ChannelPlayerActionProvider>
+        <PosterDetailsContext value={posterDetailsOpener}>
+          <div className="app-shell">
+            <NavigatorView navigator={navigator} />
+            <PreloadIndicatorWidget />
+          </div>
+        </PosterDetailsContext>
+      </ChannelPlayerActionProvider>
     </AppBlocsProvider>
   );
 }

@@ -39,9 +39,10 @@ function parseRules(text: string): Record<string, string> {
 }
 
 /**
- * GET /__demo/stats, POST /__demo/stats/reset, GET /__demo/faults and PUT /__demo/faults
- * (a JSON object of selector → fault text, replacing every rule). Answers true when the
- * request was one of these.
+ * GET /__demo/stats, POST /__demo/stats/reset, GET /__demo/faults, PUT /__demo/faults (a JSON
+ * object of selector → fault text, replacing every rule) and PATCH /__demo/faults (the same,
+ * changing only the selectors given; "" removes one). Answers true when the request was one of
+ * these.
  */
 export async function handleControl(parsed: ParsedRequest, incoming: IncomingMessage, response: ServerResponse, faults: FaultSwitch, stats: RequestStats): Promise<boolean> {
   if (!parsed.path.startsWith(controlPrefix)) return false;
@@ -58,8 +59,11 @@ export async function handleControl(parsed: ParsedRequest, incoming: IncomingMes
       sendJsonValue(response, 200, faults.current());
       return true;
     case "PUT faults":
+    case "PATCH faults":
       try {
-        faults.replace(parseRules(await readBody(incoming)));
+        const rules = parseRules(await readBody(incoming));
+        if (incoming.method === "PUT") faults.replace(rules);
+        else faults.merge(rules);
         sendJsonValue(response, 200, faults.current());
       } catch (error) {
         if (!(error instanceof FaultSpecError)) throw error;

@@ -56,7 +56,7 @@ export interface DemoServerOptions {
 /** Every answer carries these: the app is served from another origin. */
 export function setCorsHeaders(response: ServerResponse): void {
   response.setHeader("Access-Control-Allow-Origin", "*");
-  response.setHeader("Access-Control-Allow-Methods", "GET, HEAD, PUT, POST, OPTIONS");
+  response.setHeader("Access-Control-Allow-Methods", "GET, HEAD, PUT, PATCH, POST, OPTIONS");
   response.setHeader("Access-Control-Allow-Headers", "*");
   response.setHeader("Access-Control-Expose-Headers", "Content-Length, Content-Range, Accept-Ranges, Content-Type");
 }

@@ -189,6 +189,14 @@ describe("faults over HTTP", () => {
     expect((await put({ "path:/settings": "status:lots" })).status).toBe(400);
     expect((await put(["status:500"])).status).toBe(400);
     expect((await put({})).status).toBe(200);
+    const patch = (rules: unknown) => fetch(`${demo.urls.panel}/__demo/faults`, { method: "PATCH", body: JSON.stringify(rules) });
+    await patch({ "path:/settings": "status:503" });
+    await patch({ "path:/announcements": "status:404" });
+    expect(await (await patch({ "path:/settings": "" })).json()).toEqual({ "path:/announcements": "status:404" });
+    expect((await fetch(`${demo.urls.backEnd}/settings`)).status).toBe(200);
+    expect((await fetch(`${demo.urls.backEnd}/announcements`)).status).toBe(404);
+    expect((await patch({ "path:/settings": "status:lots" })).status).toBe(400);
+    expect((await put({})).status).toBe(200);
     expect((await fetch(`${demo.urls.backEnd}/announcements`)).status).toBe(200);
   });
 });

@@ -20,6 +20,8 @@
  *   reset           the connection is reset before any answer; reset:body after half the body
  *   ts-restart:MS   a live stream's timestamps jump back to the loop's own after MS ms
  *   stop-sending:MS a live stream sends nothing more after MS ms and keeps the connection open
+ *   null-packets:MS a live stream sends only null packets after MS ms, at its pace: data keeps
+ *                   coming but carries no picture, as from a multiplexer whose encoder stopped
  */
 
 export const faultParameter = "demo_fault";
@@ -41,6 +43,7 @@ export interface Fault {
   reset?: "before" | "body";
   tsRestartMs?: number;
   stopSendingMs?: number;
+  nullPacketsMs?: number;
 }
 
 export class FaultSpecError extends Error {
@@ -104,9 +107,12 @@ export function parseFault(spec: string): Fault {
       case "stop-sending":
         fault.stopSendingMs = integerArgument(term, argument, 0, 600_000);
         break;
+      case "null-packets":
+        fault.nullPacketsMs = integerArgument(term, argument, 0, 600_000);
+        break;
       default:
         throw new FaultSpecError(
-          `Unknown fault "${term}"; known: status:N, delay:MS, malformed, object, bare, refused, account:STATUS, charset:FORM, truncate, reset, reset:body, ts-restart:MS, stop-sending:MS`,
+          `Unknown fault "${term}"; known: status:N, delay:MS, malformed, object, bare, refused, account:STATUS, charset:FORM, truncate, reset, reset:body, ts-restart:MS, stop-sending:MS, null-packets:MS`,
         );
     }
   }
@@ -158,6 +164,13 @@ export class FaultSwitch {
     const parsed = Object.entries(rules).map(([selector, spec]) => ({ matches: selectorMatcher(selector), fault: parseFault(spec) }));
     this.rules = parsed;
     this.source = { ...rules };
+  }
+
+  /** Adds or replaces the given selectors' rules; a selector given "" loses its rule. */
+  merge(rules: FaultRules): void {
+    const merged = { ...this.source, ...rules };
+    for (const [selector, spec] of Object.entries(rules)) if (spec === "") delete merged[selector];
+    this.replace(merged);
   }
 
   current(): FaultRules {

@@ -229,6 +229,19 @@ describe("live pacing on a virtual clock", () => {
     res.destroy();
   });
 
+  it("pads with null packets at the stream's pace on the null-packets fault", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const res = new RecordingResponse();
+    start(res, { nullPacketsAfterMs: 2_000 });
+    await vi.advanceTimersByTimeAsync(2_000);
+    const before = res.received.length;
+    await vi.advanceTimersByTimeAsync(4_000);
+    const after = res.received.subarray(before);
+    expect(after.length).toBeGreaterThan(0);
+    for (let at = 0; at < after.length; at += 188) expect(parsePacket(after, at).pid).toBe(0x1fff);
+    res.destroy();
+  });
+
   it.each(["hevc", "ac3"] as const)("streams the %s codec loop", async (media) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     const res = new RecordingResponse();

@@ -38,6 +38,15 @@ export interface LiveStreamOptions {
   restartTimestampsAfterMs?: number;
   /** Nothing more is sent this long after the start; the connection stays open. */
   stopSendingAfterMs?: number;
+  /** From this long after the start only null packets are sent, at the stream's pace. */
+  nullPacketsAfterMs?: number;
+}
+
+/** `bytes` worth of null packets (PID 0x1FFF): padding that carries no picture or sound. */
+function nullPackets(bytes: number): Uint8Array {
+  const out = new Uint8Array(bytes).fill(0xff);
+  for (let at = 0; at + TS_PACKET_SIZE <= bytes; at += TS_PACKET_SIZE) out.set([0x47, 0x1f, 0xff, 0x10], at);
+  return out;
 }
 
 function liveLoop(media: LiveMedia): TsLoop {
@@ -101,7 +110,9 @@ export function streamLive(req: IncomingMessage, res: ServerResponse, _streamId:
         next = 0;
       }
     }
-    if (chunks.length === 0 || res.write(Buffer.concat(chunks))) timer = setTimeout(pump, TICK_MS);
+    const padding = options.nullPacketsAfterMs !== undefined && elapsedMs >= options.nullPacketsAfterMs;
+    const data = padding ? nullPackets(chunks.reduce((sum, chunk) => sum + chunk.length, 0)) : Buffer.concat(chunks);
+    if (chunks.length === 0 || res.write(data)) timer = setTimeout(pump, TICK_MS);
     else res.once("drain", pump);
   };
   const stop = () => {

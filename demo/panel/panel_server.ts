@@ -72,6 +72,7 @@ function mediaRoute(options: PanelServerOptions, request: ParsedRequest): Routed
           media: liveMedia(catalog, index),
           restartTimestampsAfterMs: fault.tsRestartMs,
           stopSendingAfterMs: fault.stopSendingMs,
+          nullPacketsAfterMs: fault.nullPacketsMs,
         }),
     };
     return { ...routed(() => live), liveStream: target.id };

@@ -102,7 +102,12 @@ export function AppBlocsProvider({ blocs, children }: { blocs?: AppBlocs; childr
 
 /** The shared instance of an app-wide state machine, created on its first lookup. */
 export function useAppBloc<B>(type: BlocClass<B>): B {
+  return useAppBlocs().get(type);
+}
+
+/** The app-wide state machines, for code that looks one up later than its render (an action). */
+export function useAppBlocs(): AppBlocs {
   const blocs = useContext(AppBlocsContext);
   if (!blocs) throw new Error("useAppBloc needs an AppBlocsProvider above it");
-  return blocs.get(type);
+  return blocs;
 }

@@ -5,6 +5,8 @@
 export {
   ArrowLeft as BackArrowIcon,
   CircleAlert as ErrorIcon,
+  Heart as HeartIcon,
+  RefreshCw as RefreshIcon,
   History as ReplaysIcon,
   Search as SearchIcon,
   SearchX as SearchOffIcon,

@@ -5,6 +5,7 @@ import { PpvEvent } from "../app/modules/catalog/models/ppv_event";
 import { Series } from "../app/modules/catalog/models/series";
 import { Vod } from "../app/modules/catalog/models/vod";
 import { debugLog } from "../core/utils/helper";
+import { navigateTo } from "../core/utils/navigate_to";
 import { BackArrowIcon, BrokenImageIcon, ErrorIcon, LiveTvIcon } from "../design-system/icons";
 import { AppTheme } from "../design-system/main-theme";
 import { AutoScrollGridView } from "../design-system/widgets/auto_scroll/auto_scroll_grid_view";
@@ -12,6 +13,7 @@ import { AutoScrollListView } from "../design-system/widgets/auto_scroll/auto_sc
 import { AutoScrollText } from "../design-system/widgets/auto_scroll/auto_scroll_text";
 import { AutoScrollView } from "../design-system/widgets/auto_scroll/auto_scroll_view";
 import { CategoryCardWidget } from "../design-system/widgets/category_card_widget";
+import { ChannelCardActionContext, type ChannelCardAction } from "../design-system/widgets/channel_card_action";
 import { ChannelCardWidget } from "../design-system/widgets/channel_card_widget";
 import { CoverWidget } from "../design-system/widgets/cover_widget";
 import { EventCard } from "../design-system/widgets/event_card";
@@ -135,7 +137,20 @@ function ThemeDemo() {
   );
 }
 
+/** Stands in for the application's default action, which starts the channel in its player page. */
+const openDemoPlayerPage: ChannelCardAction = (channel, navigator) => {
+  void navigateTo(navigator, <p>{`The player page of ${channel.name}`}</p>);
+};
+
 function ChannelCards() {
+  return (
+    <ChannelCardActionContext value={openDemoPlayerPage}>
+      <ChannelCardStrip />
+    </ChannelCardActionContext>
+  );
+}
+
+function ChannelCardStrip() {
   return (
     <div className="ds-gallery-strip ds-gallery-strip-200">
       <ChannelCardWidget channel={channel(1, "Harbour News", picture("HN", 210, 240, 160))} onTap={tap("channel card")} />

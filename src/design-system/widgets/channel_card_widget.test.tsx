@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LiveChannel } from "../../app/modules/catalog/models/live_channel";
 import { captureDebugLog } from "../../testing/debug_log_capture";
 import { NavigatorContext, type AppNavigator } from "../../toolkit/navigator/navigator_context";
+import { ChannelCardActionContext, type ChannelCardAction } from "./channel_card_action";
 import { ChannelCardWidget, type ChannelCardWidgetProps } from "./channel_card_widget";
-import { ChannelPlayerPage } from "./channel_player_page";
 import { mountWidget, nextFrame, pressKey, type MountedWidget } from "./widget_test_fixture";
 
 const channel = new LiveChannel({ streamId: "1201", name: "Harbour News", streamIcon: "http://img.test/1201.png" });
@@ -12,9 +12,11 @@ const channel = new LiveChannel({ streamId: "1201", name: "Harbour News", stream
 const log = captureDebugLog();
 let mounted: MountedWidget | null = null;
 let push: ReturnType<typeof vi.fn>;
+let appAction: ReturnType<typeof vi.fn<ChannelCardAction>>;
 
 beforeEach(() => {
   push = vi.fn(() => new Promise(() => undefined));
+  appAction = vi.fn<ChannelCardAction>();
 });
 
 afterEach(async () => {
@@ -26,19 +28,21 @@ async function mountChannel(props: ChannelCardWidgetProps): Promise<HTMLElement>
   const navigator = { push } as unknown as AppNavigator;
   mounted = await mountWidget(
     <NavigatorContext.Provider value={navigator}>
-      <ChannelCardWidget {...props} />
+      <ChannelCardActionContext value={appAction}>
+        <ChannelCardWidget {...props} />
+      </ChannelCardActionContext>
     </NavigatorContext.Provider>,
   );
   return mounted.container.querySelector<HTMLElement>(".channel-card")!;
 }
 
 describe("ChannelCardWidget", () => {
-  it("without an action of the screen, opens the full-screen player page on select", async () => {
+  it("without an action of the screen, runs the application's default action with the channel on select", async () => {
     const card = await mountChannel({ channel });
     card.focus();
     pressKey("Enter");
-    expect(push).toHaveBeenCalledOnce();
-    expect(push.mock.calls[0]?.[0]).toMatchObject({ type: ChannelPlayerPage });
+    expect(appAction).toHaveBeenCalledOnce();
+    expect(appAction.mock.calls[0]?.[0]).toBe(channel);
     expect(log).toContain("ChannelCardWidget: opening the player for channel 1201");
   });
 
@@ -49,7 +53,7 @@ describe("ChannelCardWidget", () => {
     pressKey("Enter");
     card.click();
     expect(onTap).toHaveBeenCalledTimes(2);
-    expect(push).not.toHaveBeenCalled();
+    expect(appAction).not.toHaveBeenCalled();
   });
 
   it.each([

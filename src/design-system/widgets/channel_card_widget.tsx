@@ -4,7 +4,7 @@ import { useFocusNode } from "../../toolkit/focus/use_focus_node";
 import { NavigatorContext } from "../../toolkit/navigator/navigator_context";
 import { LiveTvIcon } from "../icons";
 import { CardImage } from "./card_image";
-import { openChannelPlayer } from "./channel_card_action";
+import { ChannelCardActionContext, openChannelPlayer } from "./channel_card_action";
 import { layoutPx } from "../../toolkit/layout_scale";
 import "./cards.css";
 
@@ -18,9 +18,10 @@ export interface ChannelCardWidgetProps {
 /** A live channel: its logo and name, framed in white while focused. */
 export const ChannelCardWidget = memo(function ChannelCardWidget({ channel, onTap, autofocus = false }: ChannelCardWidgetProps) {
   const navigator = useContext(NavigatorContext);
+  const defaultAction = useContext(ChannelCardActionContext);
   const { ref } = useFocusNode<HTMLDivElement>({
     autofocus: autofocus && "unlessScopeFocused",
-    onActivate: () => (onTap ? onTap() : openChannelPlayer(navigator, channel)),
+    onActivate: () => (onTap ? onTap() : openChannelPlayer(navigator, channel, defaultAction)),
   });
   return (
     <div ref={ref} className="channel-card" role="button" aria-label={channel.name}>

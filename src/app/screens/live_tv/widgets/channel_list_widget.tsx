@@ -1,0 +1,84 @@
+import { memo, useEffect } from "react";
+import { LiveTvIcon } from "../../../../design-system/icons";
+import { focusGroupProps } from "../../../../toolkit/focus/focus_group";
+import { Key } from "../../../../toolkit/focus/keys";
+import { requestFocusAfterFrame } from "../../../../toolkit/focus/request_focus";
+import { useKeyHandler } from "../../../../toolkit/focus/use_key_handler";
+import { layoutPx } from "../../../../toolkit/layout_scale";
+import { LazyList } from "../../../../toolkit/lazy_list/lazy_list";
+import { NetworkImage } from "../../../../toolkit/network_image";
+import type { LiveChannel } from "../../../modules/catalog/models/live_channel";
+import { usePanelItem } from "./use_panel_item";
+import "./channel_list_widget.css";
+
+export interface ChannelListWidgetProps {
+  channels: readonly LiveChannel[];
+  /** Highlighted; given only while it plays. */
+  selectedChannel: LiveChannel | undefined;
+  onChoose: (channel: LiveChannel) => void;
+  onFocused: (channel: LiveChannel) => void;
+  /** Asks the selected channel (the first when none is selected) to take focus. */
+  focusRequest: boolean;
+}
+
+/**
+ * The channels of the chosen category, built lazily (a category may hold thousands). Left and
+ * right are consumed: focus never leaves the list sideways.
+ */
+export function ChannelListWidget({ channels, selectedChannel, onChoose, onFocused, focusRequest }: ChannelListWidgetProps) {
+  const keys = useKeyHandler<HTMLDivElement>((key) => key === Key.left || key === Key.right);
+  if (channels.length === 0) return <div className="channel-list-empty">No channels available</div>;
+  const selectedId = selectedChannel?.streamId;
+  return (
+    <div ref={keys} className="channel-list" {...focusGroupProps("vertical")}>
+      <LazyList
+        itemCount={channels.length}
+        estimateItemExtent={60}
+        spacing={4}
+        padding={{ horizontal: 16, vertical: 24 }}
+        getItemKey={(index) => channels[index]!.streamId}
+        itemBuilder={(index) => {
+          const channel = channels[index]!;
+          const selected = channel.streamId === selectedId;
+          const takeFocus = focusRequest && (selectedId === undefined ? index === 0 : selected);
+          return <ChannelItem channel={channel} selected={selected} takeFocus={takeFocus} onChoose={onChoose} onFocused={onFocused} />;
+        }}
+      />
+    </div>
+  );
+}
+
+interface ChannelItemProps {
+  channel: LiveChannel;
+  selected: boolean;
+  takeFocus: boolean;
+  onChoose: (channel: LiveChannel) => void;
+  onFocused: (channel: LiveChannel) => void;
+}
+
+/** A channel's logo and name; highlighted while selected or focused. Takes focus when its flag turns true. */
+const ChannelItem = memo(function ChannelItem({ channel, selected, takeFocus, onChoose, onFocused }: ChannelItemProps) {
+  const { element, ref, focused } = usePanelItem(
+    () => onChoose(channel),
+    (value) => {
+      if (value) onFocused(channel);
+    },
+  );
+  useEffect(() => {
+    if (!takeFocus || element.current === null) return undefined;
+    return requestFocusAfterFrame(element.current);
+  }, [takeFocus, element]);
+  const icon = <LiveTvIcon size={layoutPx(20)} className="channel-item-icon" />;
+  return (
+    <div
+      ref={ref}
+      className={`channel-item${selected || focused ? " is-highlighted" : ""}${focused ? " is-focused" : ""}`}
+      role="button"
+      aria-label={channel.name}
+      aria-current={selected || undefined}
+    >
+      <div className="channel-item-logo">{channel.streamIcon ? <NetworkImage src={channel.streamIcon} fit="contain" placeholder={icon} error={icon} /> : icon}</div>
+      <span className="channel-item-name">{channel.name}</span>
+    </div>
+  );
+});
