@@ -14,7 +14,7 @@ const layerZones = {
   belowTheApp: {
     files: ["src/core/**", "src/toolkit/**", "src/platform/**"],
     patterns: [{
-      regex: "(^|/)(app|app_routes|rezive_zez|main)(/|$)",
+      regex: "(^|/)(app|app_routes|app_shell|main)(/|$)",
       message: "core, toolkit and platform serve the application and never import it: take what you need as a parameter, or move the code into src/app.",
     }],
   },

@@ -16,6 +16,7 @@ describe("the lint's import zones", () => {
     ["core imports a feature's service", "src/core/di/registry_fixture.ts", 'import { AuthStorageService } from "../../app/modules/auth/services/auth_storage_service";\nexport { AuthStorageService };\n'],
     ["the platform imports a record type", "src/platform/worker_fixture.ts", 'import type { ContentType } from "../app/modules/data_preloader/models/content_type";\nexport type { ContentType };\n'],
     ["the toolkit imports the shell", "src/toolkit/focus/shell_fixture.ts", 'export { appRoutes } from "../../app_routes";\n'],
+    ["the platform imports the shell", "src/platform/shell_fixture.ts", 'export { AppShell } from "../app_shell";\n'],
     ["the design system imports a state machine", "src/design-system/widgets/bloc_fixture.tsx", 'import { ContentPreloaderBloc } from "../../app/modules/data_preloader/bloc/content_preloader_bloc";\nexport { ContentPreloaderBloc };\n'],
     ["the design system imports the registry", "src/design-system/widgets/registry_fixture.ts", 'import { locator } from "../../core/di/locator";\nexport { locator };\n'],
     ["the design system imports the app-wide state machines", "src/design-system/widgets/blocs_fixture.ts", 'export { useAppBloc } from "../../app/app_blocs";\n'],

@@ -1,5 +1,6 @@
 import "./design-system/main-theme.css";
 import { setupLocator } from "./app/setup_locator";
+import { AppShell } from "./app_shell";
 import { locator } from "./core/di/locator";
 import { Environment } from "./core/environment/environment";
 import { DeviceTypeService } from "./core/services/device_type_service";
@@ -8,7 +9,6 @@ import { debugLog } from "./core/utils/helper";
 import { createAppRoot } from "./platform/app_root";
 import { enterImmersiveMode } from "./platform/system_ui";
 import { registerTvKeys } from "./platform/tv_keys";
-import { ReziveZez } from "./rezive_zez";
 import { showStartupFailure } from "./startup_failure";
 import { applyLayoutScale } from "./toolkit/layout_scale";
 
@@ -23,7 +23,7 @@ export async function main(root: HTMLElement): Promise<void> {
   await deviceType.initialize();
   applyLayoutScale(deviceType.isTv);
   await locator.get(TimezoneService).initialize();
-  createAppRoot(root).render(<ReziveZez />);
+  createAppRoot(root).render(<AppShell />);
 }
 
 const root = document.getElementById("root");

@@ -1,4 +1,4 @@
-import { readParsedInt, readText, requireObject } from "./json_values";
+import { readParsedInt, readText, requireObject } from "../../../../core/utils/json_values";
 
 export interface CategoryFields {
   readonly categoryId?: string;

@@ -1,5 +1,5 @@
+import { isJsonObject, readText, requireObject } from "../../../../core/utils/json_values";
 import { EpisodeInfo, type EpisodeInfoJson } from "./episode_info";
-import { isJsonObject, readText, requireObject } from "./json_values";
 
 export interface EpisodeFields {
   readonly id?: string;

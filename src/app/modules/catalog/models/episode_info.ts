@@ -1,4 +1,4 @@
-import { readText, requireObject } from "./json_values";
+import { readText, requireObject } from "../../../../core/utils/json_values";
 
 export interface EpisodeInfoFields {
   readonly tmdbId?: string;

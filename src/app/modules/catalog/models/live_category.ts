@@ -1,4 +1,4 @@
-import { formatError, readText, requireObject } from "./json_values";
+import { formatError, readText, requireObject } from "../../../../core/utils/json_values";
 
 export interface LiveCategoryFields {
   readonly categoryId?: string;

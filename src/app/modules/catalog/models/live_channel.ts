@@ -1,4 +1,4 @@
-import { formatError, isJsonObject, readText, readTextList, requireObject } from "./json_values";
+import { formatError, isJsonObject, readText, readTextList, requireObject } from "../../../../core/utils/json_values";
 
 export interface LiveChannelFields {
   readonly streamId?: string;

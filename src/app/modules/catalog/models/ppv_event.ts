@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { FormatException } from "../../../../core/services/timezone_service";
-import { formatError, requireObject } from "./json_values";
+import { formatError, requireObject } from "../../../../core/utils/json_values";
 
 export interface PpvEventFields {
   readonly id: number;

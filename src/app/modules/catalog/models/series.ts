@@ -1,5 +1,5 @@
 import { Episode, type EpisodeJson } from "./episode";
-import { formatError, isEmptyArray, isJsonObject, readOptionalObject, readParsedInt, readText, readTextOrFirst, requireObject } from "./json_values";
+import { formatError, isEmptyArray, isJsonObject, readOptionalObject, readParsedInt, readText, readTextOrFirst, requireObject } from "../../../../core/utils/json_values";
 import { SeriesInfo, type SeriesInfoJson } from "./series_info";
 
 /** Episodes by season key, in the order the source listed the seasons. */

@@ -1,4 +1,4 @@
-import { readParsedInt, readText, readTextList, requireObject } from "./json_values";
+import { readParsedInt, readText, readTextList, requireObject } from "../../../../core/utils/json_values";
 
 export interface SeriesInfoFields {
   readonly name?: string;

@@ -1,4 +1,4 @@
-import { readOptionalObject, readParsedInt, readText, readTextOrFirst, requireObject } from "./json_values";
+import { readOptionalObject, readParsedInt, readText, readTextOrFirst, requireObject } from "../../../../core/utils/json_values";
 import { VodInfo, type VodInfoJson } from "./vod_info";
 
 export interface VodFields {

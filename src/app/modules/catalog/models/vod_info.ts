@@ -1,4 +1,4 @@
-import { formatError, readText, readTextList, requireObject } from "./json_values";
+import { formatError, readText, readTextList, requireObject } from "../../../../core/utils/json_values";
 
 export interface VodInfoFields {
   readonly tmdbId?: string;

@@ -1,4 +1,4 @@
-import { FormatException } from "../../../../core/services/timezone_service";
+import { FormatException } from "../services/timezone_service";
 
 /**
  * Lenient readers shared by the catalog records. They read raw panel answers, whose types drift

@@ -9,7 +9,7 @@ import { installFocusEngine } from "./toolkit/focus/focus_engine";
 import { Navigator } from "./toolkit/navigator/navigator";
 import type { AppNavigator } from "./toolkit/navigator/navigator_context";
 import { NavigatorView } from "./toolkit/navigator/navigator_view";
-import "./rezive_zez.css";
+import "./app_shell.css";
 
 /** The application's title and its one locale; its one theme, AppTheme.dark, is main-theme.css. */
 const appSettings = {
@@ -22,7 +22,7 @@ const appSettings = {
  * posters open around the navigator, and the preload indicator floating above every page. It keeps no state and handles no keys: arrows
  * and select are the focus engine's defaults, back is the top route's.
  */
-export function ReziveZez() {
+export function AppShell() {
   const [navigator] = useState<AppNavigator>(() => new Navigator(appRoutes, initialRoute));
 
   useEffect(() => {
