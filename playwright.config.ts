@@ -22,7 +22,8 @@ export default defineConfig({
   testMatch: "**/*.spec.ts",
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // CI runs the whole suite at once on a shared machine, where a few timing-bound walks can miss a frame; one retry there.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [["list"]],
   use: {
