@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { ErrorIcon } from "../../../design-system/icons";
-import { useFocusNode } from "../../../toolkit/focus/use_focus_node";
+import { RaisedButton } from "../../../design-system/widgets/raised_button";
 import { layoutPx } from "../../../toolkit/layout_scale";
 import "./state_views.css";
 
@@ -13,16 +13,6 @@ export function LoadingView() {
   );
 }
 
-/** A raised button that select, a click or a tap presses. */
-export function RaisedButton({ label, icon, onPress }: { label: string; icon?: ReactNode; onPress: () => void }) {
-  const { ref } = useFocusNode<HTMLButtonElement>({ onActivate: onPress });
-  return (
-    <button ref={ref} type="button" className="raised-button">
-      {icon}
-      {label}
-    </button>
-  );
-}
 
 export interface ErrorViewProps {
   readonly title?: string;
@@ -38,7 +28,7 @@ export function ErrorView({ title, message, onRetry }: ErrorViewProps) {
       <ErrorIcon className="state-view-error-icon" size={layoutPx(64)} />
       {title === undefined ? null : <h2 className="state-view-title">{title}</h2>}
       <p className="state-view-message">{message}</p>
-      {onRetry ? <RaisedButton label="Retry" onPress={onRetry} /> : null}
+      {onRetry ? <RaisedButton label="Retry" onTap={onRetry} /> : null}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { RaisedButton } from "../../../../design-system/widgets/raised_button";
 import { FocusGroup } from "../../../../toolkit/focus/focus_group";
 import { LazyList } from "../../../../toolkit/lazy_list/lazy_list";
 import type { Category } from "../../../modules/catalog/models/category";
+import { BrowseLoading } from "./browse_loading";
 import type { LoadView } from "./load_view";
 import "./browse.css";
 import { layoutPx } from "../../../../toolkit/layout_scale";
@@ -57,11 +58,7 @@ export function CategoryBrowseList({ view, errorTitle, emptyIcon, emptyText, onR
 
   function body(): ReactNode {
     if (view.phase === "loading") {
-      return (
-        <div className="browse-centre">
-          <span className="spinner browse-spinner" role="progressbar" aria-label="Loading" />
-        </div>
-      );
+      return <BrowseLoading />;
     }
     if (view.phase === "error") {
       return (

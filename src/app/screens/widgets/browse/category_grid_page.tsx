@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { BackArrowIcon, ErrorIcon, TvIcon } from "../../../../design-system/icons";
 import { AutoScrollGridView } from "../../../../design-system/widgets/auto_scroll/auto_scroll_grid_view";
 import { useRoute } from "../../../../toolkit/navigator/navigator_context";
+import { BrowseLoading } from "./browse_loading";
 import type { LoadView } from "./load_view";
 import "./browse.css";
 import { layoutPx } from "../../../../toolkit/layout_scale";
@@ -32,11 +33,7 @@ export function CategoryGridPage<T>({ title, view, emptyText, poster }: Category
 
   function body(): ReactNode {
     if (view.phase === "loading") {
-      return (
-        <div className="browse-centre">
-          <span className="spinner browse-spinner" role="progressbar" aria-label="Loading" />
-        </div>
-      );
+      return <BrowseLoading />;
     }
     if (view.phase === "error") {
       return (
