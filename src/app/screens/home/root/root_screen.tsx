@@ -17,7 +17,7 @@ import { LoadVodCategories, VodCategoriesBloc } from "../../../modules/catalog/b
 import { XtreamApiService } from "../../../modules/catalog/services/xtream_api_service";
 import { AccountInfoBloc } from "../../../modules/config/bloc/account_info_bloc";
 import { LoadPpvEvents, PpvEventsBloc } from "../../../modules/ppv/bloc/ppv_events_bloc";
-import { UnifiedSearchScreen } from "../../search/unified_search_screen";
+import { lazyScreen } from "../../widgets/lazy_screen";
 import { RootSection } from "./root_section";
 import { rootBackAction } from "./root_back_action";
 import { useScopedBloc } from "../../../../core/bloc/use_scoped_bloc";
@@ -27,6 +27,8 @@ import { SettingsSidebar } from "./widgets/settings_sidebar";
 import { SidebarOverlayPanel } from "./widgets/sidebar_overlay_panel";
 import { SideNavBar } from "./widgets/side_nav_bar";
 import "./root_screen.css";
+
+const UnifiedSearchScreen = lazyScreen("UnifiedSearchScreen", () => import("../../search/unified_search_screen").then((module) => module.UnifiedSearchScreen));
 
 /** The settings sidebar with the account information it owns: a fresh state machine per opening. */
 function SettingsSidebarWithAccount({ onClose, onSignOut }: { onClose: () => void; onSignOut: () => void }) {
