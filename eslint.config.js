@@ -70,6 +70,9 @@ export default tseslint.config(
       "no-restricted-syntax": ["error", {
         selector: "JSXAttribute[name.name=/^on(KeyDown|KeyUp|KeyPress|Focus|Blur)(Capture)?$|^on(Transition|Animation)(Run|Start|End|Cancel|Iteration)(Capture)?$|^onScroll(End)?Capture$/]",
         message: "React's root does not listen to this event (src/platform/app_root.ts): use the focus engine's key handlers and focus nodes, or a DOM listener.",
+      }, {
+        selector: "JSXAttribute[name.name='size'] > JSXExpressionContainer > Literal",
+        message: "A number here is CSS px and would not follow a TV's scale: write size={layoutPx(n)} (src/toolkit/layout_scale.ts).",
       }],
     },
   },

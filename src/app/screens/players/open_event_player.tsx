@@ -1,7 +1,7 @@
 import { useScopedBloc } from "../../../core/bloc/use_scoped_bloc";
 import { navigateTo } from "../../../core/utils/navigate_to";
 import type { AppNavigator } from "../../../toolkit/navigator/navigator_context";
-import type { PpvEvent } from "../../modules/catalog/models/ppv_event";
+import type { PpvEvent } from "../../modules/ppv/models/ppv_event";
 import { LiveStreamBloc, StopStream } from "../../modules/live_tv/bloc/live_stream_bloc";
 import { lazyScreen } from "../widgets/lazy_screen";
 

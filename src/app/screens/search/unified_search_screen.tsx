@@ -12,7 +12,7 @@ import { showDialog } from "../../../toolkit/dialog/dialog";
 import { useFocusNode } from "../../../toolkit/focus/use_focus_node";
 import { useNavigator } from "../../../toolkit/navigator/navigator_context";
 import { useAppBloc } from "../../app_blocs";
-import type { LiveChannel } from "../../modules/catalog/models/live_channel";
+import type { LiveChannel } from "../../modules/live_tv/models/live_channel";
 import type { Series } from "../../modules/catalog/models/series";
 import type { Vod } from "../../modules/catalog/models/vod";
 import { HomeBloc, HomeLoaded } from "../../modules/home/bloc/home_bloc";

@@ -1,7 +1,7 @@
 import { Bloc } from "../../../../core/bloc/bloc";
 import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import type { LiveChannel } from "../../catalog/models/live_channel";
+import type { LiveChannel } from "../models/live_channel";
 import { LiveTvRepository } from "../repositories/live_tv_repository";
 
 export abstract class LiveStreamEvent {}

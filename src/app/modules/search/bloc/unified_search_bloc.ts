@@ -1,7 +1,7 @@
 import { Bloc } from "../../../../core/bloc/bloc";
 import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import type { LiveChannel } from "../../catalog/models/live_channel";
+import type { LiveChannel } from "../../live_tv/models/live_channel";
 import type { Series } from "../../catalog/models/series";
 import type { Vod } from "../../catalog/models/vod";
 import { CatalogRepository } from "../../catalog/repositories/catalog_repository";
