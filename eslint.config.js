@@ -25,6 +25,13 @@ const layerZones = {
       message: "The design system draws records but knows no state machine, repository or service: a widget that follows one belongs beside the screens (src/app/screens/).",
     }],
   },
+  handedTheirCollaborators: {
+    files: ["src/app/modules/**", "src/app/services/**"],
+    patterns: [{
+      regex: "(^|/)(core/di|setup_locator|app_blocs|page_blocs)(/|$)",
+      message: "State machines, repositories and services are handed their collaborators by the composition roots (setup_locator.ts, app_blocs.tsx, page_blocs.ts) and never look them up.",
+    }],
+  },
 };
 
 export default tseslint.config(
