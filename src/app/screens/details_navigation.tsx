@@ -9,24 +9,24 @@ import type { Vod } from "../modules/catalog/models/vod";
 import { SeriesDetailsScreen } from "./series/series_details_screen/series_details_screen";
 import { VodDetailsScreen } from "./vods/vod_details_screen/vod_details_screen";
 
-function VodDetailsPage({ vodId }: { readonly vodId: string }) {
-  const bloc = useScopedBloc(() => new VodDetailsBloc(vodId));
-  return <VodDetailsScreen bloc={bloc} />;
+function VodDetailsPage({ vod }: { readonly vod: Vod }) {
+  const bloc = useScopedBloc(() => new VodDetailsBloc(vod.streamId));
+  return <VodDetailsScreen bloc={bloc} listed={vod} />;
 }
 
-function SeriesDetailsPage({ seriesId }: { readonly seriesId: string }) {
-  const bloc = useScopedBloc(() => new SeriesDetailsBloc(seriesId));
-  return <SeriesDetailsScreen bloc={bloc} />;
+function SeriesDetailsPage({ series }: { readonly series: Series }) {
+  const bloc = useScopedBloc(() => new SeriesDetailsBloc(series.seriesId));
+  return <SeriesDetailsScreen bloc={bloc} listed={series} />;
 }
 
 /** Pushes the movie's details page, with a details state machine that lives as long as the page. */
 export function openVodDetails(navigator: AppNavigator, vod: Vod): Promise<unknown> {
-  return navigateTo(navigator, <VodDetailsPage vodId={vod.streamId} />);
+  return navigateTo(navigator, <VodDetailsPage vod={vod} />);
 }
 
 /** Pushes the series' details page, with a details state machine that lives as long as the page. */
 export function openSeriesDetails(navigator: AppNavigator, series: Series): Promise<unknown> {
-  return navigateTo(navigator, <SeriesDetailsPage seriesId={series.seriesId} />);
+  return navigateTo(navigator, <SeriesDetailsPage series={series} />);
 }
 
 /** What a poster card opens by itself, anywhere in the app. */
