@@ -1,6 +1,13 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import type { Readable, Writable } from "node:stream";
 
+/** Flags of a headless Chromium with its own profile directory and no background traffic. */
+export function headlessFlags(profile: string): string[] {
+  // As Playwright does: Chromium refuses to run as root with its sandbox.
+  const sandbox = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
+  return ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--enable-precise-memory-info", ...sandbox, `--user-data-dir=${profile}`];
+}
+
 type Listener = (params: Record<string, unknown>, sessionId: string | undefined) => void;
 
 /**

@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { startDemo } from "../demo/start_demo";
 import type { PanelConfig, PhaseResult, SearchResult } from "./preload_page/main";
-import { CdpPipe } from "./cdp_pipe";
+import { CdpPipe, headlessFlags } from "./cdp_pipe";
 import type { Figure } from "./report";
 
 /** About 104,000 movies, 26,000 series and 10,400 channels in 616 categories (the demo keeps its proportions). */
@@ -66,12 +66,6 @@ async function serve(root: string): Promise<PageServer> {
 }
 
 /** Headless Chromium on a profile of its own, as the benchmark's browsers run. */
-function headlessFlags(profile: string): string[] {
-  // As Playwright does: Chromium refuses to run as root with its sandbox.
-  const sandbox = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
-  return ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--enable-precise-memory-info", ...sandbox, `--user-data-dir=${profile}`];
-}
-
 interface DetachedOutcome {
   baseline: PhaseResult;
   baselineHeap: number;
