@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { startDemo } from "../demo/start_demo";
 import type { PanelConfig, PhaseResult, SearchResult } from "./preload_page/main";
-import { CdpPipe, headlessFlags } from "./cdp_pipe";
+import { CdpPipe, headlessFlags, removeProfile } from "./cdp_pipe";
 import type { Figure } from "./report";
 
 /** About 104,000 movies, 26,000 series and 10,400 channels in 616 categories (the demo keeps its proportions). */
@@ -65,7 +65,6 @@ async function serve(root: string): Promise<PageServer> {
   };
 }
 
-/** Headless Chromium on a profile of its own, as the benchmark's browsers run. */
 interface DetachedOutcome {
   baseline: PhaseResult;
   baselineHeap: number;
@@ -94,7 +93,7 @@ async function runDetached(page: PageServer, config: PanelConfig): Promise<Detac
       browser.kill();
       await new Promise((resolve) => browser.once("exit", resolve));
     }
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile(profile);
   }
 }
 
@@ -323,7 +322,7 @@ export async function preloadBenchmark(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile(profile);
     server.close();
     large.server.close();
     await demo.close();

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startAppServer } from "../demo/app_server";
 import { startDemo } from "../demo/start_demo";
-import { CdpPipe, headlessFlags } from "./cdp_pipe";
+import { CdpPipe, headlessFlags, removeProfile } from "./cdp_pipe";
 import { PipePage } from "./pipe_page";
 import type { Figure } from "./report";
 
@@ -276,6 +276,6 @@ export async function vodBenchmark(): Promise<Figure[]> {
     await app.close();
     await demo.close();
     rmSync(distDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile(profile);
   }
 }

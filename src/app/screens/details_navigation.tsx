@@ -1,21 +1,24 @@
-import { useScopedBloc } from "../../core/bloc/use_scoped_bloc";
 import { navigateTo } from "../../core/utils/navigate_to";
 import type { PosterDetailsOpener } from "../../design-system/widgets/poster_card_action";
 import type { AppNavigator } from "../../toolkit/navigator/navigator_context";
-import { SeriesDetailsBloc } from "../modules/catalog/bloc/series_details_bloc";
-import { VodDetailsBloc } from "../modules/catalog/bloc/vod_details_bloc";
+import { usePageBloc } from "../app_blocs";
 import type { Series } from "../modules/catalog/models/series";
 import type { Vod } from "../modules/catalog/models/vod";
-import { SeriesDetailsScreen } from "./series/series_details_screen/series_details_screen";
-import { VodDetailsScreen } from "./vods/vod_details_screen/vod_details_screen";
+import { lazyScreen } from "./widgets/lazy_screen";
+
+// The details state machine starts reading while the screen's code arrives.
+const VodDetailsScreen = lazyScreen("VodDetailsScreen", () => import("./vods/vod_details_screen/vod_details_screen").then((module) => module.VodDetailsScreen));
+const SeriesDetailsScreen = lazyScreen("SeriesDetailsScreen", () =>
+  import("./series/series_details_screen/series_details_screen").then((module) => module.SeriesDetailsScreen),
+);
 
 function VodDetailsPage({ vod }: { readonly vod: Vod }) {
-  const bloc = useScopedBloc(() => new VodDetailsBloc(vod.streamId));
+  const bloc = usePageBloc((pages) => pages.vodDetails(vod.streamId));
   return <VodDetailsScreen bloc={bloc} listed={vod} />;
 }
 
 function SeriesDetailsPage({ series }: { readonly series: Series }) {
-  const bloc = useScopedBloc(() => new SeriesDetailsBloc(series.seriesId));
+  const bloc = usePageBloc((pages) => pages.seriesDetails(series.seriesId));
   return <SeriesDetailsScreen bloc={bloc} listed={series} />;
 }
 

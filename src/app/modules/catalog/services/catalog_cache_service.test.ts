@@ -3,7 +3,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openDocumentDatabase } from "../../../../platform/document_database";
 import { Category } from "../models/category";
-import { LiveChannel } from "../models/live_channel";
+import { LiveChannel } from "../../live_tv/models/live_channel";
 import { Series } from "../models/series";
 import { Vod } from "../models/vod";
 import { VodInfo } from "../models/vod_info";
@@ -142,6 +142,27 @@ describe("all-items records", () => {
     expect(stored).toHaveLength(30);
     expect(new Set(stored)).toEqual(new Set(batches.flat().map((item) => item.streamId)));
     for (let i = 0; i < stored.length; i += 3) expect(stored.slice(i, i + 3).map((id) => id!.slice(-1))).toEqual(["a", "b", "c"]);
+  });
+
+  it("writes appends made during a write together after it, yet never across a clear between them", async () => {
+    await cache.appendToAllVods([vod("old")]);
+    const calls = [cache.appendToAllVods([vod("1")]), cache.clearAllVodsCache(), cache.appendToAllVods([vod("2")]), cache.appendToAllVods([vod("3"), vod("4")])];
+    await Promise.all(calls);
+    expect(ids(await cache.getCachedAllVods())).toEqual(["2", "3", "4"]);
+    // Still one chunk per append.
+    expect((await raw("vods", "all_vods"))!["chunks"]).toBe(2);
+  });
+
+  it("reports an append done only when its records are stored, and stays open after a failed write", async () => {
+    await cache.appendToAllVods([vod("1")]);
+    const unstorable = { ...vod("x").toJson(), name: () => "a function cannot be stored" };
+    const [beside, failed] = await Promise.allSettled([cache.appendToAllVods([vod("2")]), cache.appendJsonToAllVods([unstorable as never])]);
+    expect(failed!.status).toBe("rejected");
+    const stored = ids(await cache.getCachedAllVods())!;
+    expect(stored.filter((id) => id !== "2")).toEqual(["1"]);
+    expect(beside!.status === "fulfilled").toBe(stored.includes("2"));
+    await cache.appendToAllVods([vod("3")]);
+    expect(ids(await cache.getCachedAllVods())).toEqual([...stored, "3"]);
   });
 
   it("stores the worker's JSON form as it stores the records themselves", async () => {
