@@ -63,6 +63,18 @@ describe("directional traversal over nested groups", () => {
   });
 });
 
+it("judges a card that is still scaled by its focus look by its place, not by its scaled box", () => {
+  // The side bar's card, shorter than the row's, shrinks back from 1.08 after losing focus: scaled,
+  // its top edge reaches above the row's, as if it lay above the row.
+  mountLayout(`
+    <div data-focus-scope>
+      <div data-focus-group="vertical">${card("side", "-4 -2 108 54", 'style="transform: matrix(1.08, 0, 0, 1.08, 0, 0)"')}</div>
+      <div data-focus-group="horizontal">${card("first", "200 0 100 100")}${card("second", "320 0 100 100")}</div>
+    </div>`);
+  expect(step("first", Key.up)).toBe("first");
+  expect(step("first", Key.left)).toBe("side");
+});
+
 describe("where traversal looks", () => {
   it("searches the innermost group before the nearer element outside it", () => {
     mountLayout(`

@@ -36,7 +36,7 @@ function scrollerAhead(from: HTMLElement, direction: Direction): Element | null 
 function focusNamedNeighbour(from: HTMLElement, origin: Box, direction: Direction): boolean {
   const named = shortcutNeighbour(from, direction);
   if (named === null || !isTraversable(named)) return false;
-  if (rankInDirection(origin, [named.getBoundingClientRect()], direction, { beamOnly: true }).length === 0) return false;
+  if (rankInDirection(origin, [layoutBox(named)], direction, { beamOnly: true }).length === 0) return false;
   return focusElement(named);
 }
 
@@ -68,7 +68,9 @@ export class DirectionalTraversal {
     for (const container of containers) {
       const fresh = traversableIn(container).filter((element) => !seen.has(element));
       for (const element of fresh) seen.add(element);
-      const measured = fresh.map((element) => ({ element, box: element.getBoundingClientRect() })).filter(({ box }) => box.width > 0 || box.height > 0);
+      // Candidates are measured without their own transform, like the origin: a card still shrinking
+      // back from its focus look would otherwise reach past its row's edge and count as beyond it.
+      const measured = fresh.map((element) => ({ element, box: layoutBox(element) })).filter(({ box }) => box.right > box.left || box.bottom > box.top);
       const ranked = rankInDirection(origin, measured.map(({ box }) => box), direction, { beamOnly: leavingAlongAxis }).map((index) => measured[index]?.element).filter((element) => element !== undefined);
       if (scroller === null) {
         if (focusFirst(ranked)) return true;
