@@ -40,6 +40,28 @@ function focusNamedNeighbour(from: HTMLElement, origin: Box, direction: Directio
   return focusElement(named);
 }
 
+const opposite: Readonly<Record<Direction, Direction>> = { [Key.up]: Key.down, [Key.down]: Key.up, [Key.left]: Key.right, [Key.right]: Key.left };
+
+/**
+ * How far `scroller` moves to bring in one more item in `direction`, signed: the stride from the
+ * item behind `from` to `from`, the list's spacing included (one item's size alone can fall short
+ * of the next item's place, and a virtualised list then builds nothing new), or `from`'s own size
+ * when no neighbour behind it is that close.
+ */
+function itemStep(scroller: Element, from: HTMLElement, direction: Direction): number {
+  const origin = layoutBox(from);
+  const horizontal = isHorizontal(direction);
+  const sign = direction === Key.down || direction === Key.right ? 1 : -1;
+  const size = horizontal ? origin.right - origin.left : origin.bottom - origin.top;
+  const others = traversableIn(scroller)
+    .filter((element) => element !== from)
+    .map((element) => layoutBox(element));
+  const [nearest] = rankInDirection(origin, others, opposite[direction], { beamOnly: true });
+  const behind = nearest === undefined ? undefined : others[nearest];
+  const stride = behind === undefined ? 0 : Math.abs(horizontal ? origin.left - behind.left : origin.top - behind.top);
+  return sign * (stride > size && stride < 2 * size ? stride : size);
+}
+
 /**
  * Directional moves for one focus manager. A press that arrives while a nudged list is still
  * building its next items waits for it, so presses are played in order and none is lost.
@@ -99,6 +121,10 @@ export class DirectionalTraversal {
       this.queued.push(direction);
       return true;
     }
+    return this.step(from, direction, document);
+  }
+
+  private step(from: HTMLElement | null, direction: Direction, document: Document): boolean {
     if (from === null) return this.recoverFocus(document);
     return this.search(from, direction, true);
   }
@@ -118,38 +144,36 @@ export class DirectionalTraversal {
    * and look again once it has been built, rather than let focus leave the list.
    */
   private nudge(scroller: Element, from: HTMLElement, direction: Direction): void {
-    const box = layoutBox(from);
-    const sign = direction === Key.down || direction === Key.right ? 1 : -1;
+    const step = itemStep(scroller, from, direction);
     stopScrollAnimation(scroller);
-    if (isHorizontal(direction)) scroller.scrollLeft += sign * (box.right - box.left);
-    else scroller.scrollTop += sign * (box.bottom - box.top);
+    if (isHorizontal(direction)) scroller.scrollLeft += step;
+    else scroller.scrollTop += step;
     this.pendingRetry = true;
     let frames = 0;
     const retry = () => {
       frames += 1;
       if (this.manager.primaryFocus !== from) {
-        this.finishRetry();
+        // Focus moved while the press waited (a placeholder handed it to the item it built, a
+        // recycled card's neighbour took it): the press goes on from there.
+        this.queued.unshift(direction);
+      } else if (!this.search(from, direction, false) && frames < retryFrames) {
+        requestAnimationFrame(retry);
         return;
       }
-      if (this.search(from, direction, false) || frames >= retryFrames) {
-        this.finishRetry();
-        return;
-      }
-      requestAnimationFrame(retry);
+      this.pendingRetry = false;
+      this.playQueued(from.ownerDocument);
     };
     requestAnimationFrame(retry);
   }
 
-  /** Plays the presses that waited for the list, each from wherever the previous one left focus. */
-  private finishRetry(): void {
-    this.pendingRetry = false;
+  /**
+   * Plays the presses that waited for the list, in order, each from wherever the previous one
+   * left focus; those after a press that has to wait for the list again wait on with it.
+   */
+  private playQueued(document: Document): void {
     while (!this.pendingRetry && this.queued.length > 0) {
-      const [next, ...rest] = this.queued;
-      this.queued = rest;
-      const from = this.manager.primaryFocus;
-      if (next === undefined || from === null) break;
-      this.search(from, next, true);
+      const next = this.queued.shift();
+      if (next !== undefined) this.step(this.manager.primaryFocus, next, document);
     }
-    if (!this.pendingRetry) this.queued = [];
   }
 }
