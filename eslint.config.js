@@ -25,6 +25,13 @@ const layerZones = {
       message: "The design system draws records but knows no state machine, repository or service: a widget that follows one belongs beside the screens (src/app/screens/).",
     }],
   },
+  handedTheirCollaborators: {
+    files: ["src/app/modules/**", "src/app/services/**"],
+    patterns: [{
+      regex: "(^|/)(core/di|setup_locator|app_blocs|page_blocs)(/|$)",
+      message: "State machines, repositories and services are handed their collaborators by the composition roots (setup_locator.ts, app_blocs.tsx, page_blocs.ts) and never look them up.",
+    }],
+  },
 };
 
 export default tseslint.config(
@@ -70,6 +77,9 @@ export default tseslint.config(
       "no-restricted-syntax": ["error", {
         selector: "JSXAttribute[name.name=/^on(KeyDown|KeyUp|KeyPress|Focus|Blur)(Capture)?$|^on(Transition|Animation)(Run|Start|End|Cancel|Iteration)(Capture)?$|^onScroll(End)?Capture$/]",
         message: "React's root does not listen to this event (src/platform/app_root.ts): use the focus engine's key handlers and focus nodes, or a DOM listener.",
+      }, {
+        selector: "JSXAttribute[name.name='size'] > JSXExpressionContainer > Literal",
+        message: "A number here is CSS px and would not follow a TV's scale: write size={layoutPx(n)} (src/toolkit/layout_scale.ts).",
       }],
     },
   },

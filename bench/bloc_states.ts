@@ -1,5 +1,5 @@
 import { Bloc } from "../src/core/bloc/bloc";
-import { LiveChannel } from "../src/app/modules/catalog/models/live_channel";
+import { LiveChannel } from "../src/app/modules/live_tv/models/live_channel";
 import { ChannelsLoaded, ChannelsInitial, type LiveChannelsState } from "../src/app/modules/live_tv/bloc/live_channels_bloc";
 import type { Figure } from "./report";
 

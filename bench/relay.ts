@@ -110,15 +110,16 @@ export async function relayBenchmark(): Promise<Figure[]> {
   const relay = await startRelayProcess(upstream);
   const relayed = (path: string) => `${relay.url}/relay/http/127.0.0.1:${upstream.port}${path}`;
   try {
-    // Throughput: the best of five downloads each way, taken in turns, as the machine's load varies.
+    // Throughput: seven downloads each way, taken in pairs back to back so that both of a pair meet
+    // the same machine load; the ratio is the median of the pairs' ratios.
     const direct: number[] = [];
     const through: number[] = [];
-    for (let run = 0; run < 5; run++) {
+    const ratios: number[] = [];
+    for (let run = 0; run < 7; run++) {
       direct.push(await download(`${upstream.origin}/file?size=${movieBytes}`));
       through.push(await download(relayed(`/file?size=${movieBytes}`)));
+      ratios.push(through[run]! / direct[run]!);
     }
-    const directBest = Math.max(...direct);
-    const relayedBest = Math.max(...through);
 
     const directTimes = await firstByteTimes(`${upstream.origin}/file?size=1`);
     const relayedTimes = await firstByteTimes(relayed("/file?size=1"));
@@ -157,9 +158,9 @@ export async function relayBenchmark(): Promise<Figure[]> {
     if (mismatches.length > 0) console.error(`relay: bytes out differ from bytes in: ${mismatches.join("; ")}`);
 
     return [
-      { name: "direct_throughput", value: round(directBest / 1e6), unit: "MB/s" },
-      { name: "relayed_throughput", value: round(relayedBest / 1e6), unit: "MB/s" },
-      { name: "throughput_ratio", value: round(relayedBest / directBest, 2), unit: "ratio" },
+      { name: "direct_throughput", value: round(percentile(direct, 50) / 1e6), unit: "MB/s" },
+      { name: "relayed_throughput", value: round(percentile(through, 50) / 1e6), unit: "MB/s" },
+      { name: "throughput_ratio", value: round(percentile(ratios, 50), 2), unit: "ratio" },
       { name: "added_first_byte_p50", value: round(percentile(relayedTimes, 50) - percentile(directTimes, 50), 2), unit: "ms" },
       { name: "added_first_byte_p95", value: round(percentile(relayedTimes, 95) - percentile(directTimes, 95), 2), unit: "ms" },
       { name: "load_streams", value: streams, unit: "streams" },

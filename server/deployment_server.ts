@@ -62,7 +62,10 @@ export async function startDeploymentServer(config: ServerConfig, log: (line: st
     await serveAppFile(app, request, response);
   };
 
-  const options: ServerOptions = { maxHeaderSize: config.maxHeaderBytes, requestTimeout: 30_000, headersTimeout: 10_000 };
+  // Relayed bodies arrive in 64 KB reads; a socket buffer that holds a few of them keeps the pipe
+  // flowing instead of pausing the panel's answer after every read (a 16 KB default). It bounds
+  // what a slow viewer can make the relay hold, too.
+  const options: ServerOptions = { highWaterMark: 256 * 1024, maxHeaderSize: config.maxHeaderBytes, requestTimeout: 30_000, headersTimeout: 10_000 };
   const listener = (request: IncomingMessage, response: ServerResponse) => {
     handle(request, response).catch((error: unknown) => {
       log(`Server error: ${error instanceof Error ? error.message : String(error)}`);

@@ -2,12 +2,14 @@
 import { act, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mountWidget, type MountedWidget } from "../design-system/widgets/widget_test_fixture";
-import { appBloc, AppBlocs, AppBlocsProvider, useAppBloc } from "./app_blocs";
+import { appBloc, AppBlocs, AppBlocsProvider, useAppBloc, usePageBloc } from "./app_blocs";
 import { AppConfigBloc, AppConfigLoading } from "./modules/app_config/bloc/app_config_bloc";
 import type { AppSettings } from "./modules/app_config/models/app_settings";
 import { AppConfigService } from "./modules/app_config/services/app_config_service";
+import { VodsBloc } from "./modules/catalog/bloc/vods_bloc";
 import { HomeBloc } from "./modules/home/bloc/home_bloc";
 import { PpvEventsBloc } from "./modules/ppv/bloc/ppv_events_bloc";
+import { pageBlocs } from "./page_blocs";
 
 const ppvEventsBloc = () => new PpvEventsBloc({ getEvents: () => Promise.resolve([]) });
 
@@ -69,5 +71,34 @@ describe("AppBlocsProvider", () => {
     await act(async () => switchPage());
     expect(seen.length).toBeGreaterThanOrEqual(2);
     expect(new Set(seen).size).toBe(1);
+  });
+
+  it("gives each page a machine of its own from the page factories, and closes it when the page goes away", async () => {
+    const made: VodsBloc[] = [];
+    const vods = (categoryId: string) => {
+      const bloc = new VodsBloc(categoryId, { getVodsByCategory: async () => [] });
+      made.push(bloc);
+      return bloc;
+    };
+    function Row({ categoryId }: { categoryId: string }) {
+      usePageBloc((factories) => factories.vods(categoryId));
+      return null;
+    }
+    let showSecond: () => void = () => undefined;
+    function Rows() {
+      const [second, setSecond] = useState(false);
+      showSecond = () => setSecond(true);
+      return second ? <Row key="b" categoryId="2" /> : <Row key="a" categoryId="1" />;
+    }
+    mounted = await mountWidget(
+      <AppBlocsProvider blocs={new AppBlocs([], { ...pageBlocs, vods })}>
+        <Rows />
+      </AppBlocsProvider>,
+    );
+    await act(async () => showSecond());
+    expect(made.map((bloc) => [bloc.categoryId, bloc.isClosed])).toEqual([
+      ["1", true],
+      ["2", false],
+    ]);
   });
 });

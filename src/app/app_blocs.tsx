@@ -1,7 +1,9 @@
 import { createContext, useContext, useState } from "react";
 import type { ReactNode } from "react";
+import { useScopedBloc } from "../core/bloc/use_scoped_bloc";
 import { locator } from "../core/di/locator";
 import { AppConfigBloc, LoadAppConfig } from "./modules/app_config/bloc/app_config_bloc";
+import { AppConfigService } from "./modules/app_config/services/app_config_service";
 import { AuthBloc } from "./modules/auth/bloc/auth_bloc";
 import { AuthApiService } from "./modules/auth/services/auth_api_service";
 import { AuthStorageService } from "./modules/auth/services/auth_storage_service";
@@ -25,6 +27,7 @@ import { LiveTvRepository } from "./modules/live_tv/repositories/live_tv_reposit
 import { LiveTvCacheService } from "./modules/live_tv/services/live_tv_cache_service";
 import { PpvEventsBloc } from "./modules/ppv/bloc/ppv_events_bloc";
 import { PpvEventsRepository } from "./modules/ppv/repositories/ppv_events_repository";
+import { pageBlocs, type PageBlocs } from "./page_blocs";
 
 /** Any class, abstract or not, whose instances are the looked-up bloc. */
 export type BlocClass<B> = abstract new (...args: never[]) => B;
@@ -68,17 +71,21 @@ const appBlocFactories: readonly AppBlocFactory[] = [
   appBloc(FavoritesBloc, () => new FavoritesBloc(locator.get(CatalogRepository), locator.get(LiveTvRepository))),
   appBloc(AppConfigBloc, () => {
     // Settings and announcements are asked for once per process, when first looked up.
-    const bloc = new AppConfigBloc();
+    const bloc = new AppConfigBloc(new AppConfigService());
     bloc.add(new LoadAppConfig());
     return bloc;
   }),
 ];
 
+/** The app-wide state machines, and the factories of the machines that belong to one page. */
 export class AppBlocs {
   private readonly instances = new Map<BlocClass<unknown>, unknown>();
   private readonly factories: ReadonlyMap<BlocClass<unknown>, () => unknown>;
 
-  constructor(factories: readonly AppBlocFactory[] = appBlocFactories) {
+  constructor(
+    factories: readonly AppBlocFactory[] = appBlocFactories,
+    readonly pages: PageBlocs = pageBlocs,
+  ) {
     this.factories = new Map(factories.map((factory) => [factory.type, factory.create]));
   }
 
@@ -103,6 +110,12 @@ export function AppBlocsProvider({ blocs, children }: { blocs?: AppBlocs; childr
 /** The shared instance of an app-wide state machine, created on its first lookup. */
 export function useAppBloc<B>(type: BlocClass<B>): B {
   return useAppBlocs().get(type);
+}
+
+/** A state machine of the calling page or row, built by the page factories, closed when it goes away. */
+export function usePageBloc<B extends { close(): void }>(create: (pages: PageBlocs) => B): B {
+  const pages = useAppBlocs().pages;
+  return useScopedBloc(() => create(pages));
 }
 
 /** The app-wide state machines, for code that looks one up later than its render (an action). */

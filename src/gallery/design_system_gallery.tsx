@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
 import { useMemo, type ReactNode } from "react";
-import { LiveChannel } from "../app/modules/catalog/models/live_channel";
-import { PpvEvent } from "../app/modules/catalog/models/ppv_event";
+import { LiveChannel } from "../app/modules/live_tv/models/live_channel";
+import { PpvEvent } from "../app/modules/ppv/models/ppv_event";
 import { Series } from "../app/modules/catalog/models/series";
 import { Vod } from "../app/modules/catalog/models/vod";
 import { debugLog } from "../core/utils/helper";

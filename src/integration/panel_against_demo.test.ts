@@ -8,7 +8,7 @@ import { startDemo, type RunningDemo } from "../../demo/start_demo";
 import { XtreamCredentials } from "../app/modules/auth/models/xtream_credentials";
 import { AuthApiService } from "../app/modules/auth/services/auth_api_service";
 import { AuthStorageService } from "../app/modules/auth/services/auth_storage_service";
-import type { LiveChannel } from "../app/modules/catalog/models/live_channel";
+import type { LiveChannel } from "../app/modules/live_tv/models/live_channel";
 import { XtreamPanelClientError } from "../app/modules/catalog/services/panel_client_error";
 import { XtreamApiService } from "../app/modules/catalog/services/xtream_api_service";
 import { XtreamPanelClient } from "../app/modules/catalog/services/xtream_panel_client";

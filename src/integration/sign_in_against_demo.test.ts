@@ -21,8 +21,8 @@ import { XtreamCredentials } from "../app/modules/auth/models/xtream_credentials
 import { AuthApiService } from "../app/modules/auth/services/auth_api_service";
 import { AuthStorageService } from "../app/modules/auth/services/auth_storage_service";
 import { Category } from "../app/modules/catalog/models/category";
-import { LiveCategory } from "../app/modules/catalog/models/live_category";
-import { LiveChannel } from "../app/modules/catalog/models/live_channel";
+import { LiveCategory } from "../app/modules/live_tv/models/live_category";
+import { LiveChannel } from "../app/modules/live_tv/models/live_channel";
 import { Series } from "../app/modules/catalog/models/series";
 import { Vod } from "../app/modules/catalog/models/vod";
 import { CatalogCacheService } from "../app/modules/catalog/services/catalog_cache_service";

@@ -1,21 +1,19 @@
-import { useScopedBloc } from "../../core/bloc/use_scoped_bloc";
 import { navigateTo } from "../../core/utils/navigate_to";
 import type { PosterDetailsOpener } from "../../design-system/widgets/poster_card_action";
 import type { AppNavigator } from "../../toolkit/navigator/navigator_context";
-import { SeriesDetailsBloc } from "../modules/catalog/bloc/series_details_bloc";
-import { VodDetailsBloc } from "../modules/catalog/bloc/vod_details_bloc";
+import { usePageBloc } from "../app_blocs";
 import type { Series } from "../modules/catalog/models/series";
 import type { Vod } from "../modules/catalog/models/vod";
 import { SeriesDetailsScreen } from "./series/series_details_screen/series_details_screen";
 import { VodDetailsScreen } from "./vods/vod_details_screen/vod_details_screen";
 
 function VodDetailsPage({ vodId }: { readonly vodId: string }) {
-  const bloc = useScopedBloc(() => new VodDetailsBloc(vodId));
+  const bloc = usePageBloc((pages) => pages.vodDetails(vodId));
   return <VodDetailsScreen bloc={bloc} />;
 }
 
 function SeriesDetailsPage({ seriesId }: { readonly seriesId: string }) {
-  const bloc = useScopedBloc(() => new SeriesDetailsBloc(seriesId));
+  const bloc = usePageBloc((pages) => pages.seriesDetails(seriesId));
   return <SeriesDetailsScreen bloc={bloc} />;
 }
 

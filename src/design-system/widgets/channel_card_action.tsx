@@ -1,5 +1,5 @@
 import { createContext } from "react";
-import type { LiveChannel } from "../../app/modules/catalog/models/live_channel";
+import type { LiveChannel } from "../../app/modules/live_tv/models/live_channel";
 import { debugLog } from "../../core/utils/helper";
 import type { AppNavigator } from "../../toolkit/navigator/navigator_context";
 

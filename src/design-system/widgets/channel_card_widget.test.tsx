@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LiveChannel } from "../../app/modules/catalog/models/live_channel";
+import { LiveChannel } from "../../app/modules/live_tv/models/live_channel";
 import { captureDebugLog } from "../../testing/debug_log_capture";
 import { NavigatorContext, type AppNavigator } from "../../toolkit/navigator/navigator_context";
 import { ChannelCardActionContext, type ChannelCardAction } from "./channel_card_action";

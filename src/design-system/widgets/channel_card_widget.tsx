@@ -1,5 +1,5 @@
 import { memo, useContext } from "react";
-import type { LiveChannel } from "../../app/modules/catalog/models/live_channel";
+import type { LiveChannel } from "../../app/modules/live_tv/models/live_channel";
 import { useFocusNode } from "../../toolkit/focus/use_focus_node";
 import { NavigatorContext } from "../../toolkit/navigator/navigator_context";
 import { LiveTvIcon } from "../icons";

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { DateTime, Duration } from "luxon";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PpvEvent } from "../../app/modules/catalog/models/ppv_event";
+import { PpvEvent } from "../../app/modules/ppv/models/ppv_event";
 import { captureDebugLog } from "../../testing/debug_log_capture";
 import { EventCard } from "./event_card";
 import { mountWidget, pressKey, type MountedWidget } from "./widget_test_fixture";

@@ -1,5 +1,5 @@
 import { memo, useEffect, useReducer } from "react";
-import type { PpvEvent } from "../../app/modules/catalog/models/ppv_event";
+import type { PpvEvent } from "../../app/modules/ppv/models/ppv_event";
 import { debugLog } from "../../core/utils/helper";
 import { useFocusNode } from "../../toolkit/focus/use_focus_node";
 import { NetworkImage } from "../../toolkit/network_image";

@@ -1,9 +1,7 @@
-import { useScopedBloc } from "../../../core/bloc/use_scoped_bloc";
 import { navigateTo } from "../../../core/utils/navigate_to";
 import { createVideoController } from "../../../platform/video/create_video_controller";
 import type { AppNavigator } from "../../../toolkit/navigator/navigator_context";
-import { EpisodeStreamBloc } from "../../modules/catalog/bloc/episode_stream_bloc";
-import { VodStreamBloc } from "../../modules/catalog/bloc/vod_stream_bloc";
+import { usePageBloc } from "../../app_blocs";
 import type { Episode } from "../../modules/catalog/models/episode";
 import type { Vod } from "../../modules/catalog/models/vod";
 import { EpisodePlayer } from "./episode_player";
@@ -13,12 +11,12 @@ import { VodPlayer } from "./vod_player";
 const openVideo = (url: string) => createVideoController(url);
 
 function VodPlayerPage({ vod }: { readonly vod: Vod }) {
-  const bloc = useScopedBloc(() => new VodStreamBloc(vod));
+  const bloc = usePageBloc((pages) => pages.vodStream(vod));
   return <VodPlayer vod={vod} bloc={bloc} openVideo={openVideo} />;
 }
 
 function EpisodePlayerPage({ episode }: { readonly episode: Episode }) {
-  const bloc = useScopedBloc(() => new EpisodeStreamBloc(episode));
+  const bloc = usePageBloc((pages) => pages.episodeStream(episode));
   return <EpisodePlayer episode={episode} bloc={bloc} openVideo={openVideo} />;
 }
 

@@ -1,5 +1,5 @@
-import { LiveChannel } from "../../modules/catalog/models/live_channel";
-import type { PpvEvent } from "../../modules/catalog/models/ppv_event";
+import { LiveChannel } from "../../modules/live_tv/models/live_channel";
+import type { PpvEvent } from "../../modules/ppv/models/ppv_event";
 
 /** The live channel an event plays on: its stream, numbered and named after the event. */
 export function eventChannel(event: PpvEvent): LiveChannel {

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useBlocState } from "../../../core/bloc/use_bloc";
-import type { PpvEvent } from "../../modules/catalog/models/ppv_event";
+import type { PpvEvent } from "../../modules/ppv/models/ppv_event";
 import { type LiveStreamBloc, StartStream, StreamError, StreamPlaying } from "../../modules/live_tv/bloc/live_stream_bloc";
 import { LivePlayerWidget } from "../live_tv/widgets/live_player_widget";
 import { LoadingView } from "../widgets/state_views";

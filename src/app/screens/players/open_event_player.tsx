@@ -1,13 +1,13 @@
-import { useScopedBloc } from "../../../core/bloc/use_scoped_bloc";
 import { navigateTo } from "../../../core/utils/navigate_to";
 import type { AppNavigator } from "../../../toolkit/navigator/navigator_context";
-import type { PpvEvent } from "../../modules/catalog/models/ppv_event";
-import { LiveStreamBloc, StopStream } from "../../modules/live_tv/bloc/live_stream_bloc";
+import { usePageBloc } from "../../app_blocs";
+import type { PpvEvent } from "../../modules/ppv/models/ppv_event";
+import { type LiveStreamBloc, StopStream } from "../../modules/live_tv/bloc/live_stream_bloc";
 import { EventPlayer } from "./event_player";
 
 /** The event player over a stream machine of the page's own, created with it and closed with it. */
 function EventPlayerWithOwnStream({ event }: { event: PpvEvent }) {
-  const streamBloc = useScopedBloc(() => new LiveStreamBloc());
+  const streamBloc = usePageBloc((pages) => pages.liveStream());
   return <EventPlayer event={event} streamBloc={streamBloc} />;
 }
 

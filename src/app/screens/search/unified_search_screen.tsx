@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
 import { useBlocState } from "../../../core/bloc/use_bloc";
-import { useScopedBloc } from "../../../core/bloc/use_scoped_bloc";
 import { debugLog, failureText } from "../../../core/utils/helper";
 import { ErrorIcon, SearchOffIcon } from "../../../design-system/icons";
 import { AutoScrollView } from "../../../design-system/widgets/auto_scroll/auto_scroll_view";
@@ -11,8 +10,8 @@ import { PreloadStatusBanner } from "../widgets/preload_status_banner";
 import { showDialog } from "../../../toolkit/dialog/dialog";
 import { useFocusNode } from "../../../toolkit/focus/use_focus_node";
 import { useNavigator } from "../../../toolkit/navigator/navigator_context";
-import { useAppBloc } from "../../app_blocs";
-import type { LiveChannel } from "../../modules/catalog/models/live_channel";
+import { useAppBloc, usePageBloc } from "../../app_blocs";
+import type { LiveChannel } from "../../modules/live_tv/models/live_channel";
 import type { Series } from "../../modules/catalog/models/series";
 import type { Vod } from "../../modules/catalog/models/vod";
 import { HomeBloc, HomeLoaded } from "../../modules/home/bloc/home_bloc";
@@ -20,7 +19,6 @@ import {
   LoadRecentKeywords,
   SearchAll,
   SelectRecentKeyword,
-  UnifiedSearchBloc,
   UnifiedSearchError,
   UnifiedSearchInitial,
   UnifiedSearchLoaded,
@@ -145,7 +143,7 @@ function SearchBox({ query, onOpen }: { query: string; onOpen: () => void }) {
 /** The search page over movies, series and channels, with a machine of its own, closed with the page. */
 export function UnifiedSearchScreen() {
   const navigator = useNavigator();
-  const bloc = useScopedBloc(() => new UnifiedSearchBloc());
+  const bloc = usePageBloc((pages) => pages.unifiedSearch());
   const state = useBlocState(bloc);
   const [query, setQuery] = useState("");
 

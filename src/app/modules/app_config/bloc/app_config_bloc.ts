@@ -2,7 +2,7 @@ import { Bloc } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { Announcement } from "../models/announcement";
 import type { AppSettings } from "../models/app_settings";
-import { AppConfigService } from "../services/app_config_service";
+import type { AppConfigService } from "../services/app_config_service";
 
 export abstract class AppConfigEvent {}
 export class LoadAppConfig extends AppConfigEvent {}
@@ -31,7 +31,7 @@ export class AppConfigError {
 
 /** The back end's settings and live announcements, loaded once per process. */
 export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigState> {
-  constructor(private readonly service: AppConfigService = new AppConfigService()) {
+  constructor(private readonly service: AppConfigService) {
     super(new AppConfigInitial());
     this.on(LoadAppConfig, () => this.load());
   }

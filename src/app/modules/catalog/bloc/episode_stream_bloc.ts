@@ -1,7 +1,6 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import type { Episode } from "../models/episode";
-import { CatalogRepository } from "../repositories/catalog_repository";
+import type { CatalogRepository } from "../repositories/catalog_repository";
 import { loadOnce } from "./load_once";
 
 export abstract class EpisodeStreamEvent {}
@@ -34,7 +33,7 @@ export class EpisodeStreamError {
 export class EpisodeStreamBloc extends Bloc<EpisodeStreamEvent, EpisodeStreamState> {
   constructor(
     readonly episode: Episode,
-    private readonly repository: Pick<CatalogRepository, "getEpisodeStreamUrl"> = locator.get(CatalogRepository),
+    private readonly repository: Pick<CatalogRepository, "getEpisodeStreamUrl">,
   ) {
     super(new EpisodeStreamInitial());
     this.on(LoadEpisodeStream, () =>

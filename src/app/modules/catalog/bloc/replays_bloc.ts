@@ -1,9 +1,7 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import { type ReplayCategory, replayCategories } from "../models/replay_category";
 import type { Vod } from "../models/vod";
-import { CatalogRepository } from "../repositories/catalog_repository";
 import { filterByLeague, groupByLeague } from "./replay_keyword_filter";
 
 export abstract class ReplaysEvent {}
@@ -40,8 +38,8 @@ export interface ReplaysCatalog {
 /** Sports replays found among all movies by league keywords; loads itself at creation. */
 export class ReplaysBloc extends Bloc<ReplaysEvent, ReplaysState> {
   constructor(
-    private readonly category: ReplayCategory | null = null,
-    private readonly catalog: ReplaysCatalog = locator.get(CatalogRepository),
+    private readonly category: ReplayCategory | null,
+    private readonly catalog: ReplaysCatalog,
   ) {
     super(new ReplaysInitial());
     this.on(LoadReplays, () => this.load());

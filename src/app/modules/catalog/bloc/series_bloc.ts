@@ -1,7 +1,6 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import type { Series } from "../models/series";
-import { CatalogRepository } from "../repositories/catalog_repository";
+import type { CatalogRepository } from "../repositories/catalog_repository";
 import { loadOnce } from "./load_once";
 
 export abstract class SeriesEvent {}
@@ -33,7 +32,7 @@ export class SeriesError {
 export class SeriesBloc extends Bloc<SeriesEvent, SeriesState> {
   constructor(
     readonly categoryId: string,
-    private readonly repository: Pick<CatalogRepository, "getSeriesByCategory"> = locator.get(CatalogRepository),
+    private readonly repository: Pick<CatalogRepository, "getSeriesByCategory">,
   ) {
     super(new SeriesInitial());
     this.on(LoadSeriesByCategory, () =>

@@ -1,7 +1,6 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import type { Series } from "../models/series";
-import { CatalogRepository } from "../repositories/catalog_repository";
+import type { CatalogRepository } from "../repositories/catalog_repository";
 import { loadOnce } from "./load_once";
 
 export abstract class SeriesDetailsEvent {}
@@ -32,7 +31,7 @@ export class SeriesDetailsBloc extends Bloc<SeriesDetailsEvent, SeriesDetailsSta
   constructor(
     /** The series' `series_id`. */
     readonly seriesId: string,
-    private readonly repository: Pick<CatalogRepository, "getSeriesInfo"> = locator.get(CatalogRepository),
+    private readonly repository: Pick<CatalogRepository, "getSeriesInfo">,
   ) {
     super(new SeriesDetailsInitial());
     this.on(LoadSeriesDetails, () =>

@@ -1,8 +1,7 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { Vod } from "../models/vod";
-import { CatalogRepository } from "../repositories/catalog_repository";
+import type { CatalogRepository } from "../repositories/catalog_repository";
 import { loadOnce } from "./load_once";
 
 /** The details screen shows at most this many other movies of the same category. */
@@ -38,7 +37,7 @@ export class VodDetailsBloc extends Bloc<VodDetailsEvent, VodDetailsState> {
   constructor(
     /** The movie's `stream_id`. */
     readonly vodId: string,
-    private readonly repository: Pick<CatalogRepository, "getVodInfo" | "getVodsByCategory"> = locator.get(CatalogRepository),
+    private readonly repository: Pick<CatalogRepository, "getVodInfo" | "getVodsByCategory">,
   ) {
     super(new VodDetailsInitial());
     this.on(LoadVodDetails, () =>

@@ -1,7 +1,6 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import type { Vod } from "../models/vod";
-import { CatalogRepository } from "../repositories/catalog_repository";
+import type { CatalogRepository } from "../repositories/catalog_repository";
 import { loadOnce } from "./load_once";
 
 export abstract class VodStreamEvent {}
@@ -34,7 +33,7 @@ export class VodStreamError {
 export class VodStreamBloc extends Bloc<VodStreamEvent, VodStreamState> {
   constructor(
     readonly vod: Vod,
-    private readonly repository: Pick<CatalogRepository, "getVodStreamUrl"> = locator.get(CatalogRepository),
+    private readonly repository: Pick<CatalogRepository, "getVodStreamUrl">,
   ) {
     super(new VodStreamInitial());
     this.on(LoadVodStream, () =>

@@ -1,7 +1,6 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import type { Vod } from "../models/vod";
-import { CatalogRepository } from "../repositories/catalog_repository";
+import type { CatalogRepository } from "../repositories/catalog_repository";
 import { loadOnce } from "./load_once";
 
 export abstract class VodsEvent {}
@@ -33,7 +32,7 @@ export class VodsError {
 export class VodsBloc extends Bloc<VodsEvent, VodsState> {
   constructor(
     readonly categoryId: string,
-    private readonly repository: Pick<CatalogRepository, "getVodsByCategory"> = locator.get(CatalogRepository),
+    private readonly repository: Pick<CatalogRepository, "getVodsByCategory">,
   ) {
     super(new VodsInitial());
     this.on(LoadVodsByCategory, () =>

@@ -6,7 +6,7 @@ import { brokenCache } from "../../../../testing/broken_cache";
 import { recordCalls } from "../../../../testing/call_recorder";
 import { Category } from "../models/category";
 import { Episode } from "../models/episode";
-import { LiveChannel } from "../models/live_channel";
+import { LiveChannel } from "../../live_tv/models/live_channel";
 import { Series } from "../models/series";
 import { Vod } from "../models/vod";
 import { VodInfo } from "../models/vod_info";

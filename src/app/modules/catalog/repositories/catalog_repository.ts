@@ -1,7 +1,7 @@
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { Category } from "../models/category";
 import type { Episode } from "../models/episode";
-import type { LiveChannel } from "../models/live_channel";
+import type { LiveChannel } from "../../live_tv/models/live_channel";
 import type { Series } from "../models/series";
 import { Vod } from "../models/vod";
 import type { CatalogCacheService } from "../services/catalog_cache_service";

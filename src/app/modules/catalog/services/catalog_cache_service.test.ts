@@ -3,7 +3,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openDocumentDatabase } from "../../../../platform/document_database";
 import { Category } from "../models/category";
-import { LiveChannel } from "../models/live_channel";
+import { LiveChannel } from "../../live_tv/models/live_channel";
 import { Series } from "../models/series";
 import { Vod } from "../models/vod";
 import { VodInfo } from "../models/vod_info";

@@ -1,6 +1,6 @@
 import { DocumentDatabaseFile, type DocumentDatabase, type DocumentFile, type DocumentValue, type OpenOptions } from "../../../../platform/document_database";
 import { Category } from "../models/category";
-import { LiveChannel } from "../models/live_channel";
+import { LiveChannel } from "../../live_tv/models/live_channel";
 import { Series, type SeriesJson } from "../models/series";
 import { Vod, type VodJson } from "../models/vod";
 import { AllItemsRecord } from "./all_items_record";

@@ -2,8 +2,8 @@
 import type { DateTime, Zone } from "luxon";
 import { Category, type CategoryFields } from "../models/category";
 import { Episode } from "../models/episode";
-import { LiveCategory } from "../models/live_category";
-import { LiveChannel } from "../models/live_channel";
+import { LiveCategory } from "../../live_tv/models/live_category";
+import { LiveChannel } from "../../live_tv/models/live_channel";
 import { Series } from "../models/series";
 import { SeriesInfo } from "../models/series_info";
 import { Vod } from "../models/vod";

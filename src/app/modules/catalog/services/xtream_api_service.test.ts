@@ -6,7 +6,7 @@ import { jsonAnswer, startCannedServer, type CannedAnswer, type CannedServer } f
 import { signedInStorage } from "../../../../testing/memory_secure_store";
 import { XtreamCredentials } from "../../auth/models/xtream_credentials";
 import type { AuthStorageService } from "../../auth/services/auth_storage_service";
-import { LiveChannel } from "../models/live_channel";
+import { LiveChannel } from "../../live_tv/models/live_channel";
 import { XtreamPanelClientError } from "./panel_client_error";
 import { XtreamApiService } from "./xtream_api_service";
 import { XtreamPanelClient } from "./xtream_panel_client";

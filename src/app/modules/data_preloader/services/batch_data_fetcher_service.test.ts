@@ -9,7 +9,7 @@ import { startLocalServer, type LocalServer } from "../../../../testing/local_se
 import { XtreamCredentials } from "../../auth/models/xtream_credentials";
 import type { AuthStorageService } from "../../auth/services/auth_storage_service";
 import { Category } from "../../catalog/models/category";
-import { LiveCategory } from "../../catalog/models/live_category";
+import { LiveCategory } from "../../live_tv/models/live_category";
 import { Vod } from "../../catalog/models/vod";
 import { CatalogCacheService } from "../../catalog/services/catalog_cache_service";
 import { DatabaseService } from "../../catalog/services/database_service";

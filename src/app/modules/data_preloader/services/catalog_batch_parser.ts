@@ -1,6 +1,6 @@
 import type { Zone } from "luxon";
 import { failureText } from "../../../../core/utils/helper";
-import type { LiveChannelJson } from "../../catalog/models/live_channel";
+import type { LiveChannelJson } from "../../live_tv/models/live_channel";
 import type { SeriesJson } from "../../catalog/models/series";
 import type { VodJson } from "../../catalog/models/vod";
 import { readArrayAnswer, readLiveItem, readMovieItem, readSeriesItem, refusesCredentials } from "../../catalog/services/panel_answers";

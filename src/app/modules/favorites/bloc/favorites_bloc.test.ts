@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LiveChannel } from "../../catalog/models/live_channel";
+import { LiveChannel } from "../../live_tv/models/live_channel";
 import { Vod } from "../../catalog/models/vod";
 import type { FavoritesLoaded} from "./favorites_bloc";
 import { AddVodToFavorites, FavoritesBloc, type FavoritesCatalog, FavoritesError, LoadFavorites, ToggleChannelFavorite } from "./favorites_bloc";

@@ -1,6 +1,6 @@
 import { Bloc } from "../../../../core/bloc/bloc";
 import { failureText } from "../../../../core/utils/helper";
-import type { LiveChannel } from "../../catalog/models/live_channel";
+import type { LiveChannel } from "../../live_tv/models/live_channel";
 import type { Series } from "../../catalog/models/series";
 import type { Vod } from "../../catalog/models/vod";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LiveChannel } from "../../catalog/models/live_channel";
+import { LiveChannel } from "../../live_tv/models/live_channel";
 import { Vod } from "../../catalog/models/vod";
 import { AddChannelToHistory, HomeBloc, type HomeCatalog, HomeLoaded, HomeLoading, type HomeState } from "./home_bloc";
 

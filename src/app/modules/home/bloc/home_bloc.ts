@@ -1,7 +1,7 @@
 import { Bloc } from "../../../../core/bloc/bloc";
 import { debugLog, failureText, stackOf } from "../../../../core/utils/helper";
-import type { LiveChannel } from "../../catalog/models/live_channel";
-import type { PpvEvent } from "../../catalog/models/ppv_event";
+import type { LiveChannel } from "../../live_tv/models/live_channel";
+import type { PpvEvent } from "../../ppv/models/ppv_event";
 import type { Series } from "../../catalog/models/series";
 import type { Vod } from "../../catalog/models/vod";
 

@@ -2,7 +2,7 @@ import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "../../../../testing/debug_log_capture";
 import { deferred, flushPromises, type Deferred } from "../../../../testing/deferred";
-import { EpgProgram } from "../../catalog/models/epg_program";
+import { EpgProgram } from "../models/epg_program";
 import { ClearEpg, EpgBloc, EpgInitial, EpgLoaded, EpgLoading, type EpgState, LoadEpg } from "./epg_bloc";
 
 const at = DateTime.fromISO("2026-03-01T20:00:00");

@@ -1,6 +1,6 @@
 import { Bloc, type HandlerRun } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import type { EpgProgram } from "../../catalog/models/epg_program";
+import type { EpgProgram } from "../models/epg_program";
 import type { LiveTvRepository } from "../repositories/live_tv_repository";
 
 export abstract class EpgEvent {}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "../../../../testing/debug_log_capture";
 import { deferred, flushPromises, type Deferred } from "../../../../testing/deferred";
-import { LiveCategory } from "../../catalog/models/live_category";
+import { LiveCategory } from "../models/live_category";
 import {
   CategoriesError,
   CategoriesInitial,

@@ -1,6 +1,6 @@
 import { Bloc, type HandlerRun } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import type { LiveCategory } from "../../catalog/models/live_category";
+import type { LiveCategory } from "../models/live_category";
 import type { LiveTvRepository } from "../repositories/live_tv_repository";
 
 export abstract class LiveCategoriesEvent {}

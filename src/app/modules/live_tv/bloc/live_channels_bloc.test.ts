@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "../../../../testing/debug_log_capture";
 import { deferred, flushPromises, type Deferred } from "../../../../testing/deferred";
-import { LiveChannel } from "../../catalog/models/live_channel";
+import { LiveChannel } from "../models/live_channel";
 import {
   ChannelSelected,
   ChannelsError,

@@ -1,6 +1,6 @@
 import { Bloc, type HandlerRun } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import type { LiveChannel } from "../../catalog/models/live_channel";
+import type { LiveChannel } from "../models/live_channel";
 import type { LiveTvRepository } from "../repositories/live_tv_repository";
 
 export abstract class LiveChannelsEvent {}

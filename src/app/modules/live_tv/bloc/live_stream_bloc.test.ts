@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "../../../../testing/debug_log_capture";
-import { LiveChannel } from "../../catalog/models/live_channel";
+import { LiveChannel } from "../models/live_channel";
 import { LiveStreamBloc, type LiveStreamState, StartStream, StopStream, StreamError, StreamInitial, StreamPlaying } from "./live_stream_bloc";
 
 const channel = (id: string) => new LiveChannel({ streamId: id, name: `Channel ${id}` });

@@ -1,8 +1,7 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import type { LiveChannel } from "../../catalog/models/live_channel";
-import { LiveTvRepository } from "../repositories/live_tv_repository";
+import type { LiveChannel } from "../models/live_channel";
+import type { LiveTvRepository } from "../repositories/live_tv_repository";
 
 export abstract class LiveStreamEvent {}
 export class StartStream extends LiveStreamEvent {
@@ -33,7 +32,7 @@ export class StreamError {
 
 /** The channel that plays and its URL; the URL is built without network access, so there is no loading state. */
 export class LiveStreamBloc extends Bloc<LiveStreamEvent, LiveStreamState> {
-  constructor(private readonly repository: Pick<LiveTvRepository, "getStreamUrl"> = locator.get(LiveTvRepository)) {
+  constructor(private readonly repository: Pick<LiveTvRepository, "getStreamUrl">) {
     super(new StreamInitial());
     this.on(StartStream, (event) => this.start(event.channel));
     this.on(StopStream, () => this.emit(new StreamInitial()));

@@ -1,7 +1,7 @@
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import type { EpgProgram } from "../../catalog/models/epg_program";
-import type { LiveCategory } from "../../catalog/models/live_category";
-import type { LiveChannel } from "../../catalog/models/live_channel";
+import type { EpgProgram } from "../models/epg_program";
+import type { LiveCategory } from "../models/live_category";
+import type { LiveChannel } from "../models/live_channel";
 import { cacheFirst, cacheOnly } from "../../catalog/repositories/cache_policies";
 import type { XtreamApiService } from "../../catalog/services/xtream_api_service";
 import type { LiveTvCacheService } from "../services/live_tv_cache_service";

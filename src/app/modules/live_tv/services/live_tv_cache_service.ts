@@ -1,7 +1,7 @@
 import type { DocumentDatabase } from "../../../../platform/document_database";
-import type { EpgProgram } from "../../catalog/models/epg_program";
-import { LiveCategory } from "../../catalog/models/live_category";
-import { LiveChannel, type LiveChannelJson } from "../../catalog/models/live_channel";
+import type { EpgProgram } from "../models/epg_program";
+import { LiveCategory } from "../models/live_category";
+import { LiveChannel, type LiveChannelJson } from "../models/live_channel";
 import { AllItemsRecord } from "../../catalog/services/all_items_record";
 import { getListEntry, putListEntry, type Clock } from "../../catalog/services/cache_entry";
 import { CatalogStores, type DatabaseService } from "../../catalog/services/database_service";

@@ -1,6 +1,6 @@
 import { Bloc } from "../../../../core/bloc/bloc";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import type { PpvEvent } from "../../catalog/models/ppv_event";
+import type { PpvEvent } from "../models/ppv_event";
 import type { EventsSource } from "../../home/bloc/home_bloc";
 
 export abstract class PpvEventsEvent {}

@@ -1,6 +1,6 @@
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { AuthStorageService } from "../../auth/services/auth_storage_service";
-import type { PpvEvent } from "../../catalog/models/ppv_event";
+import type { PpvEvent } from "../models/ppv_event";
 import type { PpvEventsApiService } from "../services/ppv_events_api_service";
 
 /** The pay-per-view and sports events of the signed-in code, asked afresh every time; never raises. */

@@ -1,6 +1,6 @@
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import { BackendClient } from "../../../services/backend_client";
-import { PpvEvent } from "../../catalog/models/ppv_event";
+import { PpvEvent } from "../models/ppv_event";
 import { isJsonObject } from "../../catalog/services/panel_values";
 
 /** The pay-per-view and sports events the back end publishes for an access code. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LiveChannel } from "../../catalog/models/live_channel";
+import { LiveChannel } from "../../live_tv/models/live_channel";
 import { Series } from "../../catalog/models/series";
 import { Vod } from "../../catalog/models/vod";
 import type {

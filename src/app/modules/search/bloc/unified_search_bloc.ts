@@ -1,12 +1,8 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
-import type { LiveChannel } from "../../catalog/models/live_channel";
 import type { Series } from "../../catalog/models/series";
 import type { Vod } from "../../catalog/models/vod";
-import { CatalogRepository } from "../../catalog/repositories/catalog_repository";
-import { LiveTvRepository } from "../../live_tv/repositories/live_tv_repository";
-import { RecentKeywordsService } from "../../../services/recent_keywords_service";
+import type { LiveChannel } from "../../live_tv/models/live_channel";
 import { itemsNamed } from "./name_matcher";
 
 export abstract class UnifiedSearchEvent {}
@@ -72,9 +68,9 @@ export interface SearchKeywords {
 /** One search over every movie, series and channel of the local catalog, with recent keywords. */
 export class UnifiedSearchBloc extends Bloc<UnifiedSearchEvent, UnifiedSearchState> {
   constructor(
-    private readonly catalog: SearchCatalog = locator.get(CatalogRepository),
-    private readonly live: SearchChannels = locator.get(LiveTvRepository),
-    private readonly keywords: SearchKeywords = new RecentKeywordsService(),
+    private readonly catalog: SearchCatalog,
+    private readonly live: SearchChannels,
+    private readonly keywords: SearchKeywords,
   ) {
     super(new UnifiedSearchInitial([]));
     this.on(LoadRecentKeywords, () => this.loadKeywords());

@@ -1,5 +1,4 @@
 import { useBlocState } from "../../../../core/bloc/use_bloc";
-import { useScopedBloc } from "../../../../core/bloc/use_scoped_bloc";
 import { navigateTo } from "../../../../core/utils/navigate_to";
 import { ReplaysIcon } from "../../../../design-system/icons";
 import { AutoScrollListView } from "../../../../design-system/widgets/auto_scroll/auto_scroll_list_view";
@@ -7,7 +6,8 @@ import { CardRow } from "../../../../design-system/widgets/card_row";
 import { CategoryCardWidget } from "../../../../design-system/widgets/category_card_widget";
 import { PreloadStatusBanner } from "../../widgets/preload_status_banner";
 import { type AppNavigator, useNavigator } from "../../../../toolkit/navigator/navigator_context";
-import { LoadReplays, ReplaysBloc, ReplaysError, ReplaysLoaded } from "../../../modules/catalog/bloc/replays_bloc";
+import { usePageBloc } from "../../../app_blocs";
+import { LoadReplays, ReplaysError, ReplaysLoaded } from "../../../modules/catalog/bloc/replays_bloc";
 import { type ReplayCategory, replayCategories } from "../../../modules/catalog/models/replay_category";
 import { ReplayCategoryScreen } from "../../replays/replay_category_screen/replay_category_screen";
 import { EmptyView, ErrorView, LoadingView } from "../../widgets/state_views";
@@ -44,7 +44,7 @@ function LeagueStrip({ leagues, navigator }: { leagues: readonly ReplayCategory[
  */
 export function ReplaysScreen() {
   const navigator = useNavigator();
-  const bloc = useScopedBloc(() => new ReplaysBloc());
+  const bloc = usePageBloc((pages) => pages.replays(null));
   const state = useBlocState(bloc);
 
   let content;

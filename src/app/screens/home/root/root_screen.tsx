@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useBlocListener, useBlocState } from "../../../../core/bloc/use_bloc";
-import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import { navigateTo } from "../../../../core/utils/navigate_to";
 import { exitApp } from "../../../../platform/app_exit";
@@ -9,18 +8,15 @@ import { FocusGroup } from "../../../../toolkit/focus/focus_group";
 import { useNavigator } from "../../../../toolkit/navigator/navigator_context";
 import { usePopScope } from "../../../../toolkit/navigator/use_pop_scope";
 import { AppRoutes } from "../../../app_route_names";
-import { useAppBloc } from "../../../app_blocs";
+import { useAppBloc, usePageBloc } from "../../../app_blocs";
 import { AppConfigBloc, AppConfigLoaded } from "../../../modules/app_config/bloc/app_config_bloc";
 import { AuthBloc, AuthenticationSuccess, Logout, LogoutSuccess } from "../../../modules/auth/bloc/auth_bloc";
 import { LoadSeriesCategories, SeriesCategoriesBloc } from "../../../modules/catalog/bloc/series_categories_bloc";
 import { LoadVodCategories, VodCategoriesBloc } from "../../../modules/catalog/bloc/vod_categories_bloc";
-import { XtreamApiService } from "../../../modules/catalog/services/xtream_api_service";
-import { AccountInfoBloc } from "../../../modules/config/bloc/account_info_bloc";
 import { LoadPpvEvents, PpvEventsBloc } from "../../../modules/ppv/bloc/ppv_events_bloc";
 import { UnifiedSearchScreen } from "../../search/unified_search_screen";
 import { RootSection } from "./root_section";
 import { rootBackAction } from "./root_back_action";
-import { useScopedBloc } from "../../../../core/bloc/use_scoped_bloc";
 import { ExitConfirmationDialog } from "./widgets/exit_confirmation_dialog";
 import { liveTvSectionIndex } from "./widgets/nav_sections";
 import { SettingsSidebar } from "./widgets/settings_sidebar";
@@ -30,7 +26,7 @@ import "./root_screen.css";
 
 /** The settings sidebar with the account information it owns: a fresh state machine per opening. */
 function SettingsSidebarWithAccount({ onClose, onSignOut }: { onClose: () => void; onSignOut: () => void }) {
-  const accountInfo = useScopedBloc(() => new AccountInfoBloc(locator.get(XtreamApiService)));
+  const accountInfo = usePageBloc((pages) => pages.accountInfo());
   return <SettingsSidebar accountInfo={accountInfo} onClose={onClose} onSignOut={onSignOut} />;
 }
 

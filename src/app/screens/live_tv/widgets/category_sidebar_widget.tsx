@@ -2,7 +2,7 @@ import { memo, useEffect } from "react";
 import { focusGroupProps } from "../../../../toolkit/focus/focus_group";
 import { requestFocusAfterFrame } from "../../../../toolkit/focus/request_focus";
 import { LazyList } from "../../../../toolkit/lazy_list/lazy_list";
-import type { LiveCategory } from "../../../modules/catalog/models/live_category";
+import type { LiveCategory } from "../../../modules/live_tv/models/live_category";
 import { usePanelItem } from "./use_panel_item";
 import "./category_sidebar_widget.css";
 

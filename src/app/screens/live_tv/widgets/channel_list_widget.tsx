@@ -7,7 +7,7 @@ import { useKeyHandler } from "../../../../toolkit/focus/use_key_handler";
 import { layoutPx } from "../../../../toolkit/layout_scale";
 import { LazyList } from "../../../../toolkit/lazy_list/lazy_list";
 import { NetworkImage } from "../../../../toolkit/network_image";
-import type { LiveChannel } from "../../../modules/catalog/models/live_channel";
+import type { LiveChannel } from "../../../modules/live_tv/models/live_channel";
 import { usePanelItem } from "./use_panel_item";
 import "./channel_list_widget.css";
 

@@ -1,7 +1,7 @@
 import { LiveTvIcon } from "../../../../design-system/icons";
 import { layoutPx } from "../../../../toolkit/layout_scale";
 import { NetworkImage } from "../../../../toolkit/network_image";
-import type { EpgProgram } from "../../../modules/catalog/models/epg_program";
+import type { EpgProgram } from "../../../modules/live_tv/models/epg_program";
 import { programTime } from "./program_times";
 import "./epg_panel_widget.css";
 

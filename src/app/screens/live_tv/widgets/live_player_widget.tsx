@@ -12,7 +12,7 @@ import { requestFocusAfterFrame } from "../../../../toolkit/focus/request_focus"
 import { useFocusNode } from "../../../../toolkit/focus/use_focus_node";
 import { layoutPx } from "../../../../toolkit/layout_scale";
 import { useAppBloc } from "../../../app_blocs";
-import type { LiveChannel } from "../../../modules/catalog/models/live_channel";
+import type { LiveChannel } from "../../../modules/live_tv/models/live_channel";
 import { FavoritesBloc, ToggleChannelFavorite } from "../../../modules/favorites/bloc/favorites_bloc";
 import { EpgBloc, EpgLoaded, LoadEpg } from "../../../modules/live_tv/bloc/epg_bloc";
 import { LiveTvRepository } from "../../../modules/live_tv/repositories/live_tv_repository";

@@ -5,7 +5,7 @@ import { Key } from "../../../../toolkit/focus/keys";
 import { useFocusNode } from "../../../../toolkit/focus/use_focus_node";
 import { layoutPx } from "../../../../toolkit/layout_scale";
 import { NetworkImage } from "../../../../toolkit/network_image";
-import type { EpgProgram } from "../../../modules/catalog/models/epg_program";
+import type { EpgProgram } from "../../../modules/live_tv/models/epg_program";
 import { programProgress, programTime } from "./program_times";
 import "./player_overlay_widget.css";
 

@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
-import { EpgProgram } from "../../../modules/catalog/models/epg_program";
+import { EpgProgram } from "../../../modules/live_tv/models/epg_program";
 import { programProgress, programTime } from "./program_times";
 
 const at = (iso: string) => DateTime.fromISO(iso, { zone: "America/New_York" });

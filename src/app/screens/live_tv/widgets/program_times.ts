@@ -1,5 +1,5 @@
 import type { DateTime } from "luxon";
-import type { EpgProgram } from "../../../modules/catalog/models/epg_program";
+import type { EpgProgram } from "../../../modules/live_tv/models/epg_program";
 
 /** A programme time as the guide and the overlay show it: "hh:mm a" in the app's one locale. */
 export function programTime(time: DateTime): string {

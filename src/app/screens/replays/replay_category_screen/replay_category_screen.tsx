@@ -1,11 +1,11 @@
 import { useBlocState } from "../../../../core/bloc/use_bloc";
-import { useScopedBloc } from "../../../../core/bloc/use_scoped_bloc";
 import { leagueIcons } from "../../../../design-system/league_icons";
 import { AutoScrollGridView } from "../../../../design-system/widgets/auto_scroll/auto_scroll_grid_view";
 import { FocusableButton } from "../../../../design-system/widgets/focusable_button";
 import { PosterCardWidget } from "../../../../design-system/widgets/poster_card_widget";
 import { useNavigator } from "../../../../toolkit/navigator/navigator_context";
-import { ReplaysBloc, ReplaysError, ReplaysLoaded } from "../../../modules/catalog/bloc/replays_bloc";
+import { usePageBloc } from "../../../app_blocs";
+import { ReplaysError, ReplaysLoaded } from "../../../modules/catalog/bloc/replays_bloc";
 import type { ReplayCategory } from "../../../modules/catalog/models/replay_category";
 import { EmptyView, ErrorView, LoadingView } from "../../widgets/state_views";
 import "../../widgets/state_views.css";
@@ -19,7 +19,7 @@ export interface ReplayCategoryScreenProps {
 /** The full-screen grid of one league's replays, with a machine of its own, closed with the page. */
 export function ReplayCategoryScreen({ category }: ReplayCategoryScreenProps) {
   const navigator = useNavigator();
-  const bloc = useScopedBloc(() => new ReplaysBloc(category));
+  const bloc = usePageBloc((pages) => pages.replays(category));
   const state = useBlocState(bloc);
 
   let content;

@@ -1,7 +1,6 @@
-import { useScopedBloc } from "../../../../core/bloc/use_scoped_bloc";
 import { useBlocState } from "../../../../core/bloc/use_bloc";
 import { PosterCardWidget } from "../../../../design-system/widgets/poster_card_widget";
-import { VodsBloc } from "../../../modules/catalog/bloc/vods_bloc";
+import { usePageBloc } from "../../../app_blocs";
 import type { Category } from "../../../modules/catalog/models/category";
 import type { Vod } from "../../../modules/catalog/models/vod";
 import { CategoryGridPage } from "../../widgets/browse/category_grid_page";
@@ -15,7 +14,7 @@ const vodPoster = (vod: Vod) => <PosterCardWidget vod={vod} />;
 
 /** One movie category as a grid page, with a state machine of its own that goes with the page. */
 export function VodCategoryScreen({ category }: VodCategoryScreenProps) {
-  const bloc = useScopedBloc(() => new VodsBloc(category.categoryId));
+  const bloc = usePageBloc((pages) => pages.vods(category.categoryId));
   const state = useBlocState(bloc);
   return <CategoryGridPage title={category.categoryName} view={vodsView(state)} emptyText="No VODs Found" poster={vodPoster} />;
 }

@@ -1,8 +1,7 @@
-import { useScopedBloc } from "../../../../../core/bloc/use_scoped_bloc";
 import { useBlocState } from "../../../../../core/bloc/use_bloc";
 import { debugLog } from "../../../../../core/utils/helper";
 import { PosterCardWidget } from "../../../../../design-system/widgets/poster_card_widget";
-import { SeriesBloc } from "../../../../modules/catalog/bloc/series_bloc";
+import { usePageBloc } from "../../../../app_blocs";
 import type { Category } from "../../../../modules/catalog/models/category";
 import type { Series } from "../../../../modules/catalog/models/series";
 import { seriesView } from "../../../series/series_view";
@@ -18,7 +17,7 @@ const seriesPoster = (series: Series) => <PosterCardWidget series={series} />;
 /** One series category's row; its series are read when the row is first built and let go with it. */
 export function SeriesSectionWidget({ category }: SeriesSectionWidgetProps) {
   debugLog(`SeriesSectionWidget: ${category.categoryName}`);
-  const bloc = useScopedBloc(() => new SeriesBloc(category.categoryId));
+  const bloc = usePageBloc((pages) => pages.series(category.categoryId));
   const state = useBlocState(bloc);
   return <PosterRowSection title={category.categoryName} view={seriesView(state)} itemKey={seriesKey} poster={seriesPoster} />;
 }

@@ -1,8 +1,7 @@
-import { useScopedBloc } from "../../../../../core/bloc/use_scoped_bloc";
 import { useBlocState } from "../../../../../core/bloc/use_bloc";
 import { debugLog } from "../../../../../core/utils/helper";
 import { PosterCardWidget } from "../../../../../design-system/widgets/poster_card_widget";
-import { VodsBloc } from "../../../../modules/catalog/bloc/vods_bloc";
+import { usePageBloc } from "../../../../app_blocs";
 import type { Category } from "../../../../modules/catalog/models/category";
 import type { Vod } from "../../../../modules/catalog/models/vod";
 import { PosterRowSection } from "../../../widgets/browse/poster_row_section";
@@ -18,7 +17,7 @@ const vodPoster = (vod: Vod) => <PosterCardWidget vod={vod} />;
 /** One movie category's row; its movies are read when the row is first built and let go with it. */
 export function VodsSectionWidget({ category }: VodsSectionWidgetProps) {
   debugLog(`VodsSectionWidget: ${category.categoryName}`);
-  const bloc = useScopedBloc(() => new VodsBloc(category.categoryId));
+  const bloc = usePageBloc((pages) => pages.vods(category.categoryId));
   const state = useBlocState(bloc);
   return <PosterRowSection title={category.categoryName} view={vodsView(state)} itemKey={vodKey} poster={vodPoster} />;
 }
