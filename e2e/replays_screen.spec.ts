@@ -14,7 +14,10 @@ test("the replays page groups the demo catalog into its seven leagues; a league 
   await expect(strip).toHaveText(leagueNames);
   await expect(section(page).locator(".replays-section-title").first()).toHaveText("NBA");
   // Whole words only: the demo's near misses ("NBAX Streetball") never reach the NBA row.
-  const nbaTitles = await section(page).getByRole("region", { name: "NBA" }).locator(".poster-card").evaluateAll((cards) => cards.map((card) => card.getAttribute("aria-label") ?? ""));
+  // The row's posters are built one by one after it first paints.
+  const nbaPosters = section(page).getByRole("region", { name: "NBA" }).locator(".poster-card");
+  await expect(nbaPosters.nth(3)).toBeAttached();
+  const nbaTitles = await nbaPosters.evaluateAll((cards) => cards.map((card) => card.getAttribute("aria-label") ?? ""));
   expect(nbaTitles.length).toBeGreaterThan(3);
   for (const title of nbaTitles) expect(title).toMatch(/\bNBA\b/i);
 

@@ -15,17 +15,19 @@ export interface CardRowProps {
   spacing: number;
   /** Overrides the cards' own width (the search page's 140-wide posters). */
   cardWidth?: number;
+  /** Cards built one at a time after the row first paints (see `LazyList`): for pages that show many rows at once. */
+  paced?: boolean;
 }
 
 /**
  * A horizontal row of cards that builds only the cards in and near view, so a row of tens of
  * thousands of matches shows at once. Arrows keep to the row until its ends.
  */
-export function CardRow({ itemCount, itemBuilder, itemExtent, height, spacing, cardWidth }: CardRowProps) {
+export function CardRow({ itemCount, itemBuilder, itemExtent, height, spacing, cardWidth, paced = false }: CardRowProps) {
   const style = { height: layoutPx(height), ...(cardWidth === undefined ? {} : { "--card-width": layoutPx(cardWidth) }) } as CSSProperties;
   return (
     <div className="card-row" style={style} {...focusGroupProps("horizontal")}>
-      <LazyList horizontal itemCount={itemCount} itemBuilder={itemBuilder} estimateItemExtent={itemExtent} spacing={spacing} />
+      <LazyList horizontal itemCount={itemCount} itemBuilder={itemBuilder} estimateItemExtent={itemExtent} spacing={spacing} paced={paced} />
     </div>
   );
 }

@@ -52,6 +52,18 @@ describe("LazyList", () => {
     expect(mountedIds()).toEqual([...Array(14).keys()]);
   });
 
+  it("paced: the items fill in after the first render, and focus that reaches one not built yet builds it and lands on its element", async () => {
+    await act(async () => root.render(<LazyList paced itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
+    const waiting = [...container.querySelectorAll<HTMLElement>("[data-pending]")];
+    expect(waiting.map((element) => Number(element.dataset.index))).toEqual([...Array(14).keys()]);
+    expect(waiting[5]!.style.height).toBe("50px");
+    await act(async () => waiting[5]!.focus());
+    expect(document.activeElement?.id).toBe("item-5");
+    await untilBuilt();
+    expect(mountedIds()).toEqual([...Array(14).keys()]);
+    expect(document.activeElement?.id).toBe("item-5");
+  });
+
   it("keeps the focused item and its neighbours built, so a held arrow always finds the next item", async () => {
     await act(async () => root.render(<LazyList itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
     await focus(13);

@@ -1,10 +1,12 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useEffect, useRef } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { focusableSelector, focusElement } from "../focus/focus_tree";
 import { setNeighbourShortcut } from "../focus/neighbour_shortcut";
+import { paceBuild } from "./build_pacer";
 import { useLayoutScale } from "../layout_scale";
 import { scaledInsets, type EdgeInsetsInput } from "./edge_insets";
 import { listNeighbour } from "./item_neighbours";
-import { useKeepFocusMounted } from "./use_keep_focus_mounted";
+import { pendingCellAttribute, useKeepFocusMounted } from "./use_keep_focus_mounted";
 import "./lazy_list.css";
 
 export interface LazyListProps {
@@ -20,13 +22,19 @@ export interface LazyListProps {
   overscan?: number;
   getItemKey?: (index: number) => string | number;
   className?: string;
+  /**
+   * Builds the items one at a time as the main thread has room, rather than all in one task: a
+   * row of heavy cards then paints at once and fills in over the next frames. An item not built
+   * yet still takes focus, and builds at once to hand it to its element.
+   */
+  paced?: boolean;
 }
 
 /** Items kept mounted on either side of the focused one. */
 const focusReach = 3;
 
 /** A lazily built list: only the items in and near the viewport, and near focus, are mounted. */
-export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizontal = false, padding, spacing = 0, overscan = 4, getItemKey, className }: LazyListProps) {
+export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizontal = false, padding, spacing = 0, overscan = 4, getItemKey, className, paced = false }: LazyListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   // The virtualiser works in CSS px, as the boxes it measures.
@@ -63,6 +71,8 @@ export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizonta
             measure={virtualizer.measureElement}
             index={item.index}
             start={item.start}
+            size={item.size}
+            paced={paced}
             horizontal={horizontal}
             crossStart={horizontal ? insets.top : insets.left}
             crossEnd={horizontal ? insets.bottom : insets.right}
@@ -79,6 +89,9 @@ interface ListItemProps {
   index: number;
   /** Offset along the list (CSS px). */
   start: number;
+  /** Expected extent along the list (CSS px): the size of the item while it waits to be built. */
+  size: number;
+  paced: boolean;
   horizontal: boolean;
   /** Insets across the list (CSS px). */
   crossStart: number;
@@ -90,14 +103,49 @@ interface ListItemProps {
  * One item of a lazy list. Memoised: the list renders again whenever scrolling changes its range,
  * and items already on screen must not rebuild.
  */
-const ListItem = memo(function ListItem({ measure, index, start, horizontal, crossStart, crossEnd, itemBuilder }: ListItemProps) {
+const ListItem = memo(function ListItem({ measure, index, start, size, paced, horizontal, crossStart, crossEnd, itemBuilder }: ListItemProps) {
+  const [built, setBuilt] = useState(!paced);
+  const element = useRef<HTMLDivElement | null>(null);
+  const handFocus = useRef(false);
+  useEffect(() => (built ? undefined : paceBuild(() => setBuilt(true))), [built]);
+  // Focus that reached the item before its element: passed on as soon as the element is there.
+  useLayoutEffect(() => {
+    if (!built || !handFocus.current) return;
+    handFocus.current = false;
+    const item = element.current;
+    const target = item?.querySelector<HTMLElement>(focusableSelector);
+    if (item && target && item.ownerDocument.activeElement === item) focusElement(target);
+  }, [built]);
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      // Measured once built: until then the estimate holds its place.
+      if (built) return measure(node);
+      if (node === null) return undefined;
+      const buildNow = () => {
+        handFocus.current = true;
+        setBuilt(true);
+      };
+      node.addEventListener("focus", buildNow);
+      return () => node.removeEventListener("focus", buildNow);
+    },
+    [built, measure],
+  );
+  const position = horizontal ? { transform: `translateX(${start}px)`, top: crossStart, bottom: crossEnd } : { transform: `translateY(${start}px)`, left: crossStart, right: crossEnd };
+  if (!built) {
+    return (
+      <div
+        ref={ref}
+        data-index={index}
+        className="lazy-list-item"
+        tabIndex={0}
+        style={{ ...position, [horizontal ? "width" : "height"]: size }}
+        {...{ [pendingCellAttribute]: "" }}
+      />
+    );
+  }
   return (
-    <div
-      ref={measure}
-      data-index={index}
-      className="lazy-list-item"
-      style={horizontal ? { transform: `translateX(${start}px)`, top: crossStart, bottom: crossEnd } : { transform: `translateY(${start}px)`, left: crossStart, right: crossEnd }}
-    >
+    <div ref={ref} data-index={index} className="lazy-list-item" style={position}>
       {itemBuilder(index)}
     </div>
   );

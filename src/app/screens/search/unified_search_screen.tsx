@@ -36,14 +36,16 @@ const suggestionCount = 10;
 const channelExtent = 170;
 const posterWidth = 140;
 
+/** Rows of results are paced: a search that matches thousands shows its rows at once and fills them in. */
 function ChannelRow({ channels }: { channels: readonly LiveChannel[] }) {
-  return <CardRow itemCount={channels.length} itemExtent={channelExtent} height={200} spacing={12} itemBuilder={(index) => <ChannelCardWidget channel={channels[index]!} />} />;
+  return <CardRow paced itemCount={channels.length} itemExtent={channelExtent} height={200} spacing={12} itemBuilder={(index) => <ChannelCardWidget channel={channels[index]!} />} />;
 }
 
 function PosterRow({ vods, series }: { vods?: readonly Vod[]; series?: readonly Series[] }) {
   const count = vods?.length ?? series?.length ?? 0;
   return (
     <CardRow
+      paced
       itemCount={count}
       itemExtent={posterWidth}
       cardWidth={posterWidth}

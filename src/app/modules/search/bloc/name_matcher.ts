@@ -1,24 +1,101 @@
-import { filterInSlices } from "../../../../core/utils/time_slices";
+import { filterInSlices, yieldToEventLoop } from "../../../../core/utils/time_slices";
 
 /**
- * Lower-cased names per catalog record. The caches hand out the same decoded records on every
- * read, so a warm search only compares texts instead of lower-casing the whole catalog again.
+ * A catalog list's lower-cased names laid end to end, each followed by a separator, so that one
+ * native `indexOf` walks the whole catalog instead of a comparison per record.
  */
-const lowerCaseNames = new WeakMap<object, string>();
+interface NameIndex<T> {
+  readonly items: readonly T[];
+  readonly text: string;
+  /** Where each item's name begins in `text`; one more entry, the text's length, closes the last. */
+  readonly starts: Int32Array;
+}
 
-function lowerCaseName(item: { name: string }): string {
-  let name = lowerCaseNames.get(item);
-  if (name === undefined) {
-    name = item.name.toLowerCase();
-    lowerCaseNames.set(item, name);
+/** No name can take part in a match across it, as long as the searched text holds none. */
+const separator = "\n";
+/** Names lower-cased and joined per block, between two looks at the clock. */
+const blockSize = 2048;
+/** Matches collected between two looks at the clock. */
+const matchesPerClockCheck = 512;
+const sliceBudgetMs = 8;
+
+/**
+ * Indexes by the first record of their list. The caches hand out the same decoded records on
+ * every read (in a new array), so an index is reused for as long as every record is the same.
+ */
+const indexes = new WeakMap<object, NameIndex<unknown>>();
+
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+async function buildIndex<T extends { name: string }>(items: readonly T[]): Promise<NameIndex<T>> {
+  const starts = new Int32Array(items.length + 1);
+  const blocks: string[] = [];
+  let length = 0;
+  let sliceStart = performance.now();
+  for (let first = 0; first < items.length; first += blockSize) {
+    const names: string[] = [];
+    for (let index = first; index < Math.min(first + blockSize, items.length); index += 1) {
+      // Each name lower-cased alone, as a record-by-record comparison would (a final sigma depends on what follows).
+      const name = items[index]!.name.toLowerCase();
+      starts[index] = length;
+      length += name.length + separator.length;
+      names.push(name);
+    }
+    blocks.push(names.join(separator) + separator);
+    if (performance.now() - sliceStart >= sliceBudgetMs) {
+      await yieldToEventLoop();
+      sliceStart = performance.now();
+    }
   }
-  return name;
+  starts[items.length] = length;
+  return { items: [...items], text: blocks.join(""), starts };
+}
+
+async function indexFor<T extends { name: string }>(items: readonly T[]): Promise<NameIndex<T>> {
+  const first = items[0] as object | undefined;
+  const known = first === undefined ? undefined : (indexes.get(first) as NameIndex<T> | undefined);
+  if (known && sameItems(known.items, items)) return known;
+  const built = await buildIndex(items);
+  if (first !== undefined) indexes.set(first, built);
+  return built;
+}
+
+/** The item whose name holds position `at` of the index's text: the last start at or before it. */
+function itemAt(starts: Int32Array, at: number): number {
+  let low = 0;
+  let high = starts.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle]! <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }
 
 /**
- * The items whose lower-cased name contains the (already lower-cased) text, in list order. Every
- * name of the catalog is compared, in slices, so the user-interface thread stays free meanwhile.
+ * The items whose lower-cased name contains the (already lower-cased) text, each once, in list
+ * order. Every name of the catalog is compared, with the thread left free every few milliseconds.
  */
-export function itemsNamed<T extends { name: string }>(items: readonly T[], text: string): Promise<T[]> {
-  return filterInSlices(items, (item) => lowerCaseName(item).includes(text));
+export async function itemsNamed<T extends { name: string }>(items: readonly T[], text: string): Promise<T[]> {
+  if (text === "") return [...items];
+  if (text.includes(separator)) return filterInSlices(items, (item) => item.name.toLowerCase().includes(text));
+  const index = await indexFor(items);
+  const found: T[] = [];
+  let sliceStart = performance.now();
+  for (let from = 0; ; ) {
+    const at = index.text.indexOf(text, from);
+    if (at < 0) return found;
+    const item = itemAt(index.starts, at);
+    found.push(index.items[item]!);
+    // On to the next name: a name that holds the text twice is found once.
+    from = index.starts[item + 1]!;
+    if (found.length % matchesPerClockCheck === 0 && performance.now() - sliceStart >= sliceBudgetMs) {
+      await yieldToEventLoop();
+      sliceStart = performance.now();
+    }
+  }
 }

@@ -21,7 +21,7 @@ export function ReplaysSectionWidget({ name, id, bloc }: ReplaysSectionWidgetPro
     const vods = state.categorizedVods?.get(id) ?? [];
     row =
       vods.length === 0 ? null : (
-        <CardRow itemCount={vods.length} itemExtent={120} height={180} spacing={10} itemBuilder={(index) => <PosterCardWidget vod={vods[index]!} />} />
+        <CardRow paced itemCount={vods.length} itemExtent={120} height={180} spacing={10} itemBuilder={(index) => <PosterCardWidget vod={vods[index]!} />} />
       );
   } else if (state instanceof ReplaysError) {
     row = (
