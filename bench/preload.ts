@@ -72,6 +72,11 @@ function headlessFlags(profile: string): string[] {
   return ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--enable-precise-memory-info", ...sandbox, `--user-data-dir=${profile}`];
 }
 
+/** Chromium's helper processes may still write into the profile for a moment after it exits. */
+function removeProfile(profile: string): void {
+  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+}
+
 interface DetachedOutcome {
   baseline: PhaseResult;
   baselineHeap: number;
@@ -100,7 +105,7 @@ async function runDetached(page: PageServer, config: PanelConfig): Promise<Detac
       browser.kill();
       await new Promise((resolve) => browser.once("exit", resolve));
     }
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile(profile);
   }
 }
 
@@ -329,7 +334,7 @@ export async function preloadBenchmark(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile(profile);
     server.close();
     large.server.close();
     await demo.close();

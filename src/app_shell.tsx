@@ -3,6 +3,7 @@ import { AppBlocsProvider } from "./app/app_blocs";
 import { posterDetailsOpener } from "./app/screens/details_navigation";
 import { appRoutes, initialRoute } from "./app_routes";
 import { ChannelPlayerActionProvider } from "./app/screens/channel_player/channel_player_action";
+import { warmUpLazyScreens } from "./app/screens/widgets/lazy_screen";
 import { PreloadIndicatorWidget } from "./app/screens/widgets/preload_indicator_widget";
 import { PosterDetailsContext } from "./design-system/widgets/poster_card_action";
 import { installFocusEngine } from "./toolkit/focus/focus_engine";
@@ -28,6 +29,8 @@ export function AppShell() {
   useEffect(() => {
     document.title = appSettings.title;
     document.documentElement.lang = appSettings.locale;
+    // The first screen is up: fetch the other screens' code while the user looks at it.
+    warmUpLazyScreens();
     return installFocusEngine(document);
   }, []);
 

@@ -146,6 +146,17 @@ class StoreAccess implements StoreWriter {
   }
 }
 
+export interface WriteOptions {
+  /**
+   * The commit is reported once the engine has the data, before it reaches the disk: much
+   * cheaper, for data that can be fetched again if a power cut loses it. Engines without the
+   * option (before Chromium 83) ignore it and commit as usual.
+   */
+  readonly relaxedDurability?: boolean;
+}
+
+const relaxed: IDBTransactionOptions = { durability: "relaxed" };
+
 /** One open database file. Every operation is one transaction. */
 export class DocumentDatabase {
   private open = true;
@@ -204,8 +215,8 @@ export class DocumentDatabase {
    * Runs `work` in one read-write transaction, which commits when `work` has finished and is
    * undone if it fails. The same rule on awaiting as for `read` applies.
    */
-  write<T>(store: string, work: (writer: StoreWriter) => Promise<T>): Promise<T> {
-    return this.run(store, "readwrite", work);
+  write<T>(store: string, work: (writer: StoreWriter) => Promise<T>, options: WriteOptions = {}): Promise<T> {
+    return this.run(store, "readwrite", work, options.relaxedDurability ? relaxed : undefined);
   }
 
   close(): void {
@@ -218,13 +229,13 @@ export class DocumentDatabase {
     this.open = false;
   }
 
-  private transaction(stores: string[], mode: IDBTransactionMode): IDBPTransaction<unknown, string[], IDBTransactionMode> {
+  private transaction(stores: string[], mode: IDBTransactionMode, options?: IDBTransactionOptions): IDBPTransaction<unknown, string[], IDBTransactionMode> {
     if (!this.open) throw new Error(`The database "${this.name}" is closed`);
-    return this.db.transaction(stores, mode);
+    return options === undefined ? this.db.transaction(stores, mode) : this.db.transaction(stores, mode, options);
   }
 
-  private async run<T>(store: string, mode: IDBTransactionMode, work: (access: StoreWriter) => Promise<T>): Promise<T> {
-    const tx = this.transaction([store], mode);
+  private async run<T>(store: string, mode: IDBTransactionMode, work: (access: StoreWriter) => Promise<T>, options?: IDBTransactionOptions): Promise<T> {
+    const tx = this.transaction([store], mode, options);
     // A failing transaction rejects both the failed request and `done`; the request's failure is the one reported.
     tx.done.catch(() => undefined);
     let result: T;

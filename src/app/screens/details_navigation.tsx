@@ -4,8 +4,13 @@ import type { AppNavigator } from "../../toolkit/navigator/navigator_context";
 import { usePageBloc } from "../app_blocs";
 import type { Series } from "../modules/catalog/models/series";
 import type { Vod } from "../modules/catalog/models/vod";
-import { SeriesDetailsScreen } from "./series/series_details_screen/series_details_screen";
-import { VodDetailsScreen } from "./vods/vod_details_screen/vod_details_screen";
+import { lazyScreen } from "./widgets/lazy_screen";
+
+// The details state machine starts reading while the screen's code arrives.
+const VodDetailsScreen = lazyScreen("VodDetailsScreen", () => import("./vods/vod_details_screen/vod_details_screen").then((module) => module.VodDetailsScreen));
+const SeriesDetailsScreen = lazyScreen("SeriesDetailsScreen", () =>
+  import("./series/series_details_screen/series_details_screen").then((module) => module.SeriesDetailsScreen),
+);
 
 function VodDetailsPage({ vodId }: { readonly vodId: string }) {
   const bloc = usePageBloc((pages) => pages.vodDetails(vodId));

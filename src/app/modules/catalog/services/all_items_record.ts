@@ -33,6 +33,9 @@ export class AllItemsRecord<T> {
   /** Chunks never change once written, so a decoded copy stays valid until the generation changes. */
   private copy: DecodedCopy<T> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
+  /** The appends waiting for the next write, and that write's outcome; null when none waits. */
+  private gathering: (readonly DocumentValue[])[] | null = null;
+  private gathered: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly database: () => Promise<DocumentDatabase>,
@@ -87,30 +90,30 @@ export class AllItemsRecord<T> {
 
   /**
    * Appends records already in their stored JSON form and renews the record's age. An empty
-   * batch changes nothing. Appends run one after another, so no batch is lost when they race.
+   * batch changes nothing. Appends run one after another, so no batch is lost when they race;
+   * those that arrive while an earlier write runs are written together after it, each as a
+   * chunk of its own, in one transaction: a commit costs far more than a chunk, so under a
+   * stream of appends the commits stay few. A failed write fails every append it carried.
    */
   append(items: readonly DocumentValue[]): Promise<void> {
     if (items.length === 0) return Promise.resolve();
-    return this.serialised(async () => {
-      const database = await this.database();
-      await database.write(this.store, async (writer) => {
-        const record = await writer.get(this.key);
-        let header: Header;
-        try {
-          header = record ? readHeader(this.key, record) : this.startGeneration();
-        } catch {
-          // An unreadable header cannot name its chunks: start over rather than refuse to grow.
-          header = this.startGeneration();
-        }
-        if (header.chunks === 0) await writer.deleteWithPrefix(`${this.key}:`);
-        await writer.put(this.chunkKey(header.generation, header.chunks), { data: items });
-        await writer.put(this.key, { cachedAt: cachedAtText(this.now()), generation: header.generation, chunks: header.chunks + 1 });
+    if (this.gathering === null) {
+      const batch: (readonly DocumentValue[])[] = [];
+      this.gathering = batch;
+      this.gathered = this.serialised(() => {
+        // Appends from now on wait for the next write.
+        if (this.gathering === batch) this.gathering = null;
+        return this.writeChunks(batch);
       });
-    });
+    }
+    this.gathering.push(items);
+    return this.gathered;
   }
 
   /** Deletes the record with all its chunks. */
   clear(): Promise<void> {
+    // Appends made after the clear must not join a write that runs before it.
+    this.gathering = null;
     return this.serialised(async () => {
       const database = await this.database();
       await database.write(this.store, async (writer) => {
@@ -124,6 +127,35 @@ export class AllItemsRecord<T> {
   /** Drops the decoded copy after the whole store was emptied elsewhere. */
   forgetCopy(): void {
     this.copy = null;
+  }
+
+  /**
+   * One transaction: reads the header, which another context (the page or a worker) may have
+   * moved on, then writes the chunks and the new header without waiting between requests, which
+   * IndexedDB carries out in order. A cache can be fetched again, so its commit need not wait
+   * for the disk.
+   */
+  private async writeChunks(chunks: readonly (readonly DocumentValue[])[]): Promise<void> {
+    const database = await this.database();
+    await database.write(
+      this.store,
+      async (writer) => {
+        const record = await writer.get(this.key);
+        let header: Header;
+        try {
+          header = record ? readHeader(this.key, record) : this.startGeneration();
+        } catch {
+          // An unreadable header cannot name its chunks: start over rather than refuse to grow.
+          header = this.startGeneration();
+        }
+        const writes: Promise<void>[] = [];
+        if (header.chunks === 0) writes.push(writer.deleteWithPrefix(`${this.key}:`));
+        chunks.forEach((items, offset) => writes.push(writer.put(this.chunkKey(header.generation, header.chunks + offset), { data: items })));
+        writes.push(writer.put(this.key, { cachedAt: cachedAtText(this.now()), generation: header.generation, chunks: header.chunks + chunks.length }));
+        await Promise.all(writes);
+      },
+      { relaxedDurability: true },
+    );
   }
 
   private startGeneration(): Header {

@@ -144,6 +144,27 @@ describe("all-items records", () => {
     for (let i = 0; i < stored.length; i += 3) expect(stored.slice(i, i + 3).map((id) => id!.slice(-1))).toEqual(["a", "b", "c"]);
   });
 
+  it("writes appends made during a write together after it, yet never across a clear between them", async () => {
+    await cache.appendToAllVods([vod("old")]);
+    const calls = [cache.appendToAllVods([vod("1")]), cache.clearAllVodsCache(), cache.appendToAllVods([vod("2")]), cache.appendToAllVods([vod("3"), vod("4")])];
+    await Promise.all(calls);
+    expect(ids(await cache.getCachedAllVods())).toEqual(["2", "3", "4"]);
+    // Still one chunk per append.
+    expect((await raw("vods", "all_vods"))!["chunks"]).toBe(2);
+  });
+
+  it("reports an append done only when its records are stored, and stays open after a failed write", async () => {
+    await cache.appendToAllVods([vod("1")]);
+    const unstorable = { ...vod("x").toJson(), name: () => "a function cannot be stored" };
+    const [beside, failed] = await Promise.allSettled([cache.appendToAllVods([vod("2")]), cache.appendJsonToAllVods([unstorable as never])]);
+    expect(failed!.status).toBe("rejected");
+    const stored = ids(await cache.getCachedAllVods())!;
+    expect(stored.filter((id) => id !== "2")).toEqual(["1"]);
+    expect(beside!.status === "fulfilled").toBe(stored.includes("2"));
+    await cache.appendToAllVods([vod("3")]);
+    expect(ids(await cache.getCachedAllVods())).toEqual([...stored, "3"]);
+  });
+
   it("stores the worker's JSON form as it stores the records themselves", async () => {
     const movie = vod("5", { added: 1700000000, info: new VodInfo({ genre: ["Drama"] }) });
     await cache.appendJsonToAllVods([movie.toJson()]);

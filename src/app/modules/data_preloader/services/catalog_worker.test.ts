@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startLocalServer, type LocalServer } from "../../../../testing/local_server";
 import { createCatalogWorker } from "./catalog_worker";
-import type { AllItemsAppenders } from "./catalog_worker_tasks";
+import { MAX_CATEGORIES_AWAITING_STORAGE, MAX_REQUESTS_IN_FLIGHT, type AllItemsAppenders } from "./catalog_worker_tasks";
 
 const encode = (text: string): Buffer => Buffer.from(text, "utf8");
 
@@ -16,7 +16,11 @@ const answers: Record<string, [number, string, Buffer]> = {
 describe("the worker's fetch task, one category", () => {
   let server: LocalServer;
   const stored: unknown[][] = [];
+  let served = 0;
+  /** While set, appends wait for it: storage slower than the panel. */
+  let storage: Promise<void> | null = null;
   const append = async (records: unknown[]): Promise<void> => {
+    if (storage !== null) await storage;
     stored.push(records);
   };
   let failAppends = false;
@@ -32,6 +36,7 @@ describe("the worker's fetch task, one category", () => {
 
   beforeAll(async () => {
     server = await startLocalServer((request, response) => {
+      served += 1;
       const [status, type, body] = answers[request.url ?? ""] ?? [404, "text/plain", encode("")];
       response.writeHead(status, { "content-type": type }).end(body);
     });
@@ -84,5 +89,27 @@ describe("the worker's fetch task, one category", () => {
     expect(reports.map((report) => report.currentCategory)).toEqual(categories.slice(2).map((category) => category.categoryName));
     expect(batches.length).toBeLessThan(reports.length / 4);
     expect([outcome.completed, outcome.itemsFetched, stored.length]).toEqual([40, 40, 40]);
+  });
+
+  it("goes on requesting while earlier categories wait for storage, within a bound, and counts each once stored", async () => {
+    stored.length = 0;
+    served = 0;
+    let catchUp!: () => void;
+    storage = new Promise((resolve) => (catchUp = resolve));
+    const categories = Array.from({ length: 40 }, (_, i) => ({ categoryId: String(i), categoryName: `Movies ${i}`, url: `${server.url}/latin1-declared` }));
+    const reports: { completed: number }[] = [];
+    const fetch = worker.start("fetchCategories", { contentType: "liveChannels", zone: "UTC", categories }, (batch) => reports.push(...(batch as { completed: number }[])));
+    try {
+      while (served < MAX_CATEGORIES_AWAITING_STORAGE) await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(served).toBeLessThan(MAX_CATEGORIES_AWAITING_STORAGE + MAX_REQUESTS_IN_FLIGHT);
+      expect(stored).toEqual([]);
+      expect(reports.every((report) => report.completed === 0)).toBe(true);
+    } finally {
+      storage = null;
+      catchUp();
+    }
+    const outcome = await fetch.result;
+    expect([outcome.completed, outcome.itemsFetched, stored.length, served]).toEqual([40, 40, 40, 40]);
   });
 });

@@ -85,24 +85,31 @@ export interface FetchOutcome {
   readonly cancelled: boolean;
 }
 
+/** One category's answer read into records, with what became of it so far. */
+interface ReadCategory {
+  readonly outcome: StoredCategory;
+  readonly records: StoredForms[ContentType][];
+}
+
 /**
- * Fetches one category's items from the panel, reads them and appends them to the type's
- * all-items record, all off the user-interface thread. Never raises: every failure is in the outcome.
+ * Fetches one category's items from the panel and reads them, off the user-interface thread.
+ * Never raises: every failure is in the outcome.
  */
-async function storeCategory(appenders: AllItemsAppenders, contentType: ContentType, zone: Zone, { categoryId, url }: CategoryToFetch): Promise<StoredCategory> {
+async function readCategory(contentType: ContentType, zone: Zone, { categoryId, url }: CategoryToFetch): Promise<ReadCategory> {
   const nothingStored = { categoryId, stored: 0, refusedWithStatus: null, readAsWindows1252: false, parseFailure: null, skipped: [], failure: null };
-  let records: StoredForms[ContentType][];
-  let outcome: StoredCategory;
   try {
     const response = await httpGet(url);
-    if (response.status !== 200) return { ...nothingStored, refusedWithStatus: response.status };
+    if (response.status !== 200) return { outcome: { ...nothingStored, refusedWithStatus: response.status }, records: [] };
     const { text, readAsWindows1252 } = decodeBody(response.bytes, response.headers.get("content-type"));
     const parsed = parseCatalogBatch(contentType, text, zone);
-    records = parsed.records;
-    outcome = { ...nothingStored, readAsWindows1252, parseFailure: parsed.failure, skipped: parsed.skipped };
+    return { outcome: { ...nothingStored, readAsWindows1252, parseFailure: parsed.failure, skipped: parsed.skipped }, records: parsed.records };
   } catch (error) {
-    return { ...nothingStored, failure: failureText(error) };
+    return { outcome: { ...nothingStored, failure: failureText(error) }, records: [] };
   }
+}
+
+/** Appends a read category to the type's all-items record. Never raises: a failed append is in the outcome. */
+async function storeCategory(appenders: AllItemsAppenders, contentType: ContentType, { outcome, records }: ReadCategory): Promise<StoredCategory> {
   if (records.length === 0) return outcome;
   try {
     await (appenders[contentType] as (records: StoredForms[ContentType][]) => Promise<void>)(records);
@@ -113,11 +120,20 @@ async function storeCategory(appenders: AllItemsAppenders, contentType: ContentT
 }
 
 /**
- * Every category of one type, in order, at most MAX_REQUESTS_IN_FLIGHT at a time: once that many
- * are under way it waits for one to finish and reports. Reports go out as lists (see
- * REPORT_BATCH_INTERVAL_MS); those not sent by the end come with the outcome. A cancel starts no
- * further category; those under way still finish and are stored before the outcome, so nothing
- * of this fetch can land in a later one's freshly cleared record.
+ * Categories read but not yet stored, at most: the store writes those waiting together, so it
+ * keeps up with the requests; past this many it has fallen behind (slow storage), and no
+ * further request starts until it catches up, which bounds the records held in memory.
+ */
+export const MAX_CATEGORIES_AWAITING_STORAGE = 12;
+
+/**
+ * Every category of one type, in order, at most MAX_REQUESTS_IN_FLIGHT requests at a time: once
+ * that many are under way it waits for one answer to be read and reports. A category's request
+ * ends when its answer is read; its append follows while the next requests run, and it counts as
+ * completed once stored. Reports go out as lists (see REPORT_BATCH_INTERVAL_MS); those not sent
+ * by the end come with the outcome. A cancel starts no further category; those under way still
+ * finish and are stored before the outcome, so nothing of this fetch can land in a later one's
+ * freshly cleared record.
  */
 async function fetchCategories(appenders: AllItemsAppenders, { contentType, zone, categories }: CategoriesRequest, context: TaskContext): Promise<FetchOutcome> {
   const readZone = deviceZone(zone);
@@ -137,23 +153,33 @@ async function fetchCategories(appenders: AllItemsAppenders, { contentType, zone
     context.report(unsent);
     unsent = [];
   };
-  const underWay = new Set<Promise<void>>();
-  for (const category of categories) {
-    if (context.cancelled) break;
-    const done: Promise<void> = storeCategory(appenders, contentType, readZone, category).then((outcome) => {
+  const requests = new Set<Promise<void>>();
+  const appends = new Set<Promise<void>>();
+  const startAppend = (read: ReadCategory): void => {
+    const append: Promise<void> = storeCategory(appenders, contentType, read).then((outcome) => {
       itemsFetched += outcome.stored;
       completed += 1;
       finished.push(outcome);
-      underWay.delete(done);
+      appends.delete(append);
     });
-    underWay.add(done);
-    if (underWay.size >= MAX_REQUESTS_IN_FLIGHT) {
-      await Promise.race(underWay);
+    appends.add(append);
+  };
+  for (const category of categories) {
+    if (context.cancelled) break;
+    const request: Promise<void> = readCategory(contentType, readZone, category).then((read) => {
+      requests.delete(request);
+      startAppend(read);
+    });
+    requests.add(request);
+    if (requests.size >= MAX_REQUESTS_IN_FLIGHT) {
+      await Promise.race(requests);
+      while (appends.size >= MAX_CATEGORIES_AWAITING_STORAGE) await Promise.race(appends);
       unsent.push({ completed, itemsFetched, currentCategory: category.categoryName, finished: taken() });
       sendTimer ??= setTimeout(send, REPORT_BATCH_INTERVAL_MS);
     }
   }
-  await Promise.all(underWay);
+  await Promise.all(requests);
+  await Promise.all(appends);
   if (sendTimer !== null) clearTimeout(sendTimer);
   return { records: [], reports: unsent, completed, itemsFetched, finished: taken(), cancelled: context.cancelled };
 }

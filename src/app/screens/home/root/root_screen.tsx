@@ -14,7 +14,7 @@ import { AuthBloc, AuthenticationSuccess, Logout, LogoutSuccess } from "../../..
 import { LoadSeriesCategories, SeriesCategoriesBloc } from "../../../modules/catalog/bloc/series_categories_bloc";
 import { LoadVodCategories, VodCategoriesBloc } from "../../../modules/catalog/bloc/vod_categories_bloc";
 import { LoadPpvEvents, PpvEventsBloc } from "../../../modules/ppv/bloc/ppv_events_bloc";
-import { UnifiedSearchScreen } from "../../search/unified_search_screen";
+import { lazyScreen } from "../../widgets/lazy_screen";
 import { RootSection } from "./root_section";
 import { rootBackAction } from "./root_back_action";
 import { ExitConfirmationDialog } from "./widgets/exit_confirmation_dialog";
@@ -23,6 +23,8 @@ import { SettingsSidebar } from "./widgets/settings_sidebar";
 import { SidebarOverlayPanel } from "./widgets/sidebar_overlay_panel";
 import { SideNavBar } from "./widgets/side_nav_bar";
 import "./root_screen.css";
+
+const UnifiedSearchScreen = lazyScreen("UnifiedSearchScreen", () => import("../../search/unified_search_screen").then((module) => module.UnifiedSearchScreen));
 
 /** The settings sidebar with the account information it owns: a fresh state machine per opening. */
 function SettingsSidebarWithAccount({ onClose, onSignOut }: { onClose: () => void; onSignOut: () => void }) {

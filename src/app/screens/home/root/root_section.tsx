@@ -1,11 +1,14 @@
-import { FavoritesScreen } from "../../Favorite/favorite_screen";
+import { lazyScreen } from "../../widgets/lazy_screen";
 import { HomeScreen } from "../home/home_screen";
-import { PpvEventsScreen } from "../ppv_events/ppv_events_screen";
-import { ReplaysScreen } from "../replays/replays_screen";
-import { SeriesScreen } from "../series/series_screen";
-import { VodsScreen } from "../vods/vods_screen";
 import { ComingSoon } from "./widgets/coming_soon";
 import { liveTvSectionIndex, moviesSectionIndex, navSections, seriesSectionIndex } from "./widgets/nav_sections";
+
+// Home is the first screen; the other sections' code arrives when first chosen (or warmed up).
+const VodsScreen = lazyScreen("VodsScreen", () => import("../vods/vods_screen").then((module) => module.VodsScreen));
+const SeriesScreen = lazyScreen("SeriesScreen", () => import("../series/series_screen").then((module) => module.SeriesScreen));
+const PpvEventsScreen = lazyScreen("PpvEventsScreen", () => import("../ppv_events/ppv_events_screen").then((module) => module.PpvEventsScreen));
+const ReplaysScreen = lazyScreen("ReplaysScreen", () => import("../replays/replays_screen").then((module) => module.ReplaysScreen));
+const FavoritesScreen = lazyScreen("FavoritesScreen", () => import("../../Favorite/favorite_screen").then((module) => module.FavoritesScreen));
 
 export interface RootSectionProps {
   readonly index: number;

@@ -1,8 +1,15 @@
-import { useMemo } from "react";
-import { encode } from "uqr";
+import { useEffect, useState } from "react";
+import { debugLog, failureText } from "../../../../../core/utils/helper";
 
-/** The dark modules of a QR code as one SVG path, one unit per module. */
-function modulePath(url: string): { size: number; path: string } {
+interface QrModules {
+  readonly url: string;
+  readonly size: number;
+  readonly path: string;
+}
+
+/** The dark modules of a QR code as one SVG path, one unit per module. The encoder is a chunk of its own. */
+async function modulePath(url: string): Promise<QrModules> {
+  const { encode } = await import("uqr");
   const { size, data } = encode(url, { border: 0 });
   const parts: string[] = [];
   data.forEach((row, y) => {
@@ -10,7 +17,7 @@ function modulePath(url: string): { size: number; path: string } {
       if (dark) parts.push(`M${x} ${y}h1v1h-1z`);
     });
   });
-  return { size, path: parts.join("") };
+  return { url, size, path: parts.join("") };
 }
 
 export interface SupportQrCodeProps {
@@ -19,15 +26,30 @@ export interface SupportQrCodeProps {
 
 /**
  * The customer-support QR code: black square modules on a white 130 px box with a 10 px quiet
- * margin, inside the cyan frame with its caption. Encoded again only when the URL changes.
+ * margin, inside the cyan frame with its caption. Encoded again only when the URL changes; the
+ * box stays white until the encoder's code has arrived.
  */
 export function SupportQrCode({ url }: SupportQrCodeProps) {
-  const { size, path } = useMemo(() => modulePath(url), [url]);
+  const [modules, setModules] = useState<QrModules | null>(null);
+  useEffect(() => {
+    let current = true;
+    modulePath(url).then(
+      (encoded) => {
+        if (current) setModules(encoded);
+      },
+      (error: unknown) => debugLog(`SupportQrCode: the code could not be drawn: ${failureText(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [url]);
+  const shown = modules?.url === url ? modules : null;
+  const size = shown?.size ?? 1;
   return (
     <div className="support-qr">
       <div className="support-qr__code">
         <svg viewBox={`0 0 ${size} ${size}`} shapeRendering="crispEdges" role="img" aria-label={`QR code: ${url}`}>
-          <path d={path} fill="#000000" />
+          {shown === null ? null : <path d={shown.path} fill="#000000" />}
         </svg>
       </div>
       <p className="support-qr__caption">
