@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { DeviceTypeService } from "../core/services/device_type_service";
 import { createAppRoot } from "../platform/app_root";
-import { installFocusEngine } from "../toolkit/focus/focus_engine";
+import { FocusEngine } from "../toolkit/focus/focus_engine";
+import { FocusEngineContext } from "../toolkit/focus/focus_engine_context";
 import { applyLayoutScale } from "../toolkit/layout_scale";
 import { Navigator } from "../toolkit/navigator/navigator";
 import type { AppNavigator } from "../toolkit/navigator/navigator_context";
@@ -45,6 +46,11 @@ export async function mountGallery(root: HTMLElement): Promise<void> {
   const deviceType = new DeviceTypeService();
   await deviceType.initialize();
   applyLayoutScale(deviceType.isTv);
-  installFocusEngine(document);
-  createAppRoot(root).render(<GalleryApp />);
+  const focusEngine = new FocusEngine();
+  focusEngine.install(document);
+  createAppRoot(root).render(
+    <FocusEngineContext value={focusEngine}>
+      <GalleryApp />
+    </FocusEngineContext>,
+  );
 }

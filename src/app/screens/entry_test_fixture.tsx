@@ -1,7 +1,8 @@
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import type { SecureStore } from "../../platform/secure_store";
-import { installFocusEngine } from "../../toolkit/focus/focus_engine";
+import { FocusEngine } from "../../toolkit/focus/focus_engine";
+import { FocusEngineContext } from "../../toolkit/focus/focus_engine_context";
 import { Navigator } from "../../toolkit/navigator/navigator";
 import type { AppNavigator } from "../../toolkit/navigator/navigator_context";
 import { NavigatorView } from "../../toolkit/navigator/navigator_view";
@@ -111,16 +112,19 @@ export async function mountEntryScreen(first: string, screen: () => ReactNode, a
   const standIn = (name: string) => () => <p>{`stand-in for ${name}`}</p>;
   const table = Object.fromEntries(Object.values(AppRoutes).map((name) => [name, name === first ? screen : standIn(name)]));
   const navigator: AppNavigator = new Navigator<ReactNode>(table, first);
-  const uninstallFocus = installFocusEngine(document);
+  const focusEngine = new FocusEngine();
+  const uninstallFocus = focusEngine.install(document);
   const container = document.createElement("div");
   document.body.append(container);
   let root: Root | null = null;
   await act(async () => {
     root = createRoot(container);
     root.render(
-      <AppBlocsProvider blocs={blocs}>
-        <NavigatorView navigator={navigator} history={null} />
-      </AppBlocsProvider>,
+      <FocusEngineContext value={focusEngine}>
+        <AppBlocsProvider blocs={blocs}>
+          <NavigatorView navigator={navigator} history={null} />
+        </AppBlocsProvider>
+      </FocusEngineContext>,
     );
   });
   return {

@@ -1,6 +1,7 @@
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { installFocusEngine } from "../../toolkit/focus/focus_engine";
+import { FocusEngine } from "../../toolkit/focus/focus_engine";
+import { FocusEngineContext } from "../../toolkit/focus/focus_engine_context";
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -12,20 +13,25 @@ export interface MountedWidget {
   unmount(): Promise<void>;
 }
 
-/** Renders a widget under happy-dom with the focus engine (or only `installFocus`) installed. */
-export async function mountWidget(node: ReactNode, installFocus: (document: Document) => () => void = installFocusEngine): Promise<MountedWidget> {
+/**
+ * Renders a widget under happy-dom with a focus engine of its own, installed whole or as far as
+ * `installFocus` installs it.
+ */
+export async function mountWidget(node: ReactNode, installFocus: (engine: FocusEngine, document: Document) => () => void = (engine) => engine.install(document)): Promise<MountedWidget> {
   globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-  const uninstallFocus = installFocus(document);
+  const focusEngine = new FocusEngine();
+  const uninstallFocus = installFocus(focusEngine, document);
+  const withEngine = (content: ReactNode) => <FocusEngineContext value={focusEngine}>{content}</FocusEngineContext>;
   const container = document.createElement("div");
   document.body.append(container);
   let root: Root | null = null;
   await act(async () => {
     root = createRoot(container);
-    root.render(node);
+    root.render(withEngine(node));
   });
   return {
     container,
-    rerender: (next) => act(async () => root?.render(next)),
+    rerender: (next) => act(async () => root?.render(withEngine(next))),
     unmount: async () => {
       await act(async () => root?.unmount());
       container.remove();

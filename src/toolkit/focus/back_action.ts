@@ -4,20 +4,23 @@
  */
 export type BackActionListener = () => void;
 
-const listeners: BackActionListener[] = [];
+export class BackActions {
+  private readonly listeners: BackActionListener[] = [];
 
-export function addBackActionListener(listener: BackActionListener): () => void {
-  listeners.push(listener);
-  return () => {
-    const index = listeners.lastIndexOf(listener);
-    if (index >= 0) listeners.splice(index, 1);
-  };
-}
+  /** Returns the function that removes `listener` again. */
+  addListener(listener: BackActionListener): () => void {
+    this.listeners.push(listener);
+    return () => {
+      const index = this.listeners.lastIndexOf(listener);
+      if (index >= 0) this.listeners.splice(index, 1);
+    };
+  }
 
-/** False when nobody listens (nothing to go back to). */
-export function dispatchBackAction(): boolean {
-  const listener = listeners[listeners.length - 1];
-  if (listener === undefined) return false;
-  listener();
-  return true;
+  /** False when nobody listens (nothing to go back to). */
+  dispatch(): boolean {
+    const listener = this.listeners[this.listeners.length - 1];
+    if (listener === undefined) return false;
+    listener();
+    return true;
+  }
 }

@@ -1,14 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { moveFocus } from "./directional_traversal";
-import { focusManager } from "./focus_manager";
+import { DirectionalTraversal } from "./directional_traversal";
+import { FocusManager } from "./focus_manager";
 import { focusedId, mountLayout } from "./focus_test_fixture";
 import { Key } from "./keys";
 import { setNeighbourShortcut } from "./neighbour_shortcut";
 import type { Direction } from "./direction_geometry";
 
 let uninstall: () => void = () => undefined;
+let traversal: DirectionalTraversal;
 beforeEach(() => {
+  const focusManager = new FocusManager();
+  traversal = new DirectionalTraversal(focusManager);
   uninstall = focusManager.install(document);
 });
 afterEach(() => uninstall());
@@ -41,7 +44,7 @@ const page = `
 function step(from: string, direction: Direction): string | null {
   const element = document.getElementById(from);
   element?.focus();
-  moveFocus(element, direction, document);
+  traversal.moveFocus(element, direction, document);
   return focusedId();
 }
 
@@ -88,11 +91,11 @@ describe("where traversal looks", () => {
 
   it("with nothing focused, an arrow returns to the scope's last focused element, else its first control", () => {
     const $ = mountLayout(`<div data-focus-scope>${card("first", "0 0 100 100")}${card("second", "0 200 100 100")}</div>`);
-    moveFocus(null, Key.down, document);
+    traversal.moveFocus(null, Key.down, document);
     expect(focusedId()).toBe("first");
     $("second").focus();
     $("second").blur();
-    moveFocus(null, Key.down, document);
+    traversal.moveFocus(null, Key.down, document);
     expect(focusedId()).toBe("second");
   });
 
@@ -100,7 +103,7 @@ describe("where traversal looks", () => {
     mountLayout(`
       <div data-focus-scope inert>${card("below", "0 0 100 100")}</div>
       <div data-focus-scope>${card("top", "0 0 100 100")}</div>`);
-    moveFocus(null, Key.right, document);
+    traversal.moveFocus(null, Key.right, document);
     expect(focusedId()).toBe("top");
   });
 });

@@ -1,7 +1,7 @@
 import { type Box, isHorizontal, rankInDirection, type Direction } from "./direction_geometry";
 import { scrollableAncestors } from "./ensure_visible";
 import { activeScope, focusElement, focusFirst, groupAxis, isTraversable, layoutBox, traversableIn, traversalContainers } from "./focus_tree";
-import { focusManager } from "./focus_manager";
+import type { FocusManager } from "./focus_manager";
 import { Key } from "./keys";
 import { shortcutNeighbour } from "./neighbour_shortcut";
 import { scrollAnimationTarget, stopScrollAnimation } from "./scroll_animation";
@@ -12,10 +12,6 @@ import { scrollAnimationTarget, stopScrollAnimation } from "./scroll_animation";
  * up early would drop the press.
  */
 const retryFrames = 30;
-
-let pendingRetry = false;
-/** Presses that arrived while a nudged list was still building its next items, in order. */
-let queued: Direction[] = [];
 
 /** The scrollable around `from` that can still move along `direction` (judged by where it is heading). */
 function scrollerAhead(from: HTMLElement, direction: Direction): Element | null {
@@ -33,46 +29,6 @@ function scrollerAhead(from: HTMLElement, direction: Direction): Element | null 
 }
 
 /**
- * The next item of a lazily built list is not in the DOM yet: scroll the list on by one item
- * and look again once it has been built, rather than let focus leave the list.
- */
-function nudge(scroller: Element, from: HTMLElement, direction: Direction): void {
-  const box = layoutBox(from);
-  const sign = direction === Key.down || direction === Key.right ? 1 : -1;
-  stopScrollAnimation(scroller);
-  if (isHorizontal(direction)) scroller.scrollLeft += sign * (box.right - box.left);
-  else scroller.scrollTop += sign * (box.bottom - box.top);
-  pendingRetry = true;
-  let frames = 0;
-  const retry = () => {
-    frames += 1;
-    if (focusManager.primaryFocus !== from) {
-      finishRetry();
-      return;
-    }
-    if (search(from, direction, false) || frames >= retryFrames) {
-      finishRetry();
-      return;
-    }
-    requestAnimationFrame(retry);
-  };
-  requestAnimationFrame(retry);
-}
-
-/** Plays the presses that waited for the list, each from wherever the previous one left focus. */
-function finishRetry(): void {
-  pendingRetry = false;
-  while (!pendingRetry && queued.length > 0) {
-    const [next, ...rest] = queued;
-    queued = rest;
-    const from = focusManager.primaryFocus;
-    if (next === undefined || from === null) break;
-    search(from, next, true);
-  }
-  if (!pendingRetry) queued = [];
-}
-
-/**
  * The neighbour that `from`'s container names, where the geometry agrees (it lies that way, in
  * the beam): in a grid of equal cells that is the candidate the search would pick, found without
  * measuring every other cell.
@@ -85,61 +41,113 @@ function focusNamedNeighbour(from: HTMLElement, origin: Box, direction: Directio
 }
 
 /**
- * One directional step from `from`: the geometrically best candidate inside the innermost
- * traversal group, then in each enclosing group, never beyond the focus scope. A scrollable
- * that can still move in the direction is not left: its own items come first, and when none
- * is built yet it is nudged on. Each candidate is measured once per step.
+ * Directional moves for one focus manager. A press that arrives while a nudged list is still
+ * building its next items waits for it, so presses are played in order and none is lost.
  */
-function search(from: HTMLElement, direction: Direction, mayNudge: boolean): boolean {
-  const origin = layoutBox(from);
-  if (focusNamedNeighbour(from, origin, direction)) return true;
-  const axis = isHorizontal(direction) ? "horizontal" : "vertical";
-  const scroller = scrollerAhead(from, direction);
-  const containers = traversalContainers(from);
-  const seen = new Set<Element>([from]);
-  let leavingAlongAxis = false;
-  for (const container of containers) {
-    const fresh = traversableIn(container).filter((element) => !seen.has(element));
-    for (const element of fresh) seen.add(element);
-    const measured = fresh.map((element) => ({ element, box: element.getBoundingClientRect() })).filter(({ box }) => box.width > 0 || box.height > 0);
-    const ranked = rankInDirection(origin, measured.map(({ box }) => box), direction, { beamOnly: leavingAlongAxis }).map((index) => measured[index]?.element).filter((element) => element !== undefined);
-    if (scroller === null) {
-      if (focusFirst(ranked)) return true;
-    } else {
-      if (focusFirst(ranked.filter((element) => scroller.contains(element)))) return true;
-      if (container.contains(scroller)) {
-        if (mayNudge) nudge(scroller, from, direction);
-        return mayNudge;
+export class DirectionalTraversal {
+  private pendingRetry = false;
+  /** Presses that arrived while a nudged list was still building its next items, in order. */
+  private queued: Direction[] = [];
+
+  constructor(private readonly manager: FocusManager) {}
+
+  /**
+   * One directional step from `from`: the geometrically best candidate inside the innermost
+   * traversal group, then in each enclosing group, never beyond the focus scope. A scrollable
+   * that can still move in the direction is not left: its own items come first, and when none
+   * is built yet it is nudged on. Each candidate is measured once per step.
+   */
+  private search(from: HTMLElement, direction: Direction, mayNudge: boolean): boolean {
+    const origin = layoutBox(from);
+    if (focusNamedNeighbour(from, origin, direction)) return true;
+    const axis = isHorizontal(direction) ? "horizontal" : "vertical";
+    const scroller = scrollerAhead(from, direction);
+    const containers = traversalContainers(from);
+    const seen = new Set<Element>([from]);
+    let leavingAlongAxis = false;
+    for (const container of containers) {
+      const fresh = traversableIn(container).filter((element) => !seen.has(element));
+      for (const element of fresh) seen.add(element);
+      const measured = fresh.map((element) => ({ element, box: element.getBoundingClientRect() })).filter(({ box }) => box.width > 0 || box.height > 0);
+      const ranked = rankInDirection(origin, measured.map(({ box }) => box), direction, { beamOnly: leavingAlongAxis }).map((index) => measured[index]?.element).filter((element) => element !== undefined);
+      if (scroller === null) {
+        if (focusFirst(ranked)) return true;
+      } else {
+        if (focusFirst(ranked.filter((element) => scroller.contains(element)))) return true;
+        if (container.contains(scroller)) {
+          if (mayNudge) this.nudge(scroller, from, direction);
+          return mayNudge;
+        }
       }
+      if (groupAxis(container) === axis) leavingAlongAxis = true;
     }
-    if (groupAxis(container) === axis) leavingAlongAxis = true;
+    if (scroller !== null && mayNudge) {
+      this.nudge(scroller, from, direction);
+      return true;
+    }
+    return false;
   }
-  if (scroller !== null && mayNudge) {
-    nudge(scroller, from, direction);
-    return true;
-  }
-  return false;
-}
 
-/**
- * Moves focus one step in `direction`. With nothing focused the arrow brings focus back instead
- * (`recoverFocus`). False when focus had nowhere to go.
- */
-export function moveFocus(from: HTMLElement | null, direction: Direction, document: Document): boolean {
-  if (pendingRetry) {
-    queued.push(direction);
-    return true;
+  /**
+   * Moves focus one step in `direction`. With nothing focused the arrow brings focus back instead
+   * (`recoverFocus`). False when focus had nowhere to go.
+   */
+  moveFocus(from: HTMLElement | null, direction: Direction, document: Document): boolean {
+    if (this.pendingRetry) {
+      this.queued.push(direction);
+      return true;
+    }
+    if (from === null) return this.recoverFocus(document);
+    return this.search(from, direction, true);
   }
-  if (from === null) return recoverFocus(document);
-  return search(from, direction, true);
-}
 
-/**
- * With focus on nothing: back where it last was in the top scope (the page or dialog in view),
- * or onto that scope's first control. False when the scope has none.
- */
-export function recoverFocus(document: Document): boolean {
-  const scope = activeScope(document);
-  if (scope !== null && focusManager.restoreFocus(scope)) return true;
-  return focusFirst(traversableIn(scope ?? document));
+  /**
+   * With focus on nothing: back where it last was in the top scope (the page or dialog in view),
+   * or onto that scope's first control. False when the scope has none.
+   */
+  recoverFocus(document: Document): boolean {
+    const scope = activeScope(document);
+    if (scope !== null && this.manager.restoreFocus(scope)) return true;
+    return focusFirst(traversableIn(scope ?? document));
+  }
+
+  /**
+   * The next item of a lazily built list is not in the DOM yet: scroll the list on by one item
+   * and look again once it has been built, rather than let focus leave the list.
+   */
+  private nudge(scroller: Element, from: HTMLElement, direction: Direction): void {
+    const box = layoutBox(from);
+    const sign = direction === Key.down || direction === Key.right ? 1 : -1;
+    stopScrollAnimation(scroller);
+    if (isHorizontal(direction)) scroller.scrollLeft += sign * (box.right - box.left);
+    else scroller.scrollTop += sign * (box.bottom - box.top);
+    this.pendingRetry = true;
+    let frames = 0;
+    const retry = () => {
+      frames += 1;
+      if (this.manager.primaryFocus !== from) {
+        this.finishRetry();
+        return;
+      }
+      if (this.search(from, direction, false) || frames >= retryFrames) {
+        this.finishRetry();
+        return;
+      }
+      requestAnimationFrame(retry);
+    };
+    requestAnimationFrame(retry);
+  }
+
+  /** Plays the presses that waited for the list, each from wherever the previous one left focus. */
+  private finishRetry(): void {
+    this.pendingRetry = false;
+    while (!this.pendingRetry && this.queued.length > 0) {
+      const [next, ...rest] = this.queued;
+      this.queued = rest;
+      const from = this.manager.primaryFocus;
+      if (next === undefined || from === null) break;
+      this.search(from, next, true);
+    }
+    if (!this.pendingRetry) this.queued = [];
+  }
 }

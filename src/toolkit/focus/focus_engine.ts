@@ -1,37 +1,54 @@
 import { debugLog, failureText } from "../../core/utils/helper";
+import { BuildPacer } from "../lazy_list/build_pacer";
+import { BackActions } from "./back_action";
+import { DirectionalTraversal } from "./directional_traversal";
 import { ensureVisible } from "./ensure_visible";
-import { focusManager } from "./focus_manager";
+import { FocusManager } from "./focus_manager";
 import { followsFocusAttribute } from "./focus_tree";
 import { installRootKeyHandler } from "./root_key_handler";
 
 /**
- * Installs the focus engine on a document: focus tracking and rescue, the root key handler, and
- * scrolling each newly focused element into view (not when a touch or click put it there; the
- * finger is already on it; nor inside a container that follows focus itself). Returns the
- * uninstall function.
+ * Everything the focus engine keeps for one page: the focus manager, the back-action listeners,
+ * the directional traversal with the presses it holds back, and the pacer of deferred building
+ * (which keeps key presses ahead of the cards that scrolling brings in). The root creates one and
+ * hands it down through `FocusEngineContext`; each test builds its own.
  */
-export function installFocusEngine(document: Document): () => void {
-  const uninstallManager = focusManager.install(document);
-  const uninstallKeys = installRootKeyHandler(document);
-  let pending: HTMLElement | null = null;
-  let frame = 0;
-  const removeListener = focusManager.addListener((element) => {
-    if (element === null || focusManager.focusFromPointer || element.closest(`[${followsFocusAttribute}]`) !== null) return;
-    pending = element;
-    // One scroll per frame, after the frame's focus changes have settled.
-    if (frame !== 0) return;
-    frame = requestAnimationFrame(() => {
-      frame = 0;
-      const target = pending;
-      pending = null;
-      if (target === null || !target.isConnected || focusManager.primaryFocus !== target) return;
-      ensureVisible(target).catch((error: unknown) => debugLog(`FocusEngine: scrolling the focused element into view failed: ${failureText(error)}`));
+export class FocusEngine {
+  readonly manager = new FocusManager();
+  readonly backActions = new BackActions();
+  readonly traversal = new DirectionalTraversal(this.manager);
+  readonly buildPacer = new BuildPacer();
+
+  /**
+   * Installs the engine on a document: focus tracking and rescue, the root key handler, and
+   * scrolling each newly focused element into view (not when a touch or click put it there; the
+   * finger is already on it; nor inside a container that follows focus itself). Returns the
+   * uninstall function.
+   */
+  install(document: Document): () => void {
+    const manager = this.manager;
+    const uninstallManager = manager.install(document);
+    const uninstallKeys = installRootKeyHandler(document, this);
+    let pending: HTMLElement | null = null;
+    let frame = 0;
+    const removeListener = manager.addListener((element) => {
+      if (element === null || manager.focusFromPointer || element.closest(`[${followsFocusAttribute}]`) !== null) return;
+      pending = element;
+      // One scroll per frame, after the frame's focus changes have settled.
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const target = pending;
+        pending = null;
+        if (target === null || !target.isConnected || manager.primaryFocus !== target) return;
+        ensureVisible(target).catch((error: unknown) => debugLog(`FocusEngine: scrolling the focused element into view failed: ${failureText(error)}`));
+      });
     });
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    removeListener();
-    uninstallKeys();
-    uninstallManager();
-  };
+    return () => {
+      cancelAnimationFrame(frame);
+      removeListener();
+      uninstallKeys();
+      uninstallManager();
+    };
+  }
 }

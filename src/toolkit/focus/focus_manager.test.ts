@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { focusManager } from "./focus_manager";
+import { FocusManager } from "./focus_manager";
 import { focusedId, mountLayout, placeAt } from "./focus_test_fixture";
 
 let uninstall: () => void = () => undefined;
+let focusManager: FocusManager;
 beforeEach(() => {
+  focusManager = new FocusManager();
   uninstall = focusManager.install(document);
 });
 afterEach(() => uninstall());

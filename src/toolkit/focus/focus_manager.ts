@@ -127,6 +127,3 @@ export class FocusManager {
     for (const listener of [...this.listeners]) listener(element);
   }
 }
-
-/** The app's one focus manager. */
-export const focusManager = new FocusManager();

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { addBackActionListener } from "./back_action";
-import { installFocusEngine } from "./focus_engine";
+import { FocusEngine } from "./focus_engine";
 import { focusedId, mountLayout, press } from "./focus_test_fixture";
 import { attachKeyHandler } from "./key_handler";
 import { Key } from "./keys";
@@ -10,9 +9,10 @@ let uninstall: () => void = () => undefined;
 const backAction = vi.fn();
 let removeBack: () => void = () => undefined;
 beforeEach(() => {
-  uninstall = installFocusEngine(document);
+  const engine = new FocusEngine();
+  uninstall = engine.install(document);
   backAction.mockReset();
-  removeBack = addBackActionListener(backAction);
+  removeBack = engine.backActions.addListener(backAction);
 });
 afterEach(() => {
   removeBack();

@@ -1,7 +1,7 @@
-import { dispatchBackAction } from "./back_action";
+import type { BackActions } from "./back_action";
 import { isDirection, type Direction } from "./direction_geometry";
-import { moveFocus, recoverFocus } from "./directional_traversal";
-import { focusManager } from "./focus_manager";
+import type { DirectionalTraversal } from "./directional_traversal";
+import type { FocusManager } from "./focus_manager";
 import { isTextEntry, Key, keyOf } from "./keys";
 import { moveFocusInOrder } from "./order_traversal";
 
@@ -31,23 +31,26 @@ function caretMoves(field: HTMLElement, direction: Direction): boolean {
  * scope in document order. With focus on nothing, an arrow or select brings it back to the
  * screen in view.
  */
-export function installRootKeyHandler(document: Document): () => void {
+export function installRootKeyHandler(
+  document: Document,
+  { manager, traversal, backActions }: { readonly manager: FocusManager; readonly traversal: DirectionalTraversal; readonly backActions: BackActions },
+): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.defaultPrevented) return;
     const key = keyOf(event);
     if (key === null) return;
-    const focused = focusManager.primaryFocus;
+    const focused = manager.primaryFocus;
     const inText = focused !== null && isTextEntry(focused);
     if (isDirection(key)) {
       if (inText && caretMoves(focused, key)) return;
       event.preventDefault(); // no native scrolling: the engine scrolls to the focused element
-      moveFocus(focused, key, document);
+      traversal.moveFocus(focused, key, document);
     } else if (key === Key.select) {
       if (inText) return;
       if (focused === null) {
         // Nothing to activate: the press brings focus back, as an arrow would, and chooses nothing.
         event.preventDefault();
-        if (!event.repeat) recoverFocus(document);
+        if (!event.repeat) traversal.recoverFocus(document);
         return;
       }
       // A held OK repeats its key-down; only the first press activates.
@@ -59,7 +62,7 @@ export function installRootKeyHandler(document: Document): () => void {
       focused.click();
     } else if (key === Key.back) {
       event.preventDefault(); // Backspace must not navigate, Escape must not close anything natively
-      if (!event.repeat) dispatchBackAction(); // a held back key steps back once
+      if (!event.repeat) backActions.dispatch(); // a held back key steps back once
     } else if (key === Key.tab) {
       event.preventDefault();
       moveFocusInOrder(focused, event.shiftKey, document);

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useEffect, useState } from "react";
-import { paceBuild } from "./build_pacer";
+import { useFocusEngine } from "../focus/focus_engine_context";
 import { pendingCellAttribute } from "./use_keep_focus_mounted";
 
 export interface GridRowProps {
@@ -29,6 +29,7 @@ export interface GridRowLayout {
  * whenever scrolling changes its range, and rows already on screen must not rebuild their cells.
  */
 export const GridRow = memo(function GridRow({ index, first, cells, top, layout, itemBuilder, paced }: GridRowProps) {
+  const pacer = useFocusEngine().buildPacer;
   const [built, setBuilt] = useState(paced ? 0 : cells);
   // A row needed now (near focus) is finished at once, in this render.
   if (!paced && built < cells) setBuilt(cells);
@@ -36,8 +37,8 @@ export const GridRow = memo(function GridRow({ index, first, cells, top, layout,
 
   useEffect(() => {
     if (shown >= cells) return undefined;
-    return paceBuild(() => setBuilt((count) => Math.max(count, shown) + 1));
-  }, [shown, cells]);
+    return pacer.pace(() => setBuilt((count) => Math.max(count, shown) + 1));
+  }, [shown, cells, pacer]);
 
   return (
     // While cells are still to be built, the sheet keeps them all out of rendering (data-building),

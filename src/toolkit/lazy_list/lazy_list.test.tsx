@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FocusEngine } from "../focus/focus_engine";
+import { FocusEngineContext } from "../focus/focus_engine_context";
 import { LazyGrid } from "./lazy_grid";
 import { LazyList } from "./lazy_list";
 import { stubScrollViewport, type LayoutStub } from "./layout_stub";
 
 let layout: LayoutStub;
-let root: Root;
+/** A React root whose content sees a focus engine of its own (the grids pace their building on it). */
+let root: { render(node: ReactElement): void; unmount(): void };
 let container: HTMLElement;
 
 beforeEach(() => {
@@ -15,7 +18,9 @@ beforeEach(() => {
   layout = stubScrollViewport(1000, 600);
   container = document.createElement("div");
   document.body.append(container);
-  root = createRoot(container);
+  const reactRoot = createRoot(container);
+  const engine = new FocusEngine();
+  root = { render: (node) => reactRoot.render(<FocusEngineContext value={engine}>{node}</FocusEngineContext>), unmount: () => reactRoot.unmount() };
 });
 
 afterEach(async () => {

@@ -1,8 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { focusableSelector, focusElement } from "../focus/focus_tree";
+import { useFocusEngine } from "../focus/focus_engine_context";
 import { setNeighbourShortcut } from "../focus/neighbour_shortcut";
-import { paceBuild } from "./build_pacer";
 import { useLayoutScale } from "../layout_scale";
 import { scaledInsets, type EdgeInsetsInput } from "./edge_insets";
 import { listNeighbour } from "./item_neighbours";
@@ -104,10 +104,11 @@ interface ListItemProps {
  * and items already on screen must not rebuild.
  */
 const ListItem = memo(function ListItem({ measure, index, start, size, paced, horizontal, crossStart, crossEnd, itemBuilder }: ListItemProps) {
+  const pacer = useFocusEngine().buildPacer;
   const [built, setBuilt] = useState(!paced);
   const element = useRef<HTMLDivElement | null>(null);
   const handFocus = useRef(false);
-  useEffect(() => (built ? undefined : paceBuild(() => setBuilt(true))), [built]);
+  useEffect(() => (built ? undefined : pacer.pace(() => setBuilt(true))), [built, pacer]);
   // Focus that reached the item before its element: passed on as soon as the element is there.
   useLayoutEffect(() => {
     if (!built || !handFocus.current) return;

@@ -1,6 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
-import { addBackActionListener } from "../focus/back_action";
-import { focusManager } from "../focus/focus_manager";
+import { useFocusEngine } from "../focus/focus_engine_context";
 import { focusFirst, focusScopeAttribute, traversableIn } from "../focus/focus_tree";
 import { browserHistory, syncHistory, type HistoryPort } from "./history_sync";
 import type { RouteEntry, RouteHandle } from "./navigator";
@@ -50,6 +49,7 @@ export interface NavigatorViewProps {
  * route comes back on top. Only the top route is interactive.
  */
 export function NavigatorView({ navigator, history }: NavigatorViewProps) {
+  const { manager: focusManager, backActions } = useFocusEngine();
   const entries = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.entries,
@@ -57,7 +57,7 @@ export function NavigatorView({ navigator, history }: NavigatorViewProps) {
   const containers = useRef(new Map<number, HTMLDivElement>()).current;
   const shown = useRef<{ top: number | null; ids: ReadonlySet<number> }>({ top: null, ids: new Set() });
 
-  useEffect(() => addBackActionListener(() => navigator.handleBack()), [navigator]);
+  useEffect(() => backActions.addListener(() => navigator.handleBack()), [navigator, backActions]);
   useEffect(() => (history === null ? undefined : syncHistory(navigator, history ?? browserHistory(window))), [navigator, history]);
 
   // Runs in the commit that changed the stack, before anything could rescue focus elsewhere.
@@ -79,7 +79,7 @@ export function NavigatorView({ navigator, history }: NavigatorViewProps) {
       focusFirst(traversableIn(container));
     });
     return () => cancelAnimationFrame(frame);
-  }, [entries, containers]);
+  }, [entries, containers, focusManager]);
 
   let coveredBelow = 0;
   entries.forEach((entry, index) => {

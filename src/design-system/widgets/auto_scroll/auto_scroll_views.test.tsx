@@ -3,8 +3,6 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureDebugLog } from "../../../testing/debug_log_capture";
 import { ensureVisible } from "../../../toolkit/focus/ensure_visible";
-import { installFocusEngine } from "../../../toolkit/focus/focus_engine";
-import { focusManager } from "../../../toolkit/focus/focus_manager";
 import { stubScrollViewport, type LayoutStub } from "../../../toolkit/lazy_list/layout_stub";
 import { mountWidget, nextFrame, type MountedWidget } from "../widget_test_fixture";
 import { AutoScrollGridView } from "./auto_scroll_grid_view";
@@ -33,7 +31,7 @@ const button = (id: string) => <div id={id} tabIndex={0} />;
 
 /** Only the focus manager: the engine's own scrolling would call ensureVisible as well. */
 async function mountViews(node: React.ReactNode) {
-  mounted = await mountWidget(node, (document) => focusManager.install(document));
+  mounted = await mountWidget(node, (engine, document) => engine.manager.install(document));
   await nextFrame(); // the views subscribe after their first frame
 }
 
@@ -103,7 +101,6 @@ describe("auto-scrolling views following focus", () => {
         {button("elsewhere")}
         <AutoScrollView>{button("poster")}</AutoScrollView>
       </>,
-      installFocusEngine,
     );
     await nextFrame();
     await focus("poster");

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect } from "react";
 import { debugLog, failureText } from "../../../core/utils/helper";
 import { ensureVisible } from "../../../toolkit/focus/ensure_visible";
-import { focusManager } from "../../../toolkit/focus/focus_manager";
+import { useFocusEngine } from "../../../toolkit/focus/focus_engine_context";
 import { followsFocusAttribute } from "../../../toolkit/focus/focus_tree";
 
 /** Marks the root element of an auto-scrolling view. */
@@ -16,6 +16,7 @@ export const autoScrollViewAttribute = "data-auto-scroll-view";
  * subscribed the view tells the focus engine so, which then leaves its elements to it.
  */
 export function useFollowFocus(rootRef: RefObject<HTMLElement | null>): void {
+  const focusManager = useFocusEngine().manager;
   useEffect(() => {
     let mounted = true;
     let unsubscribe: (() => void) | null = null;
@@ -52,5 +53,5 @@ export function useFollowFocus(rootRef: RefObject<HTMLElement | null>): void {
       unsubscribe?.();
       root?.removeAttribute(followsFocusAttribute);
     };
-  }, [rootRef]);
+  }, [rootRef, focusManager]);
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { ErrorIcon } from "../../../../design-system/icons";
-import { moveFocus } from "../../../../toolkit/focus/directional_traversal";
+import { useFocusEngine } from "../../../../toolkit/focus/focus_engine_context";
 import { FocusGroup } from "../../../../toolkit/focus/focus_group";
 import { focusElement, traversableIn } from "../../../../toolkit/focus/focus_tree";
 import { Key } from "../../../../toolkit/focus/keys";
@@ -26,6 +26,7 @@ const posterExtent = 130;
  * has loaded, focus that rests on the band goes to its first poster, or on past an empty row.
  */
 function useBandHoldingFocus(loading: boolean, hasItems: boolean) {
+  const traversal = useFocusEngine().traversal;
   const [band, setBand] = useState<HTMLDivElement | null>(null);
   const [holding, setHolding] = useState(false);
   const ref = useCallback((element: HTMLDivElement | null) => {
@@ -43,7 +44,7 @@ function useBandHoldingFocus(loading: boolean, hasItems: boolean) {
   useEffect(() => {
     if (loading || !holding || band === null) return undefined;
     if (!hasItems) {
-      if (!moveFocus(band, Key.down, band.ownerDocument)) moveFocus(band, Key.up, band.ownerDocument);
+      if (!traversal.moveFocus(band, Key.down, band.ownerDocument)) traversal.moveFocus(band, Key.up, band.ownerDocument);
       return undefined;
     }
     // The lazy row builds its first posters a frame or two after it mounts.
@@ -52,7 +53,7 @@ function useBandHoldingFocus(loading: boolean, hasItems: boolean) {
       if (first === undefined || !focusElement(first)) frame = requestAnimationFrame(handOver);
     });
     return () => cancelAnimationFrame(frame);
-  }, [loading, holding, hasItems, band]);
+  }, [loading, holding, hasItems, band, traversal]);
 
   return { ref, tabIndex: loading || holding ? 0 : undefined };
 }

@@ -3,7 +3,7 @@ import { Menu, Search, Settings } from "lucide-react";
 import { locator } from "../../../../../core/di/locator";
 import { DeviceTypeService } from "../../../../../core/services/device_type_service";
 import { focusGroupProps, scrollAlignmentProps } from "../../../../../toolkit/focus/focus_group";
-import { focusManager } from "../../../../../toolkit/focus/focus_manager";
+import { useFocusEngine } from "../../../../../toolkit/focus/focus_engine_context";
 import type { FocusNode } from "../../../../../toolkit/focus/use_focus_node";
 import { useKeyHandler } from "../../../../../toolkit/focus/use_key_handler";
 import { keepFocus, NavItem } from "./nav_item";
@@ -30,6 +30,7 @@ const logoUrl = `${import.meta.env.BASE_URL}assets/images/logo-large.png`;
  * a tap) and collapses when focus leaves it. It only reports choices and its expansion.
  */
 export function SideNavBar({ selectedIndex, onNavigate, onSearch, onSettings, onExpandedChange, focusRequest }: SideNavBarProps) {
+  const focusManager = useFocusEngine().manager;
   const [expanded, setExpanded] = useState(false);
   const [focusPending, setFocusPending] = useState(false);
   const bar = useRef<HTMLElement | null>(null);
