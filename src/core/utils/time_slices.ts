@@ -51,16 +51,21 @@ export async function filterInSlices<T>(items: readonly T[], keep: (item: T) => 
   return kept;
 }
 
-/** `transform` of every item, in order, run in slices like `filterInSlices`. */
-export async function mapInSlices<T, R>(items: readonly T[], transform: (item: T, index: number) => R): Promise<R[]> {
-  const mapped: R[] = [];
+/** Calls `visit` on every item, in order, in slices that each leave the thread soon; for work that costs microseconds per item. */
+export async function forEachInSlices<T>(items: readonly T[], visit: (item: T, index: number) => void): Promise<void> {
   let sliceStart = performance.now();
   for (let index = 0; index < items.length; index += 1) {
-    mapped.push(transform(items[index]!, index));
+    visit(items[index]!, index);
     if (performance.now() - sliceStart >= sliceBudgetMs) {
       await yieldToEventLoop();
       sliceStart = performance.now();
     }
   }
+}
+
+/** `transform` of every item, in order, run in slices like `forEachInSlices`. */
+export async function mapInSlices<T, R>(items: readonly T[], transform: (item: T, index: number) => R): Promise<R[]> {
+  const mapped: R[] = [];
+  await forEachInSlices(items, (item, index) => mapped.push(transform(item, index)));
   return mapped;
 }

@@ -1,4 +1,5 @@
 import type { DateTime } from "luxon";
+import { forEachInSlices } from "../../../../core/utils/time_slices";
 import {
   array,
   dateTimeText,
@@ -258,14 +259,26 @@ export type SkippedElement = (index: number, failure: unknown) => void;
 export function readArrayAnswer<T>(json: unknown, readElement: (source: JsonObject) => T, skipped: SkippedElement): T[] {
   if (!Array.isArray(json)) return [];
   const items: T[] = [];
-  json.forEach((value, index) => {
+  json.forEach(elementReader(items, readElement, skipped));
+  return items;
+}
+
+/** As `readArrayAnswer`, in slices that each leave the thread soon: a category can hold 30,000 elements. */
+export async function readArrayAnswerInSlices<T>(json: unknown, readElement: (source: JsonObject) => T, skipped: SkippedElement): Promise<T[]> {
+  if (!Array.isArray(json)) return [];
+  const items: T[] = [];
+  await forEachInSlices(json, elementReader(items, readElement, skipped));
+  return items;
+}
+
+function elementReader<T>(into: T[], readElement: (source: JsonObject) => T, skipped: SkippedElement): (value: unknown, index: number) => void {
+  return (value, index) => {
     try {
-      items.push(readElement(element(value, `[${index}]`)));
+      into.push(readElement(element(value, `[${index}]`)));
     } catch (error) {
       skipped(index, error);
     }
-  });
-  return items;
+  };
 }
 
 export function readCategory(source: JsonObject): PanelCategory {

@@ -3,7 +3,7 @@ import { failureText } from "../../../../core/utils/helper";
 import type { LiveChannelJson } from "../../live_tv/models/live_channel";
 import type { SeriesJson } from "../../catalog/models/series";
 import type { VodJson } from "../../catalog/models/vod";
-import { readArrayAnswer, readLiveItem, readMovieItem, readSeriesItem, refusesCredentials } from "../../catalog/services/panel_answers";
+import { readArrayAnswerInSlices, readLiveItem, readMovieItem, readSeriesItem, refusesCredentials } from "../../catalog/services/panel_answers";
 import { XtreamPanelClientError } from "../../catalog/services/panel_client_error";
 import { toLiveChannel, toSeries, toVod } from "../../catalog/services/panel_record_mapping";
 import { jsonFailureWithoutQuote } from "../../catalog/services/panel_secrets";
@@ -48,9 +48,11 @@ const readers: { readonly [T in ContentType]: (source: JsonObject, zone: Zone) =
  * become stamps of the device's `zone`. An answer that is not a JSON array holds no records,
  * unless it is the panel's refusal of the credentials, which fails like invalid JSON. An element
  * the reader refuses is left out and named in `skipped`, so that it never loses the rest of its
- * category. Runs on the background worker, so it logs nothing and hands the failures back as text.
+ * category. Runs on the background worker, so it logs nothing and hands the failures back as text;
+ * reads in slices, so that where workers are missing and it runs on the user-interface thread,
+ * only the answer's JSON decoding holds that thread.
  */
-export function parseCatalogBatch<T extends ContentType>(type: T, body: string, zone: Zone): ParsedCatalogBatch<T> {
+export async function parseCatalogBatch<T extends ContentType>(type: T, body: string, zone: Zone): Promise<ParsedCatalogBatch<T>> {
   let decoded: unknown;
   try {
     decoded = JSON.parse(body);
@@ -61,6 +63,6 @@ export function parseCatalogBatch<T extends ContentType>(type: T, body: string, 
   if (refusesCredentials(decoded)) return { records: [], failure: failureText(new XtreamPanelClientError("The panel refused the credentials", 401)), skipped: [] };
   const read = readers[type] as (source: JsonObject, zone: Zone) => StoredForms[T];
   const skipped: SkippedRecord[] = [];
-  const records = readArrayAnswer(decoded, (source) => read(source, zone), (index, error) => skipped.push({ index, failure: failureText(error) }));
+  const records = await readArrayAnswerInSlices(decoded, (source) => read(source, zone), (index, error) => skipped.push({ index, failure: failureText(error) }));
   return { records, failure: null, skipped };
 }

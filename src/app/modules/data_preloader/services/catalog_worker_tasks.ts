@@ -101,7 +101,7 @@ async function readCategory(contentType: ContentType, zone: Zone, { categoryId, 
     const response = await httpGet(url);
     if (response.status !== 200) return { outcome: { ...nothingStored, refusedWithStatus: response.status }, records: [] };
     const { text, readAsWindows1252 } = decodeBody(response.bytes, response.headers.get("content-type"));
-    const parsed = parseCatalogBatch(contentType, text, zone);
+    const parsed = await parseCatalogBatch(contentType, text, zone);
     return { outcome: { ...nothingStored, readAsWindows1252, parseFailure: parsed.failure, skipped: parsed.skipped }, records: parsed.records };
   } catch (error) {
     return { outcome: { ...nothingStored, failure: failureText(error) }, records: [] };
