@@ -35,7 +35,7 @@ const layerZones = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist/", "dist-test/", "node_modules/", "bench/results/", "test-results/", "playwright-report/"] },
+  { ignores: ["dist/", "dist-test/", "dist-tv/", "packages/", "node_modules/", "bench/results/", "test-results/", "playwright-report/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,5 +1,18 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { rmSync } from "node:fs";
 import type { Readable, Writable } from "node:stream";
+
+/** Flags of a headless Chromium with its own profile directory and no background traffic. */
+export function headlessFlags(profile: string): string[] {
+  // As Playwright does: Chromium refuses to run as root with its sandbox.
+  const sandbox = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
+  return ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--enable-precise-memory-info", ...sandbox, `--user-data-dir=${profile}`];
+}
+
+/** Chromium's helper processes may still write into the profile for a moment after it exits. */
+export function removeProfile(profile: string): void {
+  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+}
 
 type Listener = (params: Record<string, unknown>, sessionId: string | undefined) => void;
 

@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { startDemo } from "../demo/start_demo";
 import type { PanelConfig, PhaseResult, SearchResult } from "./preload_page/main";
-import { CdpPipe } from "./cdp_pipe";
+import { CdpPipe, headlessFlags, removeProfile } from "./cdp_pipe";
 import type { Figure } from "./report";
 
 /** About 104,000 movies, 26,000 series and 10,400 channels in 616 categories (the demo keeps its proportions). */
@@ -63,18 +63,6 @@ async function serve(root: string): Promise<PageServer> {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     nextResult: () => new Promise((resolve) => (deliver = resolve)),
   };
-}
-
-/** Headless Chromium on a profile of its own, as the benchmark's browsers run. */
-function headlessFlags(profile: string): string[] {
-  // As Playwright does: Chromium refuses to run as root with its sandbox.
-  const sandbox = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
-  return ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--enable-precise-memory-info", ...sandbox, `--user-data-dir=${profile}`];
-}
-
-/** Chromium's helper processes may still write into the profile for a moment after it exits. */
-function removeProfile(profile: string): void {
-  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
 
 interface DetachedOutcome {

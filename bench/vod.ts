@@ -2,108 +2,155 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type CDPSession, type Page } from "playwright-core";
 import { startAppServer } from "../demo/app_server";
 import { startDemo } from "../demo/start_demo";
-import playwrightConfig from "../playwright.config";
+import { CdpPipe, headlessFlags, removeProfile } from "./cdp_pipe";
+import { PipePage } from "./pipe_page";
 import type { Figure } from "./report";
 
 /**
  * The movie section over a large catalog, in headless Chromium on a CPU slowed 4x (a TV's
- * processor): ArrowDown held at 30 presses a second from the category strip through 100 category
- * rows, then a poster's details, "Watch Now" and right-arrow skips, each timed from the key-down
- * to what it shows on screen.
+ * processor): ArrowDown held at 30 presses a second through rows of categories, then a poster's
+ * details, "Watch Now" and right-arrow skips, each timed from the key-down to what it shows on
+ * screen. Chromium is driven over its DevTools pipe with only the domains asked for, so the
+ * inspector does no work of its own on the page's main thread (Playwright's network domain
+ * handles every answer and picture there).
  */
 const SCALE = 140_000;
 const CPU_SLOWDOWN = 4;
+/** A short hold first, so that the measured ones run compiled code, as a TV that has been used a while. */
+const WARM_UP_ROWS = 10;
 const ROWS = 100;
+/** Holds of ROWS rows each, every one over rows not seen before; the figures are their medians. */
+const HOLDS = 3;
 const PRESS_INTERVAL_MS = 1000 / 30;
 const REPEATS = 5;
 /** The preload of the whole catalog runs after sign-in; the browsing is measured once it is done. */
 const PRELOAD_TIMEOUT_MS = 15 * 60_000;
+/** Time for the rows, pictures and storage writes that a step started to settle before the next is timed. */
+const SETTLE_MS = 1500;
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 const round = (value: number) => Math.round(value * 10) / 10;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Progress on stderr, so that a slow step shows where the run is. */
 const step = (text: string) => process.stderr.write(`vod: ${text}\n`);
 
-declare global {
-  interface Window {
-    vodBench?: { longestTask: number; bodySamples: number };
-  }
-}
+/**
+ * Runs in the page before the app: the debug log only collects the categories whose movies are
+ * read (nothing prints it, as on a TV), and the preload indicator is watched from the start, so
+ * that a preload that ends before the first look still counts as seen.
+ */
+const initScript = `(() => {
+  const bench = { reads: new Set(), preloadSeen: false, longTasks: [], bodySamples: 0 };
+  window.vodBench = bench;
+  console.debug = (line) => {
+    const read = /VODs (?:not in cache for category|from cache for category) (\\S+)/.exec(String(line));
+    if (read) bench.reads.add(read[1]);
+  };
+  new MutationObserver(() => {
+    if (!bench.preloadSeen && document.querySelector(".preload-indicator")) bench.preloadSeen = true;
+  }).observe(document, { childList: true, subtree: true });
+})()`;
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+async function heapUsed(page: PipePage): Promise<number> {
+  await page.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await page.send<{ usedSize: number }>("Runtime.getHeapUsage");
   return usedSize;
 }
 
-async function signInAndOpenMovies(page: Page, url: string, code: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel("Prepay Code :").click({ timeout: 30_000 });
-  await page.keyboard.type(code);
-  await page.keyboard.press("Enter");
-  await page.locator('[data-route="/home"]').waitFor({ timeout: 60_000 });
+async function signInAndOpenMovies(page: PipePage, url: string, code: string): Promise<void> {
+  await page.navigate(url);
+  await page.waitForSelector('.tk-route[data-route="/login"]', "the sign-in screen");
+  await page.press("ArrowDown");
+  await page.waitFor(`document.activeElement && document.activeElement.id === "login-code"`, "focus on the code field");
+  await page.insertText(code);
+  await page.press("Enter");
+  await page.waitForSelector('[data-route="/home"]', "the home screen after sign-in", 60_000);
   step("signed in; waiting for the catalog preload");
-  await page.locator(".preload-indicator").waitFor({ state: "detached", timeout: PRELOAD_TIMEOUT_MS });
+  await page.waitFor(`window.vodBench.preloadSeen && !document.querySelector(".preload-indicator")`, "the end of the catalog preload", PRELOAD_TIMEOUT_MS);
   step("preloaded");
-  await page.keyboard.press("Escape");
-  await page.locator('.nav-item[aria-label="Home"]:focus').waitFor();
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("ArrowDown");
-  await page.locator('.nav-item[aria-label="Movie"]:focus').waitFor();
-  await page.keyboard.press("Enter");
-  await page.locator(".category-strip .category-card").first().waitFor({ timeout: 60_000 });
-  await page.keyboard.press("ArrowRight");
-  await page.locator(".category-card:focus").waitFor();
-}
-
-/** Long tasks, focus resting on the body (sampled every 10 ms), and the categories whose movies were read. */
-async function startRecording(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const state = { longestTask: 0, bodySamples: 0 };
-    window.vodBench = state;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) state.longestTask = Math.max(state.longestTask, entry.duration);
-    }).observe({ type: "longtask" });
-    setInterval(() => {
-      if (document.activeElement === document.body || document.activeElement === null) state.bodySamples += 1;
-    }, 10);
-  });
+  await page.pressUntil("Escape", `document.querySelector('.nav-item[aria-label="Home"]:focus')`, "focus on Home in the side bar");
+  await page.press("ArrowDown");
+  await page.press("ArrowDown");
+  await page.waitForSelector('.nav-item[aria-label="Movie"]:focus', "focus on Movie in the side bar");
+  await page.press("Enter");
+  await page.waitForSelector(".category-strip .category-card", "the category strip", 60_000);
+  await page.press("ArrowRight");
+  await page.waitForSelector(".category-card:focus", "focus on a category card");
 }
 
 /** ArrowDown held: a key-down, then repeats at the remote's rate, then the key-up. */
-async function holdArrowDown(page: Page, presses: number): Promise<void> {
+async function holdArrowDown(page: PipePage, presses: number): Promise<void> {
   const started = Date.now();
   for (let press = 0; press < presses; press += 1) {
-    const due = started + press * PRESS_INTERVAL_MS;
-    const wait = due - Date.now();
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    await page.keyboard.down("ArrowDown");
+    const wait = started + press * PRESS_INTERVAL_MS - Date.now();
+    if (wait > 0) await sleep(wait);
+    await page.down("ArrowDown");
   }
-  await page.keyboard.up("ArrowDown");
+  await page.up("ArrowDown");
 }
 
-/** Milliseconds from the key-down of `key` until `shown` resolves in the page, measured in the page. */
-async function timeKey(page: Page, key: string, shown: string): Promise<number> {
-  await page.evaluate((code) => {
-    const win = window as unknown as { benchStart?: number; benchShown?: Promise<number> };
+/** The 1-based position of the category whose row holds focus, 0 when focus is in no row. */
+async function rowReached(page: PipePage, categoryNames: readonly string[]): Promise<number> {
+  const row = await page.evaluate<string | null>(`(document.activeElement && document.activeElement.closest(".poster-row-section") || { getAttribute: () => null }).getAttribute("aria-label")`);
+  return row === null ? 0 : categoryNames.indexOf(row) + 1;
+}
+
+interface HoldFigures {
+  readonly pressesLost: number;
+  readonly bodyMs: number;
+  readonly longestTask: number;
+  readonly longTasks: number;
+  readonly reads: number;
+}
+
+/** One hold of ROWS presses from the row `from`, with long tasks, focus on the body and category reads recorded. */
+async function measureHold(page: PipePage, categoryNames: readonly string[], from: number): Promise<HoldFigures> {
+  await page.evaluate(`(() => {
+    const bench = window.vodBench;
+    bench.reads.clear();
+    bench.longTasks = [];
+    bench.bodySamples = 0;
+    bench.observer = new PerformanceObserver((list) => { for (const entry of list.getEntries()) bench.longTasks.push(entry.duration); });
+    bench.observer.observe({ type: "longtask" });
+    bench.sampler = setInterval(() => {
+      if (document.activeElement === document.body || document.activeElement === null) bench.bodySamples += 1;
+    }, 10);
+  })()`);
+  await holdArrowDown(page, ROWS);
+  await sleep(2000);
+  const reached = await rowReached(page, categoryNames);
+  const recorded = await page.evaluate<{ longTasks: number[]; bodySamples: number; reads: number }>(`(() => {
+    const bench = window.vodBench;
+    bench.observer.disconnect();
+    clearInterval(bench.sampler);
+    return { longTasks: bench.longTasks, bodySamples: bench.bodySamples, reads: bench.reads.size };
+  })()`);
+  return {
+    pressesLost: from + ROWS - reached,
+    bodyMs: recorded.bodySamples * 10,
+    longestTask: Math.max(0, ...recorded.longTasks),
+    longTasks: recorded.longTasks.length,
+    reads: recorded.reads,
+  };
+}
+
+/** Milliseconds from the key-down of `key` until `shown` (a function's text) resolves in the page. */
+async function timeKey(page: PipePage, key: string, shown: string, what: string): Promise<number> {
+  await page.evaluate(`(() => {
+    const win = window;
     win.benchStart = undefined;
     window.addEventListener("keydown", () => (win.benchStart = performance.now()), { capture: true, once: true });
-    const shown = (new Function(`return (${code})()`) as () => Promise<number>)();
+    const shown = (${shown})();
     // A step that never shows fails the run instead of holding it.
-    win.benchShown = Promise.race([shown, new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`not shown: ${code.slice(0, 80)}`)), 20_000))]);
-  }, shown);
-  await page.keyboard.press(key);
-  return page.evaluate(async () => {
-    const win = window as unknown as { benchStart?: number; benchShown?: Promise<number> };
-    const end = await win.benchShown!;
-    return end - (win.benchStart ?? end);
-  });
+    win.benchShown = Promise.race([shown, new Promise((_, reject) => setTimeout(() => reject(new Error(${JSON.stringify(`not shown within 20 s: ${what}`)})), 20000))]);
+  })()`);
+  await page.press(key);
+  return page.evaluate<number>(`window.benchShown.then((end) => end - (window.benchStart === undefined ? end : window.benchStart))`);
 }
 
 /** The details screen's title in the DOM, then the frame that paints it. */
@@ -135,98 +182,92 @@ const frameAfterSkip = `() => new Promise((resolve) => {
   next();
 })`;
 
-async function measureBrowse(page: Page, cdp: CDPSession, categoryNames: readonly string[]): Promise<Figure[]> {
-  // Collecting garbage is itself a long task: the heap is read outside the recording.
-  const heapBefore = await heapUsed(cdp);
-  await startRecording(page);
-  await holdArrowDown(page, ROWS);
-  await page.waitForTimeout(2000);
-  const row = await page.evaluate(() => document.activeElement?.closest(".poster-row-section")?.getAttribute("aria-label") ?? null);
-  const reached = row === null ? 0 : categoryNames.indexOf(row) + 1;
-  const recorded = await page.evaluate(() => {
-    const state = window.vodBench!;
-    return { longestTask: state.longestTask, bodySamples: state.bodySamples };
-  });
-  const heapAfter = await heapUsed(cdp);
+async function measureHolds(page: PipePage, categoryNames: readonly string[]): Promise<Figure[]> {
+  step(`warming up over ${WARM_UP_ROWS} rows`);
+  await holdArrowDown(page, WARM_UP_ROWS);
+  await sleep(SETTLE_MS);
+  const from = await rowReached(page, categoryNames);
+  if (from === 0) throw new Error("After the warm-up hold, focus is in no category row");
+  // Collecting garbage is itself a long task: the heap is read outside the recordings.
+  const heapBefore = await heapUsed(page);
+  const holds: HoldFigures[] = [];
+  for (let hold = 0; hold < HOLDS; hold += 1) {
+    step(`holding ArrowDown over rows ${from + hold * ROWS} to ${from + (hold + 1) * ROWS}`);
+    holds.push(await measureHold(page, categoryNames, from + hold * ROWS));
+    await sleep(SETTLE_MS);
+  }
+  const heapAfter = await heapUsed(page);
+  step(`holds: ${JSON.stringify(holds)}`);
   return [
-    { name: "presses_lost", value: ROWS - reached, unit: "presses" },
-    { name: "focus_on_body", value: recorded.bodySamples * 10, unit: "ms" },
-    { name: "longest_task", value: round(recorded.longestTask), unit: "ms" },
+    { name: "presses_lost_max", value: Math.max(...holds.map((hold) => hold.pressesLost)), unit: "presses" },
+    { name: "focus_on_body_max", value: Math.max(...holds.map((hold) => hold.bodyMs)), unit: "ms" },
+    { name: "longest_task_median", value: round(median(holds.map((hold) => hold.longestTask))), unit: "ms" },
+    { name: "longest_task_max", value: round(Math.max(...holds.map((hold) => hold.longestTask))), unit: "ms" },
+    { name: "long_tasks_median", value: median(holds.map((hold) => hold.longTasks)), unit: "tasks" },
+    { name: "category_reads_max", value: Math.max(...holds.map((hold) => hold.reads)), unit: "categories" },
+    { name: "rows_per_hold", value: ROWS, unit: "rows" },
     { name: "heap_growth", value: round((heapAfter - heapBefore) / 1024 / 1024), unit: "MB" },
   ];
 }
 
 export async function vodBenchmark(): Promise<Figure[]> {
   const distDir = mkdtempSync(join(tmpdir(), "vod-bench-"));
+  const profile = mkdtempSync(join(tmpdir(), "vod-bench-profile-"));
   execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", distDir, "--emptyOutDir"], { stdio: "inherit" });
   const demo = await startDemo({ scale: SCALE });
   const app = await startAppServer({ host: "127.0.0.1", port: 0, distDir, apiBaseUrl: demo.urls.backEnd });
-  const launch = playwrightConfig.use?.launchOptions ?? {};
-  const browser = await chromium.launch({ executablePath: launch.executablePath, args: launch.args ?? [] });
+  const browser = CdpPipe.launch("/usr/bin/chromium", [...headlessFlags(profile), "--window-size=1920,1080", "--autoplay-policy=no-user-gesture-required"]);
   try {
-    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    // The categories whose movies the rows read: the repository logs each read.
-    const reads = new Set<string>();
-    page.on("console", (message) => {
-      const read = /VODs (?:not in cache for category|from cache for category) (\S+)/.exec(message.text());
-      if (read) reads.add(read[1]!);
-    });
+    const page = await PipePage.open(browser, 1920, 1080, initScript);
     await signInAndOpenMovies(page, app.url, demo.codes.valid);
     const categoryNames = demo.catalog.categories("movie").map((category) => category.name);
-    reads.clear();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    step("holding ArrowDown");
-    const browse = await measureBrowse(page, cdp, categoryNames);
-    step("timing details, first frames and skips");
-    const categoryReads = reads.size;
+    await page.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const browse = await measureHolds(page, categoryNames);
 
     // The last row may still be reading its movies: its band holds focus until its first poster can.
-    const posterFocused = (after: string) =>
-      page
-        .locator(".poster-card:focus")
-        .waitFor({ timeout: 20_000 })
-        .catch(async () => {
-          const holder = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 300) ?? "nothing");
-          throw new Error(`After ${after}, focus is not on a poster but on ${holder}\n${JSON.stringify(browse)}`);
-        });
+    const posterFocused = (after: string) => page.waitForSelector(".poster-card:focus", `focus on a poster after ${after}`, 20_000);
     await posterFocused("the held arrow");
+    step("timing details, first frames and skips");
+    // A movie not opened before each time: the first open is a warm-up, not counted.
     const details: number[] = [];
-    for (let run = 0; run < REPEATS; run += 1) {
-      details.push(await timeKey(page, "Enter", detailsPainted));
-      await page.keyboard.press("Escape");
-      await page.locator(".details-screen").waitFor({ state: "detached" });
+    for (let run = 0; run <= REPEATS; run += 1) {
+      await page.press("ArrowRight");
+      await sleep(SETTLE_MS);
+      const time = await timeKey(page, "Enter", detailsPainted, "the details screen");
+      if (run > 0) details.push(time);
+      await page.press("Escape");
+      await page.waitForGone(".details-screen", "the details screen closed");
       await posterFocused("back from the details");
     }
 
-    await page.keyboard.press("Enter");
-    await page.locator(".details-title").waitFor();
-    await page.keyboard.press("ArrowDown");
-    await page.keyboard.press("ArrowDown");
-    await page.locator('[aria-label="Watch Now"]:focus').waitFor();
+    await page.press("Enter");
+    await page.waitForSelector(".details-title", "the details screen");
+    await page.press("ArrowDown");
+    await page.press("ArrowDown");
+    await page.waitForSelector('[aria-label="Watch Now"]:focus', "focus on Watch Now");
     const firstFrames: number[] = [];
     for (let run = 0; run < REPEATS; run += 1) {
-      firstFrames.push(await timeKey(page, "Enter", firstFrame));
+      await sleep(SETTLE_MS);
+      firstFrames.push(await timeKey(page, "Enter", firstFrame, "the player's first frame"));
       if (run < REPEATS - 1) {
-        await page.keyboard.press("Escape");
-        await page.locator(".vod-player").waitFor({ state: "detached" });
-        await page.locator('[aria-label="Watch Now"]:focus').waitFor();
+        await page.press("Escape");
+        await page.waitForGone(".vod-player", "the player closed");
+        await page.waitForSelector('[aria-label="Watch Now"]:focus', "focus back on Watch Now");
       }
     }
 
     const skips: number[] = [];
-    await page.locator(".vod-player-controls").waitFor();
+    await page.waitForSelector(".vod-player-controls", "the player's controls");
     for (let run = 0; run < REPEATS; run += 1) {
-      skips.push(await timeKey(page, "ArrowRight", frameAfterSkip));
-      await page.keyboard.press("ArrowLeft");
-      await page.waitForTimeout(500);
+      skips.push(await timeKey(page, "ArrowRight", frameAfterSkip, "the frame after a skip"));
+      await page.press("ArrowLeft");
+      await sleep(500);
     }
 
     return [
       ...browse,
-      { name: "category_reads", value: categoryReads, unit: "categories" },
-      { name: "rows_visited", value: ROWS, unit: "rows" },
       { name: "details_open_median", value: round(median(details)), unit: "ms" },
+      { name: "details_open_max", value: round(Math.max(...details)), unit: "ms" },
       { name: "first_frame_median", value: round(median(firstFrames)), unit: "ms" },
       { name: "skip_frame_median", value: round(median(skips)), unit: "ms" },
     ];
@@ -235,5 +276,6 @@ export async function vodBenchmark(): Promise<Figure[]> {
     await app.close();
     await demo.close();
     rmSync(distDir, { recursive: true, force: true });
+    removeProfile(profile);
   }
 }

@@ -1,7 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 import { driverFor, type Box, type DrivablePage } from "./old_engines/engine_driver";
-import { firstEvening, firstMovie, type Landmarks } from "./old_engines/journey";
+import { e2ePorts } from "../demo/e2e_ports";
+import { firstEvening, firstMovie, packagedAppFirstScreens, type Landmarks } from "./old_engines/journey";
 import { launchOldEngine, oldEngines } from "./old_engines/old_engines";
+import { unpackedTvApp } from "./old_engines/packaged_app";
 
 /** How far a landmark may sit from where the modern engine puts it: text rendering differs by a pixel or two. */
 const tolerancePx = 4;
@@ -48,4 +50,17 @@ test.describe("old TV engines", () => {
       }
     });
   }
+
+  // A packaged app's files are the app's own: TV runtimes let its page read them, as the switch does here.
+  test("Chromium 65: the packaged TV app, opened from its files, signs in by keys and reaches home", async ({ viewport }) => {
+    test.setTimeout(300_000);
+    const app = await unpackedTvApp(`http://127.0.0.1:${e2ePorts.backEnd}`);
+    const old = await launchOldEngine(oldEngines[0], viewport!, ["--allow-file-access-from-files"]);
+    try {
+      await packagedAppFirstScreens(driverFor(oldEngines[0].name, old.page, app.page), app.page);
+    } finally {
+      await old.close();
+      app.remove();
+    }
+  });
 });

@@ -21,7 +21,8 @@ export const legacyFeatures: readonly { readonly present: string; readonly synta
   { present: "typeof Animation!='undefined'&&'finished' in Animation.prototype" },
 ];
 
-const polyfillsEntry = resolve(import.meta.dirname, "../src/platform/legacy_polyfills.ts");
+/** The polyfills' module. */
+export const polyfillsEntry = resolve(import.meta.dirname, "../src/platform/legacy_polyfills.ts");
 /** The name the polyfill chunk's file begins with. */
 export const legacyPolyfillsChunkName = "legacy-polyfills";
 

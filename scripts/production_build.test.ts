@@ -3,14 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "vite";
+import { tvPackageMode } from "./build_out_dir";
 
-/** What a production build ships: the app alone, without the test build's extras or source maps. */
-describe("the production build", () => {
-  const outDir = mkdtempSync(join(tmpdir(), "zivuzi-production-"));
+/** What the builds that ship hold: the app alone, without the test build's extras or source maps. */
+describe.each(["production", tvPackageMode])("the %s build", (mode) => {
+  const outDir = mkdtempSync(join(tmpdir(), `zivuzi-${mode}-`));
   let files: string[] = [];
 
   beforeAll(async () => {
-    await build({ mode: "production", logLevel: "silent", build: { outDir, emptyOutDir: true } });
+    await build({ mode, logLevel: "silent", build: { outDir, emptyOutDir: true } });
     files = readdirSync(outDir, { recursive: true, encoding: "utf8" });
   }, 120_000);
 

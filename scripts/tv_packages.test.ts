@@ -5,6 +5,7 @@ import { join, relative } from "node:path";
 import { unzipSync } from "fflate";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { tvPackageMode } from "./build_out_dir";
 import { tizenIcon, webOsIcons } from "./tv_app_manifests";
 import { packageTvApps, zivuziTvApp, type TvPackages } from "./tv_packages";
 
@@ -44,10 +45,15 @@ function pngSize(png: Buffer | Uint8Array | undefined): [number, number] {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-/** The package holds every file of the built app, byte for byte, and its page names its files relatively. */
+/**
+ * The package holds every file of the built app, byte for byte; its page names its files
+ * relatively and runs one classic script, since older engines run no module script from files.
+ */
 function expectBuiltApp(packaged: Map<string, Buffer | Uint8Array>, built: Map<string, Buffer>): void {
   for (const [file, bytes] of built) expect(Buffer.from(packaged.get(file) ?? []).equals(bytes), file).toBe(true);
   const page = Buffer.from(packaged.get("index.html")!).toString("utf8");
+  expect([...page.matchAll(/<script\b[^>]*>/g)].map((match) => match[0].replace(/index-[\w-]+\.js/, "index.js"))).toEqual(['<script defer src="./assets/index.js">']);
+  expect([...packaged.keys()].filter((file) => file.endsWith(".js")).length, "scripts: the app and the catalog worker").toBe(2);
   const references = [...page.matchAll(/(?:src|href)="([^"]+)"/g)].map((match) => match[1]!);
   expect(references.length).toBeGreaterThan(1);
   for (const reference of references) {
@@ -63,7 +69,7 @@ describe("the packaged TV apps", () => {
   let packages: TvPackages;
 
   beforeAll(async () => {
-    await build({ mode: "production", logLevel: "silent", build: { outDir: distDir, emptyOutDir: true } });
+    await build({ mode: tvPackageMode, logLevel: "silent", build: { outDir: distDir, emptyOutDir: true } });
     built = filesUnder(distDir);
     packages = await packageTvApps(distDir, join(work, "out"));
   }, 180_000);

@@ -27,9 +27,9 @@ export async function main(root: HTMLElement): Promise<void> {
 }
 
 const root = document.getElementById("root");
-// The component gallery is in development and test builds only: the condition is constant in a
-// production build, which therefore drops the gallery's chunk.
-if (import.meta.env.MODE !== "production" && root && new URLSearchParams(location.search).has("gallery")) {
+// The component gallery is in development and test builds only: the condition is constant in the
+// builds that ship (the web's and the TV packages'), which therefore drop the gallery's code.
+if ((import.meta.env.MODE === "development" || import.meta.env.MODE === "test") && root && new URLSearchParams(location.search).has("gallery")) {
   import("./gallery/gallery_app").then((gallery) => gallery.mountGallery(root)).catch((error: unknown) => showStartupFailure(root, error));
 } else if (root) {
   main(root).catch((error: unknown) => {

@@ -40,8 +40,8 @@ async function openBar(driver: EngineDriver, entry: string): Promise<void> {
 }
 
 /** Sign-in with the code, by remote; the answer is the sign-in screen's landmark boxes. */
-async function signInByKeys(driver: EngineDriver): Promise<Record<string, Box | null>> {
-  await driver.goto("/");
+async function signInByKeys(driver: EngineDriver, pageUrl = "/"): Promise<Record<string, Box | null>> {
+  await driver.goto(pageUrl);
   await waitFor(driver, "the sign-in screen", shown(route("/login")), 30_000);
   await driver.press("ArrowDown");
   await waitFor(driver, "focus in the code field", `document.activeElement && document.activeElement.id === "login-code"`);
@@ -175,4 +175,17 @@ export async function firstEvening(driver: EngineDriver): Promise<Landmarks> {
   expect(signIn, `${driver.name}: stored sign-in after sign-out`).toEqual({ credentials: null, activationCode: null });
   noPageErrors(driver, "signed out");
   return landmarks;
+}
+
+/**
+ * The packaged app opened from its files, as a TV starts it: the sign-in screen, sign-in by
+ * remote, and the home screen with focus on it while the preload runs to its end.
+ */
+export async function packagedAppFirstScreens(driver: EngineDriver, pageUrl: string): Promise<void> {
+  await signInByKeys(driver, pageUrl);
+  await waitFor(driver, "the root screen", shown(route("/home")), 60_000);
+  await waitFor(driver, "focus on the first event", `document.activeElement && document.activeElement.classList.contains("event-card")`, 30_000);
+  await settled(driver, "home");
+  await waitFor(driver, "the end of the preload", `!document.querySelector(".preload-indicator")`, preloadTimeoutMs);
+  noPageErrors(driver, "preload");
 }

@@ -47,11 +47,15 @@ function executableOf(engine: OldEngine): string {
   return executable;
 }
 
-/** Starts the engine headless and opens a page of the given size; `close` ends the browser. */
-export async function launchOldEngine(engine: OldEngine, viewport: { width: number; height: number }): Promise<{ page: OldPage; version: string; close: () => Promise<void> }> {
+/** Starts the engine headless, with any further switches, and opens a page of the given size; `close` ends the browser. */
+export async function launchOldEngine(
+  engine: OldEngine,
+  viewport: { width: number; height: number },
+  switches: readonly string[] = [],
+): Promise<{ page: OldPage; version: string; close: () => Promise<void> }> {
   const puppeteer = require(engine.driver) as OldPuppeteer;
   // As root in a container: no sandbox; no GPU in CI.
-  const browser = await puppeteer.launch({ executablePath: executableOf(engine), args: ["--no-sandbox", "--disable-gpu", "--disable-dev-shm-usage"], headless: true });
+  const browser = await puppeteer.launch({ executablePath: executableOf(engine), args: ["--no-sandbox", "--disable-gpu", "--disable-dev-shm-usage", ...switches], headless: true });
   try {
     const page = await browser.newPage();
     await page.setViewport(viewport);

@@ -12,24 +12,24 @@ const SeriesDetailsScreen = lazyScreen("SeriesDetailsScreen", () =>
   import("./series/series_details_screen/series_details_screen").then((module) => module.SeriesDetailsScreen),
 );
 
-function VodDetailsPage({ vodId }: { readonly vodId: string }) {
-  const bloc = usePageBloc((pages) => pages.vodDetails(vodId));
-  return <VodDetailsScreen bloc={bloc} />;
+function VodDetailsPage({ vod }: { readonly vod: Vod }) {
+  const bloc = usePageBloc((pages) => pages.vodDetails(vod.streamId));
+  return <VodDetailsScreen bloc={bloc} listed={vod} />;
 }
 
-function SeriesDetailsPage({ seriesId }: { readonly seriesId: string }) {
-  const bloc = usePageBloc((pages) => pages.seriesDetails(seriesId));
-  return <SeriesDetailsScreen bloc={bloc} />;
+function SeriesDetailsPage({ series }: { readonly series: Series }) {
+  const bloc = usePageBloc((pages) => pages.seriesDetails(series.seriesId));
+  return <SeriesDetailsScreen bloc={bloc} listed={series} />;
 }
 
 /** Pushes the movie's details page, with a details state machine that lives as long as the page. */
 export function openVodDetails(navigator: AppNavigator, vod: Vod): Promise<unknown> {
-  return navigateTo(navigator, <VodDetailsPage vodId={vod.streamId} />);
+  return navigateTo(navigator, <VodDetailsPage vod={vod} />);
 }
 
 /** Pushes the series' details page, with a details state machine that lives as long as the page. */
 export function openSeriesDetails(navigator: AppNavigator, series: Series): Promise<unknown> {
-  return navigateTo(navigator, <SeriesDetailsPage seriesId={series.seriesId} />);
+  return navigateTo(navigator, <SeriesDetailsPage series={series} />);
 }
 
 /** What a poster card opens by itself, anywhere in the app. */

@@ -21,13 +21,14 @@ export interface CardRowProps {
 
 /**
  * A horizontal row of cards that builds only the cards in and near view, so a row of tens of
- * thousands of matches shows at once. Arrows keep to the row until its ends.
+ * thousands of matches shows at once. Every card is `itemExtent` wide, so the row places them
+ * without measuring any. Arrows keep to the row until its ends.
  */
 export function CardRow({ itemCount, itemBuilder, itemExtent, height, spacing, cardWidth, paced = false }: CardRowProps) {
   const style = { height: layoutPx(height), ...(cardWidth === undefined ? {} : { "--card-width": layoutPx(cardWidth) }) } as CSSProperties;
   return (
     <div className="card-row" style={style} {...focusGroupProps("horizontal")}>
-      <LazyList horizontal itemCount={itemCount} itemBuilder={itemBuilder} estimateItemExtent={itemExtent} spacing={spacing} paced={paced} />
+      <LazyList horizontal itemCount={itemCount} itemBuilder={itemBuilder} estimateItemExtent={itemExtent} spacing={spacing} paced={paced} fixedExtent />
     </div>
   );
 }

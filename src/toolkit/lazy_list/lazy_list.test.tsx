@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FocusEngine } from "../focus/focus_engine";
 import { FocusEngineContext } from "../focus/focus_engine_context";
 import { LazyGrid } from "./lazy_grid";
+import { visibleRange } from "./fixed_extent_items";
 import { LazyList } from "./lazy_list";
 import { stubScrollViewport, type LayoutStub } from "./layout_stub";
 
@@ -51,14 +52,17 @@ async function untilBuilt() {
   }
 }
 
-describe("LazyList", () => {
+describe.each([
+  ["measured", false],
+  ["of fixed extent", true],
+])("LazyList, items %s", (_label, fixedExtent) => {
   it("builds only the items in and near the viewport", async () => {
-    await act(async () => root.render(<LazyList itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
+    await act(async () => root.render(<LazyList fixedExtent={fixedExtent} itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
     expect(mountedIds()).toEqual([...Array(14).keys()]);
   });
 
   it("paced: the items fill in after the first render, and focus that reaches one not built yet builds it and lands on its element", async () => {
-    await act(async () => root.render(<LazyList paced itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
+    await act(async () => root.render(<LazyList fixedExtent={fixedExtent} paced itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
     const waiting = [...container.querySelectorAll<HTMLElement>("[data-pending]")];
     expect(waiting.map((element) => Number(element.dataset.index))).toEqual([...Array(14).keys()]);
     expect(waiting[5]!.style.height).toBe("50px");
@@ -70,7 +74,7 @@ describe("LazyList", () => {
   });
 
   it("keeps the focused item and its neighbours built, so a held arrow always finds the next item", async () => {
-    await act(async () => root.render(<LazyList itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
+    await act(async () => root.render(<LazyList fixedExtent={fixedExtent} itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
     await focus(13);
     expect(mountedIds()).toEqual([...Array(17).keys()]);
     await focus(16);
@@ -78,12 +82,41 @@ describe("LazyList", () => {
   });
 
   it("never removes the focused item when the view scrolls away from it", async () => {
-    await act(async () => root.render(<LazyList itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
+    await act(async () => root.render(<LazyList fixedExtent={fixedExtent} itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
     await focus(5);
     await scrollTo(20_000);
     expect(mountedIds()).toContain(5);
     expect(document.activeElement?.id).toBe("item-5");
     expect(mountedIds()).toContain(400);
+  });
+});
+
+describe("LazyList of fixed extent", () => {
+  it("places items by the given extent, never by measuring them, and follows the scroll", async () => {
+    // The layout stub measures every item 50 high: a list that measured would move them.
+    await act(async () => root.render(<LazyList fixedExtent itemCount={1000} estimateItemExtent={40} spacing={10} itemBuilder={item} overscan={0} />));
+    const content = container.querySelector<HTMLElement>(".lazy-list-content")!;
+    expect(content.style.height).toBe(`${1000 * 40 + 999 * 10}px`);
+    expect(mountedIds()).toEqual([...Array(12).keys()]);
+    expect(document.getElementById("item-3")!.parentElement!.style.transform).toBe("translateY(150px)");
+    await scrollTo(5_000 + 20);
+    // [5020, 5620): item 100 in part, up to item 112, which starts at 5600.
+    expect(mountedIds()).toEqual([...Array(13).keys()].map((offset) => 100 + offset));
+  });
+
+  it.each([
+    ["the first items, the last one in part", 0, 100, 0, { startIndex: 0, endIndex: 1 }],
+    ["an item whose end reaches into view", 45, 20, 0, { startIndex: 0, endIndex: 1 }],
+    ["an item that starts at the view's end is out", 0, 60, 0, { startIndex: 0, endIndex: 0 }],
+    ["padding before the first item", 0, 30, 20, { startIndex: 0, endIndex: 0 }],
+    ["past the end: the last item", 100_000, 100, 0, { startIndex: 9, endIndex: 9 }],
+  ])("the items in view: %s", (_label, offset, size, paddingStart, range) => {
+    expect(visibleRange(offset, size, { count: 10, extent: 50, gap: 10, paddingStart, paddingEnd: 0 })).toEqual(range);
+  });
+
+  it("has no items in view without items or without a viewport", () => {
+    expect(visibleRange(0, 100, { count: 0, extent: 50, gap: 0, paddingStart: 0, paddingEnd: 0 })).toBeNull();
+    expect(visibleRange(0, 0, { count: 10, extent: 50, gap: 0, paddingStart: 0, paddingEnd: 0 })).toBeNull();
   });
 });
 

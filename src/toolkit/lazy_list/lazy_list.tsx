@@ -6,6 +6,7 @@ import { setNeighbourShortcut } from "../focus/neighbour_shortcut";
 import { useLayoutScale } from "../layout_scale";
 import { scaledInsets, type EdgeInsetsInput } from "./edge_insets";
 import { listNeighbour } from "./item_neighbours";
+import { useFixedExtentItems } from "./fixed_extent_items";
 import { pendingCellAttribute, useKeepFocusMounted } from "./use_keep_focus_mounted";
 import "./lazy_list.css";
 
@@ -28,28 +29,52 @@ export interface LazyListProps {
    * yet still takes focus, and builds at once to hand it to its element.
    */
   paced?: boolean;
+  /**
+   * Every item is exactly `estimateItemExtent` (a number) long: items are placed by arithmetic
+   * and never measured, so the list's length costs nothing (a row of 50,000 search results).
+   */
+  fixedExtent?: boolean;
 }
 
 /** Items kept mounted on either side of the focused one. */
 const focusReach = 3;
 
+const leaveUnmeasured = () => undefined;
+
 /** A lazily built list: only the items in and near the viewport, and near focus, are mounted. */
-export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizontal = false, padding, spacing = 0, overscan = 4, getItemKey, className, paced = false }: LazyListProps) {
+export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizontal = false, padding, spacing = 0, overscan = 4, getItemKey, className, paced = false, fixedExtent = false }: LazyListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   // The virtualiser works in CSS px, as the boxes it measures.
   const scale = useLayoutScale();
   const insets = scaledInsets(padding, scale);
   const { rangeExtractor } = useKeepFocusMounted(itemCount, focusReach, scrollRef, contentRef);
+  const fixed = fixedExtent && typeof estimateItemExtent === "number";
   const estimate = typeof estimateItemExtent === "number" ? () => estimateItemExtent * scale : (index: number) => estimateItemExtent(index) * scale;
+  const paddingStart = horizontal ? insets.left : insets.top;
+  const paddingEnd = horizontal ? insets.right : insets.bottom;
+  const gap = spacing * scale;
+  // Only one of the two places the items: the other is given nothing to place.
   const virtualizer = useVirtualizer({
-    count: itemCount,
+    count: fixed ? 0 : itemCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimate,
     horizontal,
-    paddingStart: horizontal ? insets.left : insets.top,
-    paddingEnd: horizontal ? insets.right : insets.bottom,
-    gap: spacing * scale,
+    paddingStart,
+    paddingEnd,
+    gap,
+    overscan,
+    rangeExtractor,
+    ...(getItemKey ? { getItemKey } : {}),
+  });
+  const placed = useFixedExtentItems(scrollRef, {
+    enabled: fixed,
+    horizontal,
+    count: itemCount,
+    extent: fixed ? estimate(0) : 0,
+    gap,
+    paddingStart,
+    paddingEnd,
     overscan,
     rangeExtractor,
     ...(getItemKey ? { getItemKey } : {}),
@@ -60,15 +85,15 @@ export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizonta
     return content === null ? undefined : setNeighbourShortcut(content, (from, direction) => listNeighbour(content, from, direction, horizontal));
   }, [horizontal]);
 
-  const total = virtualizer.getTotalSize();
+  const total = fixed ? placed.total : virtualizer.getTotalSize();
   const contentStyle = horizontal ? { width: total, height: "100%" } : { height: total };
   return (
     <div ref={scrollRef} className={`lazy-list ${horizontal ? "lazy-list-horizontal" : "lazy-list-vertical"}${className ? ` ${className}` : ""}`}>
       <div ref={contentRef} className="lazy-list-content" style={contentStyle}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {(fixed ? placed.items : virtualizer.getVirtualItems()).map((item) => (
           <ListItem
             key={item.key}
-            measure={virtualizer.measureElement}
+            measure={fixed ? leaveUnmeasured : virtualizer.measureElement}
             index={item.index}
             start={item.start}
             size={item.size}

@@ -30,7 +30,7 @@ export async function groupByLeague(vods: readonly Vod[], categories: readonly R
   const grouped = new Map<string, Vod[]>();
   for (const category of categories) {
     const pattern = leaguePattern(category);
-    const matches = candidates.filter((vod) => pattern.test(vod.name));
+    const matches = await filterInSlices(candidates, (vod) => pattern.test(vod.name));
     if (matches.length > 0) grouped.set(category.id, matches);
   }
   return grouped;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { itemsNamed } from "./name_matcher";
+import { indexNames, itemsNamed } from "./name_matcher";
 
 const named = (...names: string[]) => names.map((name) => ({ name }));
 /** What a record-by-record comparison finds: the reference the index must agree with. */
@@ -46,8 +46,11 @@ describe("itemsNamed", () => {
     expect(await itemsNamed(longer, "eta")).toEqual([longer[2]]);
   });
 
-  it("keeps list order over a catalog many slices long", async () => {
+  it("keeps list order over a catalog many slices long, searched while its index is still being built", async () => {
     const large = Array.from({ length: 20_000 }, (_, index) => ({ name: index % 7 === 0 ? `Match ${index}` : `Other ${index}` }));
-    expect(await itemsNamed(large, "match")).toEqual(scanned(large, "match"));
+    const prepared = indexNames(large);
+    expect(await itemsNamed([...large], "match")).toEqual(scanned(large, "match"));
+    await prepared;
+    expect(await itemsNamed(large, "other 1999")).toEqual(scanned(large, "other 1999"));
   });
 });

@@ -4,11 +4,16 @@ import { filterInSlices, yieldToEventLoop } from "../../../../core/utils/time_sl
  * A catalog list's lower-cased names laid end to end, each followed by a separator, so that one
  * native `indexOf` walks the whole catalog instead of a comparison per record.
  */
-interface NameIndex<T> {
-  readonly items: readonly T[];
+interface NameText {
   readonly text: string;
   /** Where each item's name begins in `text`; one more entry, the text's length, closes the last. */
   readonly starts: Int32Array;
+}
+
+interface NameIndex<T> {
+  readonly items: readonly T[];
+  /** Built in slices; a search that comes while it is built waits for the same one. */
+  readonly names: Promise<NameText>;
 }
 
 /** No name can take part in a match across it, as long as the searched text holds none. */
@@ -31,7 +36,7 @@ function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
   return true;
 }
 
-async function buildIndex<T extends { name: string }>(items: readonly T[]): Promise<NameIndex<T>> {
+async function buildNames(items: readonly { name: string }[]): Promise<NameText> {
   const starts = new Int32Array(items.length + 1);
   const blocks: string[] = [];
   let length = 0;
@@ -52,16 +57,22 @@ async function buildIndex<T extends { name: string }>(items: readonly T[]): Prom
     }
   }
   starts[items.length] = length;
-  return { items: [...items], text: blocks.join(""), starts };
+  return { text: blocks.join(""), starts };
 }
 
-async function indexFor<T extends { name: string }>(items: readonly T[]): Promise<NameIndex<T>> {
+function indexFor<T extends { name: string }>(items: readonly T[]): NameIndex<T> {
   const first = items[0] as object | undefined;
   const known = first === undefined ? undefined : (indexes.get(first) as NameIndex<T> | undefined);
   if (known && sameItems(known.items, items)) return known;
-  const built = await buildIndex(items);
+  const copy = [...items];
+  const built = { items: copy, names: buildNames(copy) };
   if (first !== undefined) indexes.set(first, built);
   return built;
+}
+
+/** Builds the index of a list ahead of its first search (while the user types), so that search is quick too. */
+export async function indexNames(items: readonly { name: string }[]): Promise<void> {
+  await indexFor(items).names;
 }
 
 /** The item whose name holds position `at` of the index's text: the last start at or before it. */
@@ -83,16 +94,17 @@ function itemAt(starts: Int32Array, at: number): number {
 export async function itemsNamed<T extends { name: string }>(items: readonly T[], text: string): Promise<T[]> {
   if (text === "") return [...items];
   if (text.includes(separator)) return filterInSlices(items, (item) => item.name.toLowerCase().includes(text));
-  const index = await indexFor(items);
+  const index = indexFor(items);
+  const { text: names, starts } = await index.names;
   const found: T[] = [];
   let sliceStart = performance.now();
   for (let from = 0; ; ) {
-    const at = index.text.indexOf(text, from);
+    const at = names.indexOf(text, from);
     if (at < 0) return found;
-    const item = itemAt(index.starts, at);
+    const item = itemAt(starts, at);
     found.push(index.items[item]!);
     // On to the next name: a name that holds the text twice is found once.
-    from = index.starts[item + 1]!;
+    from = starts[item + 1]!;
     if (found.length % matchesPerClockCheck === 0 && performance.now() - sliceStart >= sliceBudgetMs) {
       await yieldToEventLoop();
       sliceStart = performance.now();

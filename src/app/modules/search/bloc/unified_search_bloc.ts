@@ -3,7 +3,7 @@ import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { Series } from "../../catalog/models/series";
 import type { Vod } from "../../catalog/models/vod";
 import type { LiveChannel } from "../../live_tv/models/live_channel";
-import { itemsNamed } from "./name_matcher";
+import { indexNames, itemsNamed } from "./name_matcher";
 
 export abstract class UnifiedSearchEvent {}
 export class LoadRecentKeywords extends UnifiedSearchEvent {}
@@ -79,6 +79,17 @@ export class UnifiedSearchBloc extends Bloc<UnifiedSearchEvent, UnifiedSearchSta
     this.on(ClearRecentKeywords, () => this.clearKeywords());
     this.on(ResetUnifiedSearch, () => this.reset());
     this.add(new LoadRecentKeywords());
+    void this.prepareIndexes();
+  }
+
+  /** Indexes the catalog's names while the user types the first query, so that it is answered at once too. */
+  private async prepareIndexes(): Promise<void> {
+    try {
+      const lists = await Promise.all([this.catalog.getAllVods(), this.catalog.getAllSeries(), this.live.getAllLiveChannels()]);
+      for (const list of lists) await indexNames(list);
+    } catch (error) {
+      debugLog(`Error preparing search: ${failureText(error)}`);
+    }
   }
 
   override close(): void {

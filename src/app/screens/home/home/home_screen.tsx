@@ -35,6 +35,7 @@ function rowPlaceholder(state: HomeState, emptyText: string, centred = false): R
 /**
  * The home section: channel history, events, latest movies and latest series. The first card of
  * the first non-empty of the first three rows takes focus once, when the screen first shows them.
+ * The section is built afresh on every visit: its rows paint at once and build their cards after.
  */
 export function HomeScreen() {
   const navigator = useNavigator();
@@ -59,6 +60,7 @@ export function HomeScreen() {
         <SectionWidget title="Channel History">
           {history.length > 0 ? (
             <CardRow
+              paced
               itemCount={history.length}
               itemExtent={channelExtent}
               height={rowHeight}
@@ -73,6 +75,7 @@ export function HomeScreen() {
           <SectionWidget title="PPV & SPT Events">
             {events.length > 0 ? (
               <CardRow
+                paced
                 itemCount={events.length}
                 itemExtent={eventExtent}
                 height={rowHeight}
@@ -89,6 +92,7 @@ export function HomeScreen() {
         <SectionWidget title="Latest Movie">
           {vods.length > 0 ? (
             <CardRow
+              paced
               itemCount={vods.length}
               itemExtent={posterExtent}
               height={rowHeight}
@@ -101,7 +105,7 @@ export function HomeScreen() {
         </SectionWidget>
         <SectionWidget title="Latest Series">
           {series.length > 0 ? (
-            <CardRow itemCount={series.length} itemExtent={posterExtent} height={rowHeight} spacing={rowSpacing} itemBuilder={(index) => <PosterCardWidget series={series[index]!} />} />
+            <CardRow paced itemCount={series.length} itemExtent={posterExtent} height={rowHeight} spacing={rowSpacing} itemBuilder={(index) => <PosterCardWidget series={series[index]!} />} />
           ) : (
             rowPlaceholder(state, "No recently watched Series")
           )}

@@ -1,4 +1,5 @@
 import { X } from "lucide-react";
+import type { ReactNode } from "react";
 import { useBlocState } from "../../../../core/bloc/use_bloc";
 import { FocusGroup } from "../../../../toolkit/focus/focus_group";
 import { useRoute } from "../../../../toolkit/navigator/navigator_context";
@@ -7,7 +8,7 @@ import type { Series } from "../../../modules/catalog/models/series";
 import { AddSeriesToFavorites, RemoveSeriesFromFavorites } from "../../../modules/favorites/bloc/favorites_bloc";
 import { DetailsActionButton } from "../../widgets/details/details_action_button";
 import { DetailsLayout } from "../../widgets/details/details_layout";
-import { DetailsError, DetailsLoading } from "../../widgets/details/details_status";
+import { DetailsError, DetailsFillingIn } from "../../widgets/details/details_status";
 import { FavoriteButton } from "../../widgets/details/favorite_button";
 import { episodePicture, seriesDetailsValues } from "./series_details_values";
 import { SeasonSectionWidget } from "./widgets/season_section_widget";
@@ -15,6 +16,8 @@ import { layoutPx } from "../../../../toolkit/layout_scale";
 
 export interface SeriesDetailsScreenProps {
   readonly bloc: SeriesDetailsBloc;
+  /** The series as its list gave it: shown until its details come. */
+  readonly listed: Series;
 }
 
 function Seasons({ series }: { readonly series: Series }) {
@@ -30,7 +33,7 @@ function Seasons({ series }: { readonly series: Series }) {
   );
 }
 
-function LoadedSeries({ series, onClose }: { readonly series: Series; readonly onClose: () => void }) {
+function LoadedSeries({ series, below, onClose }: { readonly series: Series; readonly below: ReactNode; readonly onClose: () => void }) {
   return (
     <DetailsLayout
       variant="series"
@@ -46,20 +49,21 @@ function LoadedSeries({ series, onClose }: { readonly series: Series; readonly o
         </>
       }
     >
-      <Seasons series={series} />
+      {below}
     </DetailsLayout>
   );
 }
 
 /**
  * A series' details page (back closes it, as any page): its values, the favorite heart, "Close",
- * and one row of episodes per season, seasons in the order of their numbers.
+ * and one row of episodes per season, seasons in the order of their numbers. The listed series'
+ * values show at once and its details and episodes fill in when they have been read.
  */
-export function SeriesDetailsScreen({ bloc }: SeriesDetailsScreenProps) {
+export function SeriesDetailsScreen({ bloc, listed }: SeriesDetailsScreenProps) {
   const state = useBlocState(bloc);
   const route = useRoute();
   const close = () => route.close();
-  if (state instanceof SeriesDetailsLoaded) return <LoadedSeries series={state.series} onClose={close} />;
+  if (state instanceof SeriesDetailsLoaded) return <LoadedSeries series={state.series} below={<Seasons series={state.series} />} onClose={close} />;
   if (state instanceof SeriesDetailsError) return <DetailsError title="Failed to load series details" message={state.message} onClose={close} closeButton="backArrow" />;
-  return <DetailsLoading />;
+  return <LoadedSeries series={listed} below={<DetailsFillingIn />} onClose={close} />;
 }

@@ -1,4 +1,5 @@
 import { Play, X } from "lucide-react";
+import type { ReactNode } from "react";
 import { useBlocState } from "../../../../core/bloc/use_bloc";
 import { useNavigator, useRoute } from "../../../../toolkit/navigator/navigator_context";
 import { VodDetailsError, VodDetailsLoaded, type VodDetailsBloc } from "../../../modules/catalog/bloc/vod_details_bloc";
@@ -7,7 +8,7 @@ import { AddVodToFavorites, RemoveVodFromFavorites } from "../../../modules/favo
 import { openVodPlayer } from "../../player/player_pages";
 import { DetailsActionButton } from "../../widgets/details/details_action_button";
 import { DetailsLayout } from "../../widgets/details/details_layout";
-import { DetailsError, DetailsLoading } from "../../widgets/details/details_status";
+import { DetailsError, DetailsFillingIn } from "../../widgets/details/details_status";
 import { FavoriteButton } from "../../widgets/details/favorite_button";
 import { vodDetailsValues } from "./vod_details_values";
 import { RecommendedMoviesWidget } from "./widgets/recommended_movies_widget";
@@ -15,9 +16,11 @@ import { layoutPx } from "../../../../toolkit/layout_scale";
 
 export interface VodDetailsScreenProps {
   readonly bloc: VodDetailsBloc;
+  /** The movie as its list gave it: shown until its details come. */
+  readonly listed: Vod;
 }
 
-function LoadedVod({ vod, recommendedMovies, onClose }: { readonly vod: Vod; readonly recommendedMovies: readonly Vod[]; readonly onClose: () => void }) {
+function LoadedVod({ vod, below, onClose }: { readonly vod: Vod; readonly below: ReactNode; readonly onClose: () => void }) {
   const navigator = useNavigator();
   return (
     <DetailsLayout
@@ -35,17 +38,21 @@ function LoadedVod({ vod, recommendedMovies, onClose }: { readonly vod: Vod; rea
         </>
       }
     >
-      <RecommendedMoviesWidget movies={recommendedMovies} />
+      {below}
     </DetailsLayout>
   );
 }
 
-/** A movie's details page (back closes it, as any page): its values, "Watch Now", the favorite heart, "Close" and other movies of its category. */
-export function VodDetailsScreen({ bloc }: VodDetailsScreenProps) {
+/**
+ * A movie's details page (back closes it, as any page): its values, "Watch Now", the favorite
+ * heart, "Close" and other movies of its category. The listed movie's values show at once, in the
+ * first frame after the select, and its details fill in when they have been read.
+ */
+export function VodDetailsScreen({ bloc, listed }: VodDetailsScreenProps) {
   const state = useBlocState(bloc);
   const route = useRoute();
   const close = () => route.close();
-  if (state instanceof VodDetailsLoaded) return <LoadedVod vod={state.vod} recommendedMovies={state.recommendedMovies} onClose={close} />;
+  if (state instanceof VodDetailsLoaded) return <LoadedVod vod={state.vod} below={<RecommendedMoviesWidget movies={state.recommendedMovies} />} onClose={close} />;
   if (state instanceof VodDetailsError) return <DetailsError title="Failed to load movie details" message={state.message} onClose={close} closeButton="goBack" />;
-  return <DetailsLoading />;
+  return <LoadedVod vod={listed} below={<DetailsFillingIn />} onClose={close} />;
 }

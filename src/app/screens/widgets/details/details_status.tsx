@@ -4,10 +4,10 @@ import { RaisedButton } from "../../../../design-system/widgets/raised_button";
 import "./details_screen.css";
 import { layoutPx } from "../../../../toolkit/layout_scale";
 
-/** The details screen while its record loads: a spinner on the surface colour. */
-export function DetailsLoading() {
+/** Below the listed record's values while its details load: a spinner where the rest will be. */
+export function DetailsFillingIn() {
   return (
-    <div className="details-status">
+    <div className="details-filling-in">
       <span className="spinner details-spinner" role="progressbar" aria-label="Loading" />
     </div>
   );

@@ -1,0 +1,81 @@
+import type { Range } from "@tanstack/react-virtual";
+import { type RefObject, useLayoutEffect, useState } from "react";
+
+/** An item of a list to mount, at its place along the list (CSS px). */
+export interface PlacedItem {
+  readonly index: number;
+  readonly key: number | string;
+  readonly start: number;
+  readonly size: number;
+}
+
+/** Items of one size, `gap` apart, after `paddingStart` (CSS px). */
+export interface FixedExtentLayout {
+  readonly count: number;
+  readonly extent: number;
+  readonly gap: number;
+  readonly paddingStart: number;
+  readonly paddingEnd: number;
+}
+
+export interface FixedExtentOptions extends FixedExtentLayout {
+  readonly enabled: boolean;
+  readonly horizontal: boolean;
+  readonly overscan: number;
+  readonly rangeExtractor: (range: Range) => number[];
+  readonly getItemKey?: (index: number) => string | number;
+}
+
+/** The first and last items of which some part lies within `size` px from `offset`; null when none. */
+export function visibleRange(offset: number, size: number, layout: FixedExtentLayout): { startIndex: number; endIndex: number } | null {
+  const { count, extent, gap, paddingStart } = layout;
+  if (count === 0 || size <= 0 || extent <= 0) return null;
+  const step = extent + gap;
+  const startIndex = Math.min(count - 1, Math.max(0, Math.floor((offset - paddingStart - extent) / step) + 1));
+  const endIndex = Math.min(count - 1, Math.max(startIndex, Math.ceil((offset + size - paddingStart) / step) - 1));
+  return { startIndex, endIndex };
+}
+
+export function totalExtent({ count, extent, gap, paddingStart, paddingEnd }: FixedExtentLayout): number {
+  return paddingStart + count * extent + Math.max(0, count - 1) * gap + paddingEnd;
+}
+
+/**
+ * The items to mount in a scrollable list whose items all have the same size: placed by
+ * arithmetic, never measured, so a list of 50,000 items costs no more than one of fifty. The
+ * list renders again only when scrolling or a resize changes which items are in view.
+ */
+export function useFixedExtentItems(scrollRef: RefObject<HTMLElement | null>, options: FixedExtentOptions): { items: PlacedItem[]; total: number } {
+  const { enabled, horizontal, count, extent, gap, paddingStart, paddingEnd, overscan, rangeExtractor, getItemKey } = options;
+  const [range, setRange] = useState<{ startIndex: number; endIndex: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!enabled || !element) return undefined;
+    const layout = { count, extent, gap, paddingStart, paddingEnd };
+    const read = () => {
+      const next = visibleRange(horizontal ? element.scrollLeft : element.scrollTop, horizontal ? element.clientWidth : element.clientHeight, layout);
+      setRange((previous) => (previous?.startIndex === next?.startIndex && previous?.endIndex === next?.endIndex ? previous : next));
+    };
+    read();
+    element.addEventListener("scroll", read, { passive: true });
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => {
+      element.removeEventListener("scroll", read);
+      observer.disconnect();
+    };
+  }, [scrollRef, enabled, horizontal, count, extent, gap, paddingStart, paddingEnd]);
+
+  if (!enabled) return { items: [], total: 0 };
+  const total = totalExtent({ count, extent, gap, paddingStart, paddingEnd });
+  const current = range !== null && range.endIndex < count ? range : null;
+  if (current === null) return { items: [], total };
+  const items = rangeExtractor({ ...current, overscan, count }).map((index) => ({
+    index,
+    key: getItemKey ? getItemKey(index) : index,
+    start: paddingStart + index * (extent + gap),
+    size: extent,
+  }));
+  return { items, total };
+}
