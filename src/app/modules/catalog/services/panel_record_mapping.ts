@@ -1,5 +1,6 @@
 /** Panel answers as catalog records: ids as decimal text, ratings as real text, times as local stamps. */
 import type { DateTime, Zone } from "luxon";
+import { localStampOf } from "../../../../core/utils/local_stamps";
 import { Category, type CategoryFields } from "../models/category";
 import { Episode } from "../models/episode";
 import { LiveCategory } from "../../live_tv/models/live_category";
@@ -37,7 +38,8 @@ function realText(value: number | null): string | undefined {
 
 /** Device-local ISO 8601 with milliseconds and no zone designator. */
 export function localStamp(time: DateTime | null, zone: Zone): string | undefined {
-  return time?.setZone(zone).toFormat("yyyy-MM-dd'T'HH:mm:ss.SSS");
+  if (!time) return undefined;
+  return localStampOf(time.toMillis(), zone) ?? time.setZone(zone).toFormat("yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 function sameText(value: string | null): string | undefined {
