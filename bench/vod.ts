@@ -40,16 +40,18 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const step = (text: string) => process.stderr.write(`vod: ${text}\n`);
 
 /**
- * Runs in the page before the app: the debug log only collects the categories whose movies are
- * read (nothing prints it, as on a TV), and the preload indicator is watched from the start, so
- * that a preload that ends before the first look still counts as seen.
+ * Runs in the page before the app: counts the categories whose movie lists are asked of the
+ * database (at the request, not at the answer, which a busy database may give late), and watches
+ * for the preload indicator from the start, so that a preload that ends before the first look
+ * still counts as seen.
  */
 const initScript = `(() => {
   const bench = { reads: new Set(), preloadSeen: false, longTasks: [], bodySamples: 0 };
   window.vodBench = bench;
-  console.debug = (line) => {
-    const read = /VODs (?:not in cache for category|from cache for category) (\\S+)/.exec(String(line));
-    if (read) bench.reads.add(read[1]);
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (key) {
+    if (typeof key === "string" && key.startsWith("vods_category_")) bench.reads.add(key);
+    return get.apply(this, arguments);
   };
   new MutationObserver(() => {
     if (!bench.preloadSeen && document.querySelector(".preload-indicator")) bench.preloadSeen = true;

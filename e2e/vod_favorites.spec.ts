@@ -35,3 +35,27 @@ test("the heart adds a movie to the favorites and removes it, and the change sur
   await page.keyboard.press("Enter");
   await expect(heart(page)).toHaveAttribute("aria-label", "Not a favorite");
 });
+
+test("a favorite that the storage refuses is told under the actions, the heart stays as stored, and the next press after the storage recovers adds it", async ({ page }) => {
+  test.setTimeout(120_000);
+  // The storage refuses new favorite movies, as a full disk does, until the page says otherwise.
+  await page.addInitScript(() => {
+    const add = IDBObjectStore.prototype.add;
+    IDBObjectStore.prototype.add = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["add"]>) {
+      if (this.name === "favorites_vod" && !(window as { storageRecovered?: boolean }).storageRecovered) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      return add.apply(this, args);
+    };
+  });
+  await openSection(page, 2, "Movie");
+  await focusFavoriteButton(page);
+  await page.keyboard.press("Enter");
+  const failure = page.locator('.details-screen .details-favorite-failure[role="alert"]');
+  await expect(failure).toHaveText("Failed to add to favorites: QuotaExceededError: The quota has been exceeded.");
+  await expect(heart(page)).toHaveAttribute("aria-label", "Not a favorite");
+  await expect(focused(page)).toHaveAttribute("aria-label", "Add Favorites");
+
+  await page.evaluate(() => ((window as { storageRecovered?: boolean }).storageRecovered = true));
+  await page.keyboard.press("Enter");
+  await expect(heart(page)).toHaveAttribute("aria-label", "Favorite");
+  await expect(failure).toHaveCount(0);
+});

@@ -297,12 +297,6 @@ describe("CatalogRepository favorites and history", () => {
   it.each([
     ["getAllVods", (r: CatalogRepository) => r.getAllVods(), []],
     ["getLatestVods", (r: CatalogRepository) => r.getLatestVods(), []],
-    ["addVodToFavorites", (r: CatalogRepository) => r.addVodToFavorites(vod("1")), undefined],
-    ["removeVodFromFavorites", (r: CatalogRepository) => r.removeVodFromFavorites("1"), undefined],
-    ["getFavoriteVods", (r: CatalogRepository) => r.getFavoriteVods(), []],
-    ["addSeriesToFavorites", (r: CatalogRepository) => r.addSeriesToFavorites(series("1")), undefined],
-    ["removeSeriesFromFavorites", (r: CatalogRepository) => r.removeSeriesFromFavorites("1"), undefined],
-    ["getFavoriteSeries", (r: CatalogRepository) => r.getFavoriteSeries(), []],
     ["addChannelToHistory", (r: CatalogRepository) => r.addChannelToHistory(new LiveChannel({ streamId: "1" })), undefined],
     ["getChannelHistory", (r: CatalogRepository) => r.getChannelHistory(), []],
   ] as const)("%s logs a storage failure and answers its fallback", async (operation, call, fallback) => {
@@ -310,5 +304,18 @@ describe("CatalogRepository favorites and history", () => {
     const repository = new CatalogRepository(brokenCache(cache), fakePanel().panel);
     expect(await call(repository)).toEqual(fallback);
     expect(lines).toContain(`Error in ${operation}: Exception: disk gone`);
+  });
+
+  it.each([
+    ["addVodToFavorites", (r: CatalogRepository) => r.addVodToFavorites(vod("1"))],
+    ["removeVodFromFavorites", (r: CatalogRepository) => r.removeVodFromFavorites("1")],
+    ["getFavoriteVods", (r: CatalogRepository) => r.getFavoriteVods()],
+    ["addSeriesToFavorites", (r: CatalogRepository) => r.addSeriesToFavorites(series("1"))],
+    ["removeSeriesFromFavorites", (r: CatalogRepository) => r.removeSeriesFromFavorites("1")],
+    ["getFavoriteSeries", (r: CatalogRepository) => r.getFavoriteSeries()],
+  ] as const)("%s passes a storage failure on instead of answering as if it had worked", async (_operation, call) => {
+    const { cache } = setUp();
+    const repository = new CatalogRepository(brokenCache(cache), fakePanel().panel);
+    await expect(call(repository)).rejects.toThrow("disk gone");
   });
 });

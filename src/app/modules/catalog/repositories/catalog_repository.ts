@@ -41,8 +41,9 @@ interface LatestSteps<T> {
 
 /**
  * Movies and series by category and their details, cache first; the all-items and latest lists
- * from the cache alone; favorites, history and playback URLs passed on. Every failure is logged
- * and answered with an empty value, so a screen shows an empty list rather than breaking.
+ * from the cache alone; favorites, history and playback URLs passed on. Every failure but a
+ * favorite's is logged and answered with an empty value, so a screen shows an empty list rather
+ * than breaking.
  */
 export class CatalogRepository {
   constructor(
@@ -221,28 +222,30 @@ export class CatalogRepository {
     return orFallback(() => this.api.getEpisodeStreamUrl(episode.id, episode.containerExtension), "Error in getEpisodeStreamUrl: ", "");
   }
 
+  // Favorites are passed on, failures included: the favorites machine tells the user, and a
+  // failure answered as success or as an empty list would show a heart that is not what is stored.
   addVodToFavorites(vod: Vod): Promise<void> {
-    return orFallback(() => this.cache.addVodToFavorites(vod), "Error in addVodToFavorites: ", undefined);
+    return this.cache.addVodToFavorites(vod);
   }
 
   removeVodFromFavorites(streamId: string): Promise<void> {
-    return orFallback(() => this.cache.removeVodFromFavorites(streamId), "Error in removeVodFromFavorites: ", undefined);
+    return this.cache.removeVodFromFavorites(streamId);
   }
 
   getFavoriteVods(): Promise<Vod[]> {
-    return orFallback(() => this.cache.getFavoriteVods(), "Error in getFavoriteVods: ", []);
+    return this.cache.getFavoriteVods();
   }
 
   addSeriesToFavorites(series: Series): Promise<void> {
-    return orFallback(() => this.cache.addSeriesToFavorites(series), "Error in addSeriesToFavorites: ", undefined);
+    return this.cache.addSeriesToFavorites(series);
   }
 
   removeSeriesFromFavorites(seriesId: string): Promise<void> {
-    return orFallback(() => this.cache.removeSeriesFromFavorites(seriesId), "Error in removeSeriesFromFavorites: ", undefined);
+    return this.cache.removeSeriesFromFavorites(seriesId);
   }
 
   getFavoriteSeries(): Promise<Series[]> {
-    return orFallback(() => this.cache.getFavoriteSeries(), "Error in getFavoriteSeries: ", []);
+    return this.cache.getFavoriteSeries();
   }
 
   addChannelToHistory(channel: LiveChannel): Promise<void> {

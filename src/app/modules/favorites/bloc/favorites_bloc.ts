@@ -1,5 +1,5 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { failureText } from "../../../../core/utils/helper";
+import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { LiveChannel } from "../../live_tv/models/live_channel";
 import type { Series } from "../../catalog/models/series";
 import type { Vod } from "../../catalog/models/vod";
@@ -47,6 +47,8 @@ export class FavoritesLoaded {
     readonly vods: readonly Vod[],
     readonly series: readonly Series[],
     readonly channels: readonly LiveChannel[],
+    /** Why the last change did not happen; null when it did. The lists are what is stored either way. */
+    readonly changeFailure: string | null = null,
   ) {}
 }
 export class FavoritesError {
@@ -77,30 +79,46 @@ export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
   ) {
     super(new FavoritesInitial());
     this.on(LoadFavorites, () => this.load());
-    this.on(AddVodToFavorites, (event) => this.change(() => this.catalog.addVodToFavorites(event.vod)));
-    this.on(RemoveVodFromFavorites, (event) => this.change(() => this.catalog.removeVodFromFavorites(event.streamId)));
-    this.on(AddSeriesToFavorites, (event) => this.change(() => this.catalog.addSeriesToFavorites(event.series)));
-    this.on(RemoveSeriesFromFavorites, (event) => this.change(() => this.catalog.removeSeriesFromFavorites(event.seriesId)));
-    this.on(ToggleChannelFavorite, (event) => this.change(() => this.live.toggleChannelFavorite(event.channel)));
+    this.on(AddVodToFavorites, (event) => this.change("Failed to add to favorites", () => this.catalog.addVodToFavorites(event.vod)));
+    this.on(RemoveVodFromFavorites, (event) => this.change("Failed to remove from favorites", () => this.catalog.removeVodFromFavorites(event.streamId)));
+    this.on(AddSeriesToFavorites, (event) => this.change("Failed to add to favorites", () => this.catalog.addSeriesToFavorites(event.series)));
+    this.on(RemoveSeriesFromFavorites, (event) => this.change("Failed to remove from favorites", () => this.catalog.removeSeriesFromFavorites(event.seriesId)));
+    this.on(ToggleChannelFavorite, (event) => this.change("Failed to change favorites", () => this.live.toggleChannelFavorite(event.channel)));
   }
 
   private async load(): Promise<void> {
     this.emit(new FavoritesLoading());
     try {
-      const vods = await this.catalog.getFavoriteVods();
-      const series = await this.catalog.getFavoriteSeries();
-      const channels = await this.live.getFavoriteChannels();
-      this.emit(new FavoritesLoaded(vods, series, channels));
+      this.emit(await this.read(null));
     } catch (error) {
       this.emit(new FavoritesError(`Failed to load favorites: ${failureText(error)}`));
     }
   }
 
-  /** A failed change ends quietly: no state and no reload. */
-  private async change(operation: () => Promise<unknown>): Promise<void> {
+  private async read(changeFailure: string | null): Promise<FavoritesLoaded> {
+    const vods = await this.catalog.getFavoriteVods();
+    const series = await this.catalog.getFavoriteSeries();
+    const channels = await this.live.getFavoriteChannels();
+    return new FavoritesLoaded(vods, series, channels, changeFailure);
+  }
+
+  /**
+   * A change, then the lists read again. A failed change is told in the state: the lists are read
+   * again all the same, so that every heart shows what is stored; when they cannot be read either,
+   * the lists stay as they were, which a change that failed as a whole left untouched.
+   */
+  private async change(failurePrefix: string, operation: () => Promise<unknown>): Promise<void> {
     try {
       await operation();
-    } catch {
+    } catch (error) {
+      const message = `${failurePrefix}: ${failureText(error)}`;
+      debugLog(message);
+      const before = this.state;
+      try {
+        this.emit(await this.read(message));
+      } catch {
+        this.emit(before instanceof FavoritesLoaded ? new FavoritesLoaded(before.vods, before.series, before.channels, message) : new FavoritesError(message));
+      }
       return;
     }
     this.add(new LoadFavorites());
