@@ -152,10 +152,11 @@ export class DirectionalTraversal {
     let frames = 0;
     const retry = () => {
       frames += 1;
-      if (this.manager.primaryFocus !== from) {
-        // Focus moved while the press waited (a placeholder handed it to the item it built, a
-        // recycled card's neighbour took it): the press goes on from there.
-        this.queued.unshift(direction);
+      const focused = this.manager.primaryFocus;
+      if (focused !== from) {
+        // A placeholder that built its item while the press waited handed focus down to it: the
+        // press goes on from there. Focus taken elsewhere (back to the side bar) drops it.
+        if (focused !== null && from.contains(focused)) this.queued.unshift(direction);
       } else if (!this.search(from, direction, false) && frames < retryFrames) {
         requestAnimationFrame(retry);
         return;
