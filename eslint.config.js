@@ -25,6 +25,16 @@ const layerZones = {
       message: "The design system draws records but knows no state machine, repository or service: a widget that follows one belongs beside the screens (src/app/screens/).",
     }],
   },
+  screensThroughServices: {
+    files: ["src/app/screens/**", "src/app_shell.tsx", "src/app_routes.ts"],
+    // Tests may build platform fakes. The video service's controller and picture view are the
+    // players' own interface to the platform, so the players use them directly.
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/*_test_fixture.{ts,tsx}"],
+    patterns: [{
+      regex: "(^|/)platform/(?!video/)",
+      message: "Screens reach the platform only through a service (the registry's, e.g. AppExitService) or the toolkit, so a test can replace it.",
+    }],
+  },
   handedTheirCollaborators: {
     files: ["src/app/modules/**", "src/app/services/**"],
     patterns: [{
@@ -83,8 +93,9 @@ export default tseslint.config(
       }],
     },
   },
-  ...Object.values(layerZones).map(({ files, patterns }) => ({
+  ...Object.values(layerZones).map(({ files, ignores = [], patterns }) => ({
     files,
+    ignores,
     rules: { "no-restricted-imports": ["error", { patterns }] },
   })),
   {

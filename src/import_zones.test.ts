@@ -20,6 +20,7 @@ describe("the lint's import zones", () => {
     ["the design system imports a state machine", "src/design-system/widgets/bloc_fixture.tsx", 'import { ContentPreloaderBloc } from "../../app/modules/data_preloader/bloc/content_preloader_bloc";\nexport { ContentPreloaderBloc };\n'],
     ["the design system imports the registry", "src/design-system/widgets/registry_fixture.ts", 'import { locator } from "../../core/di/locator";\nexport { locator };\n'],
     ["the design system imports the app-wide state machines", "src/design-system/widgets/blocs_fixture.ts", 'export { useAppBloc } from "../../app/app_blocs";\n'],
+    ["a screen closes the application itself", "src/app/screens/home/root/exit_fixture.tsx", 'export { exitApp } from "../../../../platform/app_exit";\n'],
     ["a state machine looks up its repository", "src/app/modules/catalog/bloc/registry_fixture.ts", 'import { locator } from "../../../../core/di/locator";\nexport { locator };\n'],
     ["a service reaches into the composition root", "src/app/modules/auth/services/root_fixture.ts", 'export { setupLocator } from "../../../setup_locator";\n'],
   ])("fails when %s", async (_, filePath, source) => {
@@ -31,6 +32,8 @@ describe("the lint's import zones", () => {
     ["the toolkit uses the core's helpers", "src/toolkit/focus/helper_fixture.ts", 'export { debugLog } from "../../core/utils/helper";\n'],
     ["the platform imports a platform file named like the app", "src/platform/root_fixture.ts", 'export { createAppRoot } from "./app_root";\n'],
     ["the application fills the registry", "src/app/registry_fixture.ts", 'export { AuthStorageService } from "./modules/auth/services/auth_storage_service";\n'],
+    ["a player shows the video service's picture", "src/app/screens/player/view_fixture.tsx", 'export { VideoView } from "../../../platform/video/video_view";\n'],
+    ["a screen's test fakes a platform store", "src/app/screens/login/store_fixture.test.ts", 'import type { SecureStore } from "../../../platform/secure_store";\nexport type { SecureStore };\n'],
     ["a screen asks the page factories for its state machine", "src/app/screens/vods/page_fixture.ts", 'export { usePageBloc } from "../../app_blocs";\n'],
   ])("passes when %s", async (_, filePath, source) => {
     expect(await zoneMessages(filePath, source)).toEqual([]);

@@ -14,6 +14,7 @@ import { LiveTvRepository } from "./modules/live_tv/repositories/live_tv_reposit
 import { LiveTvCacheService } from "./modules/live_tv/services/live_tv_cache_service";
 import { PpvEventsRepository } from "./modules/ppv/repositories/ppv_events_repository";
 import { PpvEventsApiService } from "./modules/ppv/services/ppv_events_api_service";
+import { AppExitService } from "./services/app_exit_service";
 
 /**
  * The composition root of the services: registers each in dependency-table order and hands it
@@ -23,6 +24,7 @@ import { PpvEventsApiService } from "./modules/ppv/services/ppv_events_api_servi
 export function setupLocator(): void {
   locator.registerSingleton(TimezoneService, new TimezoneService());
   locator.registerSingleton(DeviceTypeService, new DeviceTypeService());
+  locator.registerLazySingleton(AppExitService, () => new AppExitService(window));
   locator.registerLazySingleton(AuthStorageService, () => new AuthStorageService());
   locator.registerLazySingleton(DatabaseService, () => new DatabaseService());
   locator.registerLazySingleton(CatalogCacheService, () => new CatalogCacheService(locator.get(DatabaseService)));

@@ -17,6 +17,8 @@ export interface BackgroundWorker<T extends BackgroundTasks> {
   run<K extends keyof T & string>(kind: K, input: Parameters<T[K]>[0]): Promise<TaskOutput<T[K]>>;
   /** As `run`, handing the task's progress to `onProgress` in order, and able to stop the task. */
   start<K extends keyof T & string>(kind: K, input: Parameters<T[K]>[0], onProgress: (progress: unknown) => void): RunningTask<TaskOutput<T[K]>>;
+  /** How many tasks run side by side at most: the pool's workers, or 1 where they run inline. */
+  readonly parallelism: number;
   /** Stops the worker; tasks not yet answered fail. */
   dispose(): void;
 }
@@ -76,6 +78,10 @@ class BackgroundWorkerClient<T extends BackgroundTasks> implements BackgroundWor
     private spawn: WorkerSpawner | null,
     private readonly size: number,
   ) {}
+
+  get parallelism(): number {
+    return this.spawn === null ? 1 : this.size;
+  }
 
   run<K extends keyof T & string>(kind: K, input: Parameters<T[K]>[0]): Promise<TaskOutput<T[K]>> {
     return this.start(kind, input, () => {}).result;

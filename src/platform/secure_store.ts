@@ -20,6 +20,10 @@ export class SecureStoreDecryptError extends Error {
 
 export const insecureContextMessage =
   "Secure storage needs a secure context: open the app over https or from localhost.";
+/** What the sign-in screen says up front where secure storage cannot work here; null where it can. */
+export function secureContextNotice(scope: { readonly isSecureContext?: boolean } = globalThis): string | null {
+  return scope.isSecureContext === false ? insecureContextMessage : null;
+}
 const noIndexedDbMessage = "Secure storage needs IndexedDB, which this browser does not offer to the app.";
 
 const defaultDatabaseName = "secure_store";

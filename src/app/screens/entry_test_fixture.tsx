@@ -1,5 +1,6 @@
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { locator } from "../../core/di/locator";
 import type { SecureStore } from "../../platform/secure_store";
 import { FocusEngine } from "../../toolkit/focus/focus_engine";
 import { FocusEngineContext } from "../../toolkit/focus/focus_engine_context";
@@ -13,6 +14,7 @@ import { AuthApiService } from "../modules/auth/services/auth_api_service";
 import { AuthStorageService } from "../modules/auth/services/auth_storage_service";
 import { CategoryPreloaderBloc, type CategoryPreloaderEvent, type CategoryPreloaderState } from "../modules/data_preloader/bloc/category_preloader_bloc";
 import { ContentPreloaderBloc, type ContentPreloaderEvent } from "../modules/data_preloader/bloc/content_preloader_bloc";
+import { AppExitService } from "../services/app_exit_service";
 
 export { nextFrame } from "../../testing/react_test_root";
 
@@ -95,6 +97,8 @@ export interface EntryScreens {
   readonly auth: ScriptedAuthBloc;
   readonly categories: ScriptedCategoryPreloader;
   readonly content: ScriptedContentPreloader;
+  /** How often the screens asked the platform to close the application. */
+  exits(): number;
   /** Name of the route on top: a dialog shows as "dialog". */
   topRoute(): string | null;
   unmount(): Promise<void>;
@@ -102,7 +106,8 @@ export interface EntryScreens {
 
 /**
  * Mounts `screen` as the first route of a navigator under happy-dom, with the focus engine, the
- * scripted machines, and stand-ins for the other routes that say which one they are.
+ * scripted machines, the services the screens look up (registered until unmount), and stand-ins
+ * for the other routes that say which one they are.
  */
 export async function mountEntryScreen(first: string, screen: () => ReactNode, auth = new ScriptedAuthBloc()): Promise<EntryScreens> {
   globalThis.IS_REACT_ACT_ENVIRONMENT = true;
@@ -112,6 +117,9 @@ export async function mountEntryScreen(first: string, screen: () => ReactNode, a
   const standIn = (name: string) => () => <p>{`stand-in for ${name}`}</p>;
   const table = Object.fromEntries(Object.values(AppRoutes).map((name) => [name, name === first ? screen : standIn(name)]));
   const navigator: AppNavigator = new Navigator<ReactNode>(table, first);
+  let exits = 0;
+  locator.registerSingleton(AppExitService, { exit: () => void (exits += 1) } as AppExitService);
+  locator.registerSingleton(AuthStorageService, new AuthStorageService(unusedStore));
   const focusEngine = new FocusEngine();
   const uninstallFocus = focusEngine.install(document);
   const container = document.createElement("div");
@@ -132,11 +140,13 @@ export async function mountEntryScreen(first: string, screen: () => ReactNode, a
     auth,
     categories,
     content,
+    exits: () => exits,
     topRoute: () => navigator.top.name,
     unmount: async () => {
       await act(async () => root?.unmount());
       container.remove();
       uninstallFocus();
+      locator.reset();
     },
   };
 }

@@ -6,7 +6,6 @@ import { FormatException } from "../services/timezone_service";
  */
 
 export type JsonValue = string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
-export type JsonObject = { readonly [key: string]: JsonValue };
 
 /** A plain JSON object (not null, not an array). */
 export function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {

@@ -13,7 +13,7 @@ import { ClearEpg, EpgBloc, EpgLoaded, LoadEpg } from "../../modules/live_tv/blo
 import { CategoriesError, CategoriesLoaded, CategoriesLoading, CategorySelected, LiveCategoriesBloc, LoadCategories, SelectCategory } from "../../modules/live_tv/bloc/live_categories_bloc";
 import { ChannelSelected, ChannelsLoaded, LiveChannelsBloc, LoadChannels, ResetChannels, SelectChannel } from "../../modules/live_tv/bloc/live_channels_bloc";
 import { LiveStreamBloc, StartStream, StopStream, StreamInitial, StreamPlaying } from "../../modules/live_tv/bloc/live_stream_bloc";
-import { useAppLifecycle } from "../widgets/use_app_lifecycle";
+import { useAppLifecycle } from "../../../toolkit/use_app_lifecycle";
 import { CategorySidebarWidget } from "./widgets/category_sidebar_widget";
 import { ChannelListWidget } from "./widgets/channel_list_widget";
 import { EpgPanelWidget } from "./widgets/epg_panel_widget";

@@ -1,16 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { AppRoutes } from "../../app_route_names";
 import { AuthenticateWithCode, AuthenticationFail, AuthenticationProcessing, AuthenticationSuccess, AuthInitial } from "../../modules/auth/bloc/auth_bloc";
 import { mountEntryScreen, nextFrame, pageText, press, pressKey, type EntryScreens } from "../entry_test_fixture";
 import { LoginScreen } from "./login_screen";
 
-const exitApp = vi.hoisted(() => vi.fn());
-vi.mock("../../../platform/app_exit", () => ({ exitApp }));
-
 let screens: EntryScreens | null = null;
-beforeEach(() => exitApp.mockClear());
 afterEach(async () => {
   await screens?.unmount();
   screens = null;
@@ -127,7 +123,7 @@ describe("LoginScreen reactions", () => {
     expect(pageText()).toContain("There was a problem with the activation code. Please contact support.");
     await act(async () => opened.navigator.handleBack());
     expect(opened.topRoute()).toBe(AppRoutes.login);
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(opened.exits()).toBe(0);
   });
 
   it("a sign-in replaces the sign-in screen by the splash screen", async () => {
@@ -139,7 +135,7 @@ describe("LoginScreen reactions", () => {
   it("back leaves the application", async () => {
     const opened = await openLogin();
     await act(async () => opened.navigator.handleBack());
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(opened.exits()).toBe(1);
     expect(opened.topRoute()).toBe(AppRoutes.login);
   });
 });

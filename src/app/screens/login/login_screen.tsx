@@ -1,8 +1,7 @@
 import { CircleAlert, CircleX, ShieldAlert } from "lucide-react";
 import { useState } from "react";
 import { useBlocListener, useBlocState } from "../../../core/bloc/use_bloc";
-import { exitApp } from "../../../platform/app_exit";
-import { insecureContextMessage } from "../../../platform/secure_store";
+import { locator } from "../../../core/di/locator";
 import { showDialog } from "../../../toolkit/dialog/dialog";
 import { useFocusNode } from "../../../toolkit/focus/use_focus_node";
 import { useNavigator } from "../../../toolkit/navigator/navigator_context";
@@ -11,6 +10,8 @@ import { TextField } from "../../../toolkit/text_field/text_field";
 import { AppRoutes } from "../../app_route_names";
 import { useAppBloc } from "../../app_blocs";
 import { AuthBloc, AuthenticateWithCode, AuthenticationFail, AuthenticationProcessing, AuthenticationSuccess } from "../../modules/auth/bloc/auth_bloc";
+import { AuthStorageService } from "../../modules/auth/services/auth_storage_service";
+import { AppExitService } from "../../services/app_exit_service";
 import { AlertDialog, DialogAction } from "../widgets/alert_dialog";
 import { activationErrorMessage } from "./activation_error_message";
 import { codeFieldFilters } from "./code_field_filters";
@@ -18,11 +19,6 @@ import { layoutPx } from "../../../toolkit/layout_scale";
 import "./login_screen.css";
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/images/logo.png`;
-
-/** Secrets can be kept only in a secure context (https, localhost, packaged apps): say so before anyone types. */
-function secureStorageNotice(): string | null {
-  return globalThis.isSecureContext === false ? insecureContextMessage : null;
-}
 
 function ClearButton({ onClear }: { onClear: () => void }) {
   const { ref } = useFocusNode<HTMLButtonElement>({ onActivate: onClear });
@@ -57,7 +53,8 @@ export function LoginScreen() {
   const authState = useBlocState(auth);
   const [code, setCode] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const [notice] = useState(secureStorageNotice);
+  // Secrets can be kept only in a secure context (https, localhost, packaged apps): say so before anyone types.
+  const [notice] = useState(() => locator.get(AuthStorageService).storageNotice());
 
   const submit = (text: string) => {
     if (text === "") {
@@ -93,7 +90,7 @@ export function LoginScreen() {
   });
 
   // Back from the sign-in screen leaves the app: there is nothing below it.
-  usePopScope(() => exitApp());
+  usePopScope(() => locator.get(AppExitService).exit());
 
   return (
     <main className="login-screen">

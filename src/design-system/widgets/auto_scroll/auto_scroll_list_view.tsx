@@ -12,12 +12,10 @@ export interface AutoScrollListViewProps {
   scrollDirection?: "vertical" | "horizontal";
   padding?: EdgeInsetsInput;
   className?: string;
-  /** Items built one at a time after the list first paints (see `LazyList`). */
-  paced?: boolean;
 }
 
 /** A lazily built list that keeps the focused element in view. */
-export function AutoScrollListView({ itemBuilder, itemCount, estimateItemExtent, scrollDirection = "vertical", padding = 16, className, paced = false }: AutoScrollListViewProps) {
+export function AutoScrollListView({ itemBuilder, itemCount, estimateItemExtent, scrollDirection = "vertical", padding = 16, className }: AutoScrollListViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   useFollowFocus(rootRef);
   return (
@@ -28,7 +26,6 @@ export function AutoScrollListView({ itemBuilder, itemCount, estimateItemExtent,
         estimateItemExtent={estimateItemExtent}
         horizontal={scrollDirection === "horizontal"}
         padding={padding}
-        paced={paced}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import { debugLog } from "../../../../core/utils/helper";
-import { secureStore, SecureStoreDecryptError } from "../../../../platform/secure_store";
+import { secureContextNotice, secureStore, SecureStoreDecryptError } from "../../../../platform/secure_store";
 import type { SecureStore } from "../../../../platform/secure_store";
 import { XtreamCredentials } from "../models/xtream_credentials";
 
@@ -14,6 +14,11 @@ const activationCodeKey = "activation_code";
  */
 export class AuthStorageService {
   constructor(private readonly store: SecureStore = secureStore()) {}
+
+  /** Why sign-in cannot keep its entries on this page (not a secure context); null when it can. */
+  storageNotice(): string | null {
+    return secureContextNotice();
+  }
 
   async saveCredentials(credentials: XtreamCredentials): Promise<void> {
     await this.store.write(credentialsKey, JSON.stringify(credentials.toJson()));

@@ -15,7 +15,9 @@ import { CatalogCacheService } from "../../catalog/services/catalog_cache_servic
 import { DatabaseService } from "../../catalog/services/database_service";
 import { LiveTvCacheService } from "../../live_tv/services/live_tv_cache_service";
 import { BatchProgress } from "../models/batch_progress";
-import { BatchDataFetcherService } from "./batch_data_fetcher_service";
+import { BatchDataFetcherService, type BatchDataFetcherDependencies } from "./batch_data_fetcher_service";
+import { createCatalogWorker, type CatalogWorker } from "./catalog_worker";
+import { cacheAppenders } from "./catalog_worker_tasks";
 
 type Fault = "status500" | "object" | "malformed" | "reset" | "latin1" | "truncate" | "refused";
 
@@ -105,6 +107,7 @@ describe("BatchDataFetcherService", () => {
   let catalogCache: CatalogCacheService;
   let liveTvCache: LiveTvCacheService;
   let categories: { live: LiveCategory[]; vods: Category[]; series: Category[] };
+  let dependencies: BatchDataFetcherDependencies;
   let fetcher: BatchDataFetcherService;
   const log = captureDebugLog();
 
@@ -116,14 +119,15 @@ describe("BatchDataFetcherService", () => {
     catalogCache = new CatalogCacheService(database, { factory });
     liveTvCache = new LiveTvCacheService(database);
     categories = { live: [], vods: [], series: [] };
-    fetcher = new BatchDataFetcherService({
+    dependencies = {
       authStorage,
       catalogCache,
       liveTvCache,
       catalogRepository: { getVodCategories: async () => categories.vods, getSeriesCategories: async () => categories.series },
       liveTvRepository: { getCategories: async () => categories.live },
       timezone: { localLocation: IANAZone.create("UTC") },
-    });
+    };
+    fetcher = new BatchDataFetcherService(dependencies);
   });
 
   afterEach(async () => {
@@ -171,6 +175,35 @@ describe("BatchDataFetcherService", () => {
     // Requests started back to back may reach the server in either order.
     expect(panel.requests.map((request) => request.categoryId).sort()).toEqual(ids);
     expect(await storedVodIds()).toEqual(ids.flatMap((id, i) => Array.from({ length: i + 1 }, (_, n) => `${id}0${n}`)));
+  });
+
+  it.each([2, 3])("shares the categories between %i workers with the same reports and records as one worker gives", async (workers) => {
+    const ids = Array.from({ length: 11 }, (_, i) => String(10 + i));
+    categories.vods = vodCategories(ids);
+    ids.forEach((id, i) => (panel.items[id] = i + 1));
+    panel.faults = { "14": "status500" };
+    const inline = createCatalogWorker(cacheAppenders(catalogCache, liveTvCache));
+    const pool: CatalogWorker = { parallelism: workers, run: (...task) => inline.run(...task), start: (...task) => inline.start(...task), dispose: () => inline.dispose() };
+    const shared = new BatchDataFetcherService({ ...dependencies, worker: pool });
+
+    const reports = await collect(shared.fetchAllVodsInBatches());
+    // One per category from the third on, then the final one; counts only grow.
+    expect(reports).toHaveLength(ids.length - 2 + 1);
+    expect(reports.at(-1)).toEqual(new BatchProgress(11, 11, 66 - 5, "Complete", ["14"]));
+    for (const [earlier, later] of reports.slice(0, -1).map((report, i) => [report, reports[i + 1]!] as const)) {
+      expect(later.completedCategories).toBeGreaterThanOrEqual(earlier.completedCategories);
+      expect(later.itemsFetched).toBeGreaterThanOrEqual(earlier.itemsFetched);
+    }
+    expect(panel.maxOutstanding).toBeLessThanOrEqual(3);
+    // Every category stored once and whole, in the order the workers finished them.
+    const stored = (await storedVodIds())!;
+    const expected = ids.filter((id) => id !== "14").flatMap((id) => Array.from({ length: panel.items[id]! }, (_, n) => `${id}0${n}`));
+    expect([...stored].sort()).toEqual(expected.sort());
+    for (const id of ids.filter((id) => id !== "14")) {
+      const items = Array.from({ length: panel.items[id]! }, (_, n) => `${id}0${n}`);
+      const first = stored.indexOf(items[0]!);
+      expect(stored.slice(first, first + items.length)).toEqual(items);
+    }
   });
 
   it("gives only the final report for two categories", async () => {

@@ -11,6 +11,7 @@ import { BatchProgress } from "../models/batch_progress";
 import { ContentType, contentTypes } from "../models/content_type";
 import { createCatalogWorker, type CatalogWorker } from "./catalog_worker";
 import { cacheAppenders, type FetchOutcome, type FetchReport, type StoredCategory } from "./catalog_worker_tasks";
+import { MergedReports, shareCategories } from "./fetch_shares";
 import { secretForms, withoutSecrets } from "../../catalog/services/panel_secrets";
 
 export { MAX_REQUESTS_IN_FLIGHT } from "./catalog_worker_tasks";
@@ -128,8 +129,9 @@ export class BatchDataFetcherService {
 
   /**
    * Reports once per category from the third on, as soon as a request slot is free, then once
-   * at the end, as the worker running the fetch reports. A listener that stops listening stops
-   * the worker's fetch: no further category is requested; those under way still finish and are
+   * at the end, as the workers running the fetch report; the type's categories are shared
+   * between the pool's workers (see `shareCategories`). A listener that stops listening stops
+   * the workers' fetches: no further category is requested; those under way still finish and are
    * stored before the stream closes, so they cannot land in a later fetch's freshly cleared record.
    */
   private async *fetchInBatches<T extends ContentType>(kind: ContentKind<T>): AsyncGenerator<BatchProgress> {
@@ -145,30 +147,36 @@ export class BatchDataFetcherService {
     const failed: string[] = [];
     const reports: FetchReport[] = [];
     let wake: (() => void) | null = null;
-    const fetch = this.worker.start(
-      "fetchCategories",
-      {
-        contentType: kind.type,
-        zone: this.deps.timezone.localLocation.name,
-        categories: categories.map((category) => ({ ...category, url: panelCategoryItemsUrl(apiBase, kind.action, category.categoryId) })),
-      },
-      (batch) => {
-        reports.push(...(batch as FetchReport[]));
-        wake?.();
-      },
+    const shares = shareCategories(
+      categories.map((category) => ({ ...category, url: panelCategoryItemsUrl(apiBase, kind.action, category.categoryId) })),
+      this.worker.parallelism,
+    );
+    const merged = new MergedReports(shares.length);
+    const take = (share: number, batch: readonly FetchReport[]): void => {
+      for (const report of batch) {
+        const whole = merged.add(share, report);
+        if (whole !== null) reports.push(whole);
+      }
+      wake?.();
+    };
+    const zone = this.deps.timezone.localLocation.name;
+    const fetches = shares.map(({ categories: share, requestsInFlight }, index) =>
+      this.worker.start("fetchCategories", { contentType: kind.type, zone, categories: share, requestsInFlight }, (batch) => take(index, batch as FetchReport[])),
     );
     let ended = false;
-    const outcome: Promise<FetchOutcome> = fetch.result
-      .then((last) => {
-        reports.push(...last.reports);
-        return last;
-      })
-      .finally(() => {
-        ended = true;
-        wake?.();
-      });
-    // Raised below, when the stream reaches the end; not an unhandled rejection meanwhile.
-    outcome.catch(() => undefined);
+    // Every share ends before the stream does, even when one fails: nothing of this fetch may
+    // land in a later one's freshly cleared record.
+    const settled: Promise<PromiseSettledResult<FetchOutcome>[]> = Promise.allSettled(
+      fetches.map((fetch, index) =>
+        fetch.result.then((last) => {
+          take(index, last.reports);
+          return last;
+        }),
+      ),
+    ).finally(() => {
+      ended = true;
+      wake?.();
+    });
     try {
       for (;;) {
         const report = reports.shift();
@@ -182,12 +190,16 @@ export class BatchDataFetcherService {
           wake = null;
         }
       }
-      const last = await outcome;
-      failed.push(...this.logFinished(kind, credentials, last.finished));
-      yield new BatchProgress(total, total, last.itemsFetched, "Complete", failed);
+      const outcomes = (await settled).map((share) => {
+        if (share.status === "rejected") throw share.reason;
+        return share.value;
+      });
+      failed.push(...this.logFinished(kind, credentials, [...merged.takeCarried(), ...outcomes.flatMap((last) => last.finished)]));
+      const itemsFetched = outcomes.reduce((sum, last) => sum + last.itemsFetched, 0);
+      yield new BatchProgress(total, total, itemsFetched, "Complete", failed);
     } finally {
-      fetch.cancel();
-      await outcome.catch(() => undefined);
+      for (const fetch of fetches) fetch.cancel();
+      await settled;
     }
   }
 

@@ -38,6 +38,8 @@ export interface CategoriesRequest {
   /** The IANA name of the device's zone, into which the records' times are read. */
   readonly zone: string;
   readonly categories: readonly CategoryToFetch[];
+  /** Requests kept in flight; MAX_REQUESTS_IN_FLIGHT unless the type's categories are shared between workers. */
+  readonly requestsInFlight?: number;
 }
 
 /**
@@ -127,7 +129,7 @@ async function storeCategory(appenders: AllItemsAppenders, contentType: ContentT
 export const MAX_CATEGORIES_AWAITING_STORAGE = 12;
 
 /**
- * Every category of one type, in order, at most MAX_REQUESTS_IN_FLIGHT requests at a time: once
+ * Every category of the request, in order, at most `requestsInFlight` requests at a time: once
  * that many are under way it waits for one answer to be read and reports. A category's request
  * ends when its answer is read; its append follows while the next requests run, and it counts as
  * completed once stored. Reports go out as lists (see REPORT_BATCH_INTERVAL_MS); those not sent
@@ -135,7 +137,7 @@ export const MAX_CATEGORIES_AWAITING_STORAGE = 12;
  * finish and are stored before the outcome, so nothing of this fetch can land in a later one's
  * freshly cleared record.
  */
-async function fetchCategories(appenders: AllItemsAppenders, { contentType, zone, categories }: CategoriesRequest, context: TaskContext): Promise<FetchOutcome> {
+async function fetchCategories(appenders: AllItemsAppenders, { contentType, zone, categories, requestsInFlight = MAX_REQUESTS_IN_FLIGHT }: CategoriesRequest, context: TaskContext): Promise<FetchOutcome> {
   const readZone = deviceZone(zone);
   let completed = 0;
   let itemsFetched = 0;
@@ -171,7 +173,7 @@ async function fetchCategories(appenders: AllItemsAppenders, { contentType, zone
       startAppend(read);
     });
     requests.add(request);
-    if (requests.size >= MAX_REQUESTS_IN_FLIGHT) {
+    if (requests.size >= requestsInFlight) {
       await Promise.race(requests);
       while (appends.size >= MAX_CATEGORIES_AWAITING_STORAGE) await Promise.race(appends);
       unsent.push({ completed, itemsFetched, currentCategory: category.categoryName, finished: taken() });

@@ -19,7 +19,7 @@ interface NameIndex<T> {
 /** No name can take part in a match across it, as long as the searched text holds none. */
 const separator = "\n";
 /** Names lower-cased and joined per block, between two looks at the clock. */
-const blockSize = 2048;
+const blockSize = 256;
 /** Matches collected between two looks at the clock. */
 const matchesPerClockCheck = 512;
 const sliceBudgetMs = 8;

@@ -54,9 +54,7 @@ export function ReplaysScreen() {
       leagues.length === 0 ? (
         <EmptyView icon={<ReplaysIcon className="replays-empty-icon" size={layoutPx(120)} />} headline="No Replays Available" />
       ) : (
-        // The strip and each league's row in a task of their own: together they held the thread too long.
         <AutoScrollListView
-          paced
           itemCount={leagues.length + 1}
           estimateItemExtent={(index) => (index === 0 ? stripExtent : sectionExtent)}
           itemBuilder={(index) => {

@@ -3,7 +3,6 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { locator } from "../../../../core/di/locator";
 import { DeviceTypeService } from "../../../../core/services/device_type_service";
-import { exitApp } from "../../../../platform/app_exit";
 import { nextFrame, reactTestRoot } from "../../../../testing/react_test_root";
 import { press } from "../../../../toolkit/focus/focus_test_fixture";
 import { Navigator } from "../../../../toolkit/navigator/navigator";
@@ -18,9 +17,8 @@ import { SeriesCategoriesBloc } from "../../../modules/catalog/bloc/series_categ
 import { VodCategoriesBloc } from "../../../modules/catalog/bloc/vod_categories_bloc";
 import { HomeBloc } from "../../../modules/home/bloc/home_bloc";
 import { PpvEventsBloc } from "../../../modules/ppv/bloc/ppv_events_bloc";
+import { AppExitService } from "../../../services/app_exit_service";
 import { RootScreen } from "./root_screen";
-
-vi.mock("../../../../platform/app_exit", () => ({ exitApp: vi.fn() }));
 
 /** An AuthBloc whose states the test decides; the root only listens to it. */
 class ScriptedAuthBloc extends AuthBloc {
@@ -37,6 +35,8 @@ class ScriptedAuthBloc extends AuthBloc {
 const root = reactTestRoot();
 let navigator: AppNavigator;
 let auth: ScriptedAuthBloc;
+/** How often the screen asked the platform to close the application. */
+let exits = 0;
 let loads: { vod: ReturnType<typeof vi.fn>; series: ReturnType<typeof vi.fn>; events: ReturnType<typeof vi.fn> };
 
 const routeNames = () => navigator.entries.map((entry) => entry.name);
@@ -50,6 +50,8 @@ async function pressBack(): Promise<void> {
 
 beforeEach(() => {
   locator.registerSingleton(DeviceTypeService, new DeviceTypeService(async () => []));
+  exits = 0;
+  locator.registerSingleton(AppExitService, { exit: () => void (exits += 1) } as AppExitService);
   auth = new ScriptedAuthBloc();
   const vod = new VodCategoriesBloc({ getVodCategories: async () => [] });
   const series = new SeriesCategoriesBloc({ getSeriesCategories: async () => [] });
@@ -77,7 +79,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   locator.reset();
-  vi.mocked(exitApp).mockClear();
 });
 
 describe("RootScreen", () => {
@@ -108,7 +109,7 @@ describe("RootScreen", () => {
     act(() => (document.querySelectorAll<HTMLElement>(".dialog-button")[1] ?? document.body).focus());
     act(() => void press("select"));
     await act(() => Promise.resolve());
-    expect(exitApp).toHaveBeenCalledOnce();
+    expect(exits).toBe(1);
   });
 
   it("never exits when the dialog is answered with Cancel or dismissed", async () => {
@@ -118,7 +119,7 @@ describe("RootScreen", () => {
     await pressBack();
     await pressBack();
     await act(() => Promise.resolve());
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(exits).toBe(0);
     expect(routeNames()).toEqual([AppRoutes.home]);
   });
 });

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useBlocListener, useBlocState } from "../../../../core/bloc/use_bloc";
+import { locator } from "../../../../core/di/locator";
 import { debugLog, failureText } from "../../../../core/utils/helper";
 import { navigateTo } from "../../../../core/utils/navigate_to";
-import { exitApp } from "../../../../platform/app_exit";
 import { showDialog } from "../../../../toolkit/dialog/dialog";
 import { FocusGroup } from "../../../../toolkit/focus/focus_group";
 import { useNavigator } from "../../../../toolkit/navigator/navigator_context";
@@ -14,6 +14,7 @@ import { AuthBloc, AuthenticationSuccess, Logout, LogoutSuccess } from "../../..
 import { LoadSeriesCategories, SeriesCategoriesBloc } from "../../../modules/catalog/bloc/series_categories_bloc";
 import { LoadVodCategories, VodCategoriesBloc } from "../../../modules/catalog/bloc/vod_categories_bloc";
 import { LoadPpvEvents, PpvEventsBloc } from "../../../modules/ppv/bloc/ppv_events_bloc";
+import { AppExitService } from "../../../services/app_exit_service";
 import { lazyScreen } from "../../widgets/lazy_screen";
 import { RootSection } from "./root_section";
 import { rootBackAction } from "./root_back_action";
@@ -115,7 +116,7 @@ export function RootScreen() {
 
   const confirmExit = async () => {
     const answer = await showDialog<boolean>(navigator, (close) => <ExitConfirmationDialog onAnswer={close} />, { label: "Exit App?" });
-    if (answer === true && mounted.current) exitApp();
+    if (answer === true && mounted.current) locator.get(AppExitService).exit();
   };
 
   usePopScope(() => {

@@ -16,7 +16,7 @@ import type { LiveChannel } from "../../../modules/live_tv/models/live_channel";
 import { FavoritesBloc, ToggleChannelFavorite } from "../../../modules/favorites/bloc/favorites_bloc";
 import { EpgBloc, EpgLoaded, LoadEpg } from "../../../modules/live_tv/bloc/epg_bloc";
 import { LiveTvRepository } from "../../../modules/live_tv/repositories/live_tv_repository";
-import { useAppPaused } from "../../widgets/use_app_lifecycle";
+import { useAppPaused } from "../../../../toolkit/use_app_lifecycle";
 import { OverlayVisibility } from "./overlay_visibility";
 import { PlayerOverlayWidget } from "./player_overlay_widget";
 import { streamErrorMessage } from "./stream_error_message";

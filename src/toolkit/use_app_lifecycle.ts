@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from "react";
-import { isAppPaused, onAppLifecycle, type AppLifecycleState } from "../../../platform/app_lifecycle";
+import { isAppPaused, onAppLifecycle, type AppLifecycleState } from "../platform/app_lifecycle";
 
 /** Calls `listener` on every life-cycle change while the component is mounted. */
 export function useAppLifecycle(listener: (state: AppLifecycleState) => void): void {
