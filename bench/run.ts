@@ -11,6 +11,7 @@ const benchmarks: Record<string, () => Promise<Figure[]> | Figure[]> = {
   arrow_latency: async () => (await import("./arrow_latency")).arrowLatency(),
   discovery: async () => (await import("./discovery")).discoveryBenchmark(),
   vod: async () => (await import("./vod")).vodBenchmark(),
+  live_tv: async () => (await import("./live_tv")).liveTvBenchmark(),
   relay: async () => (await import("./relay")).relayBenchmark(),
   bloc_states: async () => (await import("./bloc_states")).blocStates(),
 };

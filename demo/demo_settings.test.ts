@@ -12,6 +12,7 @@ describe("parseDemoSettings", () => {
       panelPort: defaultPorts.panel,
       seed: demoDefaults.seed,
       scale: demoDefaults.scale,
+      largeLiveCategory: undefined,
       timeZone: demoDefaults.timeZone,
       faults: {},
       panelCors: true,
@@ -23,8 +24,8 @@ describe("parseDemoSettings", () => {
 
   it("takes the environment, and lets flags in both spellings win over it", () => {
     const env = { DEMO_HOST: "0.0.0.0", DEMO_APP_PORT: "9000", DEMO_PANEL_PORT: "9002", DEMO_SCALE: "200000" };
-    const settings = parseDemoSettings(["--app-port", "4173", "--panel-port=4175", "--no-build", "--mode", "test", "--fault", "category:5=status:500", "--fault=*=delay:10"], env);
-    expect(settings).toMatchObject({ host: "0.0.0.0", appPort: 4173, panelPort: 4175, scale: 200_000, build: false, mode: "test", faults: { "category:5": "status:500", "*": "delay:10" } });
+    const settings = parseDemoSettings(["--large-live-category", "10000", "--app-port", "4173", "--panel-port=4175", "--no-build", "--mode", "test", "--fault", "category:5=status:500", "--fault=*=delay:10"], env);
+    expect(settings).toMatchObject({ host: "0.0.0.0", appPort: 4173, panelPort: 4175, scale: 200_000, largeLiveCategory: 10_000, build: false, mode: "test", faults: { "category:5": "status:500", "*": "delay:10" } });
   });
 
   it.each([
@@ -37,6 +38,7 @@ describe("parseDemoSettings", () => {
   it.each([
     [["--app-port", "70000"]],
     [["--scale", "10"]],
+    [["--large-live-category", "2"]],
     [["--seed", "x"]],
     [["--panel-port"]],
     [["--fault", "status:500"]],

@@ -1,4 +1,4 @@
-import { minimumScale } from "./catalog/catalog";
+import { minimumLargeLiveCategory, minimumScale } from "./catalog/catalog";
 import { parseFault, FaultSpecError, type FaultRules } from "./http/faults";
 import { demoDefaults } from "./start_demo";
 
@@ -10,6 +10,8 @@ export interface DemoSettings {
   panelPort: number;
   seed: number;
   scale: number;
+  /** Channels of the first live category in place of its share; undefined keeps the share. */
+  largeLiveCategory: number | undefined;
   timeZone: string;
   faults: FaultRules;
   /** The panel sends CORS headers; off, it behaves like real panels. */
@@ -36,6 +38,8 @@ export const usage = `Usage: npm start -- [options]   (or: npx tsx demo/start.ts
   --panel-port N          the IPTV panel (DEMO_PANEL_PORT; default ${defaultPorts.panel})
   --seed N                catalog seed (DEMO_SEED; default ${demoDefaults.seed})
   --scale N               catalog items in all (DEMO_SCALE; default ${demoDefaults.scale}, at least ${minimumScale})
+  --large-live-category N the first live category holds N channels instead of its share
+                          (DEMO_LARGE_LIVE_CATEGORY; at least ${minimumLargeLiveCategory})
   --time-zone ZONE        the panel's IANA time zone (DEMO_TIME_ZONE; default ${demoDefaults.timeZone})
   --fault SELECTOR=FAULT  a fault rule, repeatable; SELECTOR is *, path:/prefix, action:NAME or
                           category:ID; FAULT e.g. status:500, delay:2000, malformed, object,
@@ -46,7 +50,7 @@ export const usage = `Usage: npm start -- [options]   (or: npx tsx demo/start.ts
   --help                  this text
 `;
 
-const valueFlags = new Set(["host", "public-host", "app-port", "back-end-port", "panel-port", "seed", "scale", "time-zone", "fault", "mode"]);
+const valueFlags = new Set(["host", "public-host", "app-port", "back-end-port", "panel-port", "seed", "scale", "large-live-category", "time-zone", "fault", "mode"]);
 
 function integer(name: string, text: string, min: number, max: number): number {
   const value = /^-?\d+$/.test(text) ? Number(text) : NaN;
@@ -96,6 +100,7 @@ export function parseDemoSettings(argv: readonly string[], env: Record<string, s
   };
   const seed = setting("seed", "DEMO_SEED");
   const scale = setting("scale", "DEMO_SCALE");
+  const largeLiveCategory = setting("large-live-category", "DEMO_LARGE_LIVE_CATEGORY");
   return {
     host: setting("host", "DEMO_HOST") ?? demoDefaults.host,
     publicHost: setting("public-host", "DEMO_PUBLIC_HOST"),
@@ -104,6 +109,7 @@ export function parseDemoSettings(argv: readonly string[], env: Record<string, s
     panelPort: port("panel-port", "DEMO_PANEL_PORT", defaultPorts.panel),
     seed: seed === undefined ? demoDefaults.seed : integer("--seed", seed, 0, 2 ** 31 - 1),
     scale: scale === undefined ? demoDefaults.scale : integer("--scale", scale, minimumScale, 10_000_000),
+    largeLiveCategory: largeLiveCategory === undefined ? undefined : integer("--large-live-category", largeLiveCategory, minimumLargeLiveCategory, 1_000_000),
     timeZone: setting("time-zone", "DEMO_TIME_ZONE") ?? demoDefaults.timeZone,
     faults,
     panelCors,

@@ -49,6 +49,7 @@ async function main(): Promise<void> {
       ports: { backEnd: settings.backEndPort, panel: settings.panelPort },
       seed: settings.seed,
       scale: settings.scale,
+      ...(settings.largeLiveCategory === undefined ? {} : { largeLiveCategory: settings.largeLiveCategory }),
       timeZone: settings.timeZone,
       faults: settings.faults,
       panelCors: settings.panelCors,

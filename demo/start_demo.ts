@@ -18,6 +18,8 @@ export interface DemoOptions {
   ports?: { backEnd?: number; panel?: number };
   seed?: number;
   scale?: number;
+  /** Channels of the first live category, in place of its share of the scale. */
+  largeLiveCategory?: number;
   /** The panel's IANA time zone. */
   timeZone?: string;
   faults?: FaultRules;
@@ -70,7 +72,11 @@ function checkTimeZone(timeZone: string): void {
 export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo> {
   const host = options.host ?? demoDefaults.host;
   const publicHost = options.publicHost ?? reachableHost(host);
-  const catalog = new Catalog({ seed: options.seed ?? demoDefaults.seed, scale: options.scale ?? demoDefaults.scale });
+  const catalog = new Catalog({
+    seed: options.seed ?? demoDefaults.seed,
+    scale: options.scale ?? demoDefaults.scale,
+    ...(options.largeLiveCategory === undefined ? {} : { largeLiveCategory: options.largeLiveCategory }),
+  });
   const timeZone = options.timeZone ?? demoDefaults.timeZone;
   checkTimeZone(timeZone);
   const account = options.account ?? { ...demoDefaults.account };

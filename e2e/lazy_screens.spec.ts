@@ -19,8 +19,15 @@ async function holdChunk(page: Page, name: string): Promise<{ requested: () => b
 
 test.describe("screens whose code arrives after start-up", () => {
   test("sign-in works while the signed-in screens' code is held back; home then draws with focus on its first event", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
     const root = await holdChunk(page, "root_screen");
     await openSignIn(page);
+    // A modern engine has every built-in the polyfills provide: it never asks for them.
+    expect(scripts.filter((path) => path.includes("legacy-polyfills"))).toEqual([]);
+    expect(scripts.some((path) => /\/assets\/index-[\w-]+\.js$/.test(path))).toBe(true);
     // The first screen asked for the home screen's code without waiting on it.
     await expect.poll(root.requested).toBe(true);
 

@@ -13,6 +13,11 @@ async function transitionsDone(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity).map((animation) => animation.finished)));
 }
 
+/** Waits until the logo's picture has loaded: before that it is laid out without a width. */
+async function logoLoaded(page: Page): Promise<void> {
+  await expect.poll(() => page.locator(".splash-logo").evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+}
+
 /** Holds matching requests until the returned release is called. */
 async function hold(page: Page, url: string | RegExp): Promise<() => void> {
   let release: () => void = () => undefined;
@@ -40,6 +45,7 @@ for (const viewport of [
       await signIn(page, demoCodes.valid);
       await expect(page.locator(".splash-progress")).toContainText("Loading series categories...");
       await expect(page.locator(".splash-progress")).toContainText("33%");
+      await logoLoaded(page);
       await transitionsDone(page);
       const logo = await box(page.locator(".splash-logo"));
       const status = await box(page.locator(".splash-status"));
@@ -55,6 +61,7 @@ for (const viewport of [
       await hold(page, `${backEndOrigin}/get-url/**`);
       await page.reload();
       await expect(page.locator(".splash-spinner")).toBeVisible();
+      await logoLoaded(page);
       await transitionsDone(page);
       expect(await box(page.locator(".splash-logo"))).toEqual(logo);
       await page.screenshot({ path: testInfo.outputPath(`splash-spinner-${size}.png`) });

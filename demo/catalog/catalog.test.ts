@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Catalog, contentKinds, minimumScale, type ContentKind } from "./catalog";
 import type { ItemContext } from "./item_context";
-import { liveItemJson } from "./live_items";
+import { codecTestChannels, liveItemJson } from "./live_items";
 import { movieDetailsJson, movieItemJson, movieLandmarks } from "./movie_items";
 import { episodeExists, seriesDetailsJson, seriesItemJson, seriesLandmarks } from "./series_items";
 
@@ -35,27 +35,42 @@ function wholeWord(keyword: string): RegExp {
   return new RegExp(`\\b${keyword.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\b`, "i");
 }
 
+/** Each category's items follow the previous category's, all items are covered, and lookups find their category. */
+function expectContiguous(catalog: Catalog, kind: ContentKind): void {
+  const categories = catalog.categories(kind);
+  let expectedFirst = 0;
+  for (const category of categories) {
+    expect(category.first).toBe(expectedFirst);
+    expectedFirst += category.count;
+  }
+  expect(expectedFirst).toBe(catalog.counts[kind]);
+  // Spot-check the reverse lookup at every category boundary.
+  for (const category of categories.filter((c) => c.count > 0)) {
+    expect(catalog.categoryOf(kind, category.first)).toBe(category);
+    expect(catalog.categoryOf(kind, category.first + category.count - 1)).toBe(category);
+  }
+  expect(categories.at(-1)!.count).toBe(0);
+}
+
 describe("Catalog", () => {
   it.each([minimumScale, 27_000, 200_000])("places every item of scale %i in exactly one category, the kinds in the default proportions", (scale) => {
     const catalog = new Catalog({ seed: 3, scale });
     expect(catalog.counts.live + catalog.counts.movie + catalog.counts.series).toBe(scale);
     expect(Math.abs(catalog.counts.movie / catalog.counts.live - 10)).toBeLessThan(1);
     expect(Math.abs(catalog.counts.movie / catalog.counts.series - 4)).toBeLessThan(0.5);
-    for (const kind of contentKinds) {
-      const categories = catalog.categories(kind);
-      let expectedFirst = 0;
-      for (const category of categories) {
-        expect(category.first).toBe(expectedFirst);
-        expectedFirst += category.count;
-      }
-      expect(expectedFirst).toBe(catalog.counts[kind]);
-      // Spot-check the reverse lookup at every category boundary.
-      for (const category of categories.filter((c) => c.count > 0)) {
-        expect(catalog.categoryOf(kind, category.first)).toBe(category);
-        expect(catalog.categoryOf(kind, category.first + category.count - 1)).toBe(category);
-      }
-      expect(categories.at(-1)!.count).toBe(0);
-    }
+    for (const kind of contentKinds) expectContiguous(catalog, kind);
+  });
+
+  it("gives the first live category exactly the channels asked for, ending with the codec test channels, and leaves the rest as they were", () => {
+    const usual = new Catalog({ seed: 3, scale: 3_000 });
+    const large = new Catalog({ seed: 3, scale: 3_000, largeLiveCategory: 10_000 });
+    const [first, ...rest] = large.categories("live");
+    expect(first!.count).toBe(10_000);
+    expect(rest.map((category) => category.count)).toEqual(usual.categories("live").slice(1).map((category) => category.count));
+    expectContiguous(large, "live");
+    expect(codecTestChannels(large)).toEqual({ hevc: 9_998, ac3: 9_999 });
+    expect(large.counts.movie).toBe(usual.counts.movie);
+    expect(() => new Catalog({ seed: 3, scale: 3_000, largeLiveCategory: 2 })).toThrow(RangeError);
   });
 
   it("gives every category a unique id across the kinds, and keeps category counts in the hundreds", () => {

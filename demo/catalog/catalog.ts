@@ -26,10 +26,17 @@ export interface CatalogOptions {
   seed: number;
   /** Total number of items (channels, movies and series together). */
   scale: number;
+  /**
+   * When given, the first live category holds exactly this many channels instead of its share,
+   * as some panels put a whole country in one list; the other categories keep theirs.
+   */
+  largeLiveCategory?: number;
 }
 
 export const defaultScale = 27_000;
 export const minimumScale = 100;
+/** The first live category ends with the two codec test channels and needs one ordinary channel. */
+export const minimumLargeLiveCategory = 3;
 
 /** The default catalog's proportions: about 2,000 channels, 20,000 movies and 5,000 series. */
 const shares: Record<ContentKind, number> = { live: 2 / 27, movie: 20 / 27, series: 5 / 27 };
@@ -55,8 +62,11 @@ export class Catalog {
   private readonly lists: Record<ContentKind, CatalogCategory[]>;
   private readonly byId = new Map<number, CatalogCategory>();
 
-  constructor({ seed, scale }: CatalogOptions) {
+  constructor({ seed, scale, largeLiveCategory }: CatalogOptions) {
     if (!Number.isSafeInteger(scale) || scale < minimumScale) throw new RangeError(`The catalog scale must be an integer of at least ${minimumScale}`);
+    if (largeLiveCategory !== undefined && !(Number.isSafeInteger(largeLiveCategory) && largeLiveCategory >= minimumLargeLiveCategory)) {
+      throw new RangeError(`The large live category must hold an integer of at least ${minimumLargeLiveCategory} channels`);
+    }
     this.seed = seed;
     this.scale = scale;
     const live = Math.round(scale * shares.live);
@@ -71,6 +81,7 @@ export class Catalog {
       return list;
     };
     this.lists = { live: build("live"), movie: build("movie"), series: build("series") };
+    if (largeLiveCategory !== undefined) this.resizeFirstLiveCategory(largeLiveCategory);
     for (const kind of contentKinds) for (const category of this.lists[kind]) this.byId.set(category.id, category);
   }
 
@@ -124,6 +135,14 @@ export class Catalog {
   /** The index itself when `kind` has an item there, else undefined. */
   validIndex(kind: ContentKind, index: number): number | undefined {
     return Number.isSafeInteger(index) && index >= 0 && index < this.counts[kind] ? index : undefined;
+  }
+
+  private resizeFirstLiveCategory(count: number): void {
+    const [first, ...rest] = this.lists.live;
+    const growth = count - first!.count;
+    first!.count = count;
+    for (const category of rest) category.first += growth;
+    this.counts.live += growth;
   }
 
   private buildCategories(kind: ContentKind, categoryCount: number, firstId: number): CatalogCategory[] {

@@ -2,9 +2,6 @@ import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { debugLog, failureText } from "../../../core/utils/helper";
 import { ErrorView, LoadingView } from "./state_views";
 
-/** A screen whose code is a chunk of its own; `load` fetches it ahead of the first drawing. */
-export type LazyScreen<P> = ((props: P) => ReactNode) & { readonly load: () => Promise<ComponentType<P>> };
-
 const declared: (() => Promise<unknown>)[] = [];
 let warming = false;
 
@@ -14,7 +11,7 @@ let warming = false;
  * props; once fetched it draws at once. A chunk that fails to arrive gives an error view with
  * "Retry" instead of a blank page.
  */
-export function lazyScreen<P extends object>(name: string, importScreen: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(name: string, importScreen: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const load = (): Promise<ComponentType<P>> => {
@@ -63,7 +60,6 @@ export function lazyScreen<P extends object>(name: string, importScreen: () => P
     return <LoadingView />;
   }
   Lazy.displayName = name;
-  Lazy.load = load;
   declared.push(load);
   if (warming) void load().catch(() => undefined);
   return Lazy;

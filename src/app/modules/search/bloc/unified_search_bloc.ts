@@ -111,9 +111,9 @@ export class UnifiedSearchBloc extends Bloc<UnifiedSearchEvent, UnifiedSearchSta
     if (text === "") return;
     this.emit(new UnifiedSearchLoading());
     try {
-      const [vods, series, channels] = await Promise.all([this.catalog.getAllVods(), this.catalog.getAllSeries(), this.live.getAllLiveChannels()]);
+      // The keyword is stored while the catalog is read: the rows need not wait for the write as well.
+      const [, vods, series, channels] = await Promise.all([this.keywords.addKeyword(query), this.catalog.getAllVods(), this.catalog.getAllSeries(), this.live.getAllLiveChannels()]);
       const found = [await itemsNamed(vods, text), await itemsNamed(series, text), await itemsNamed(channels, text)] as const;
-      await this.keywords.addKeyword(query);
       const recent = await this.keywords.getRecentKeywords();
       this.emit(new UnifiedSearchLoaded(query, ...found, recent));
     } catch (error) {
