@@ -9,9 +9,17 @@ export function headlessFlags(profile: string): string[] {
   return ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--enable-precise-memory-info", ...sandbox, `--user-data-dir=${profile}`];
 }
 
-/** Chromium's helper processes may still write into the profile for a moment after it exits. */
+/**
+ * Chromium's helper processes may still write into the profile for a while after it exits, the
+ * longer the busier the machine: a profile that outlives the retries is left behind with a
+ * warning rather than failing a run whose figures are already taken.
+ */
 export function removeProfile(profile: string): void {
-  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  try {
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  } catch (error) {
+    console.warn(`Could not remove the browser profile ${profile}: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 type Listener = (params: Record<string, unknown>, sessionId: string | undefined) => void;

@@ -61,6 +61,8 @@ async function sinceEnterUntilPainted(page: Page, selector: string): Promise<num
 async function openSection(page: Page, label: string): Promise<void> {
   await page.keyboard.press("Escape");
   await page.locator(".side-nav-bar--expanded").waitFor();
+  // The bar puts focus on its selected entry once it has expanded.
+  await page.locator(".nav-item:focus").waitFor();
   const labels = await page.locator(".nav-item").evaluateAll((items) => items.map((item) => item.getAttribute("aria-label")));
   const from = labels.indexOf(await page.locator(":focus").getAttribute("aria-label"));
   const to = labels.indexOf(label);

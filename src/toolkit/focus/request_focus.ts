@@ -17,16 +17,17 @@ export function requestFocusAfterFrame(element: HTMLElement): () => void {
 
 /**
  * As `requestFocusAfterFrame`, unless by then an element of the same focus scope (the page, a
- * dialog) holds focus. A part of a page that is built late, once its data arrives, must not pull
- * focus away from where the user has moved it meanwhile; in a new page or dialog, a scope of its
- * own, it still takes focus from the one below.
+ * dialog), or of a scope inside it (a side panel opened over the page), holds focus. A part of a
+ * page that is built late, once its data arrives, must not pull focus away from where the user has
+ * moved it meanwhile; in a new page or dialog, a scope of its own, it still takes focus from the
+ * one below.
  */
 export function focusAfterFrameUnlessScopeFocused(element: HTMLElement): () => void {
   const frame = requestAnimationFrame(() => {
     if (!element.isConnected) return;
     const document = element.ownerDocument;
     const active = document.activeElement;
-    if (active !== null && active !== document.body && active !== element && scopeOf(active) === scopeOf(element)) return;
+    if (active !== null && active !== document.body && active !== element && (scopeOf(element) ?? document.body).contains(active)) return;
     focusElement(element);
   });
   return () => cancelAnimationFrame(frame);

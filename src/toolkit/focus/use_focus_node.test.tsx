@@ -119,4 +119,21 @@ describe("useFocusNode", () => {
     await nextFrame();
     expect(document.activeElement?.id).toBe("dialog");
   });
+
+  it("autofocused unless its scope has focus: focus in a panel opened inside the page stays there", async () => {
+    const scope = { "data-focus-scope": "" };
+    const page = (late: boolean) => (
+      <div {...scope}>
+        <div {...scope}>
+          <Card id="panel" />
+        </div>
+        {late ? <Card id="late" autofocus="unlessScopeFocused" /> : null}
+      </div>
+    );
+    act(() => root.render(page(false)));
+    byId("panel").focus();
+    act(() => root.render(page(true)));
+    await nextFrame();
+    expect(document.activeElement?.id).toBe("panel");
+  });
 });
