@@ -69,25 +69,35 @@ test.describe("directional traversal as a viewer expects", () => {
     ]);
   });
 
-  test("nested groups: a side bar and two rows of different lengths", async ({ page }) => {
-    await open(page, "focus-nested");
-    expect(await walk(page, ["ArrowDown", "ArrowDown", "ArrowRight", "ArrowUp", "ArrowRight", "ArrowRight", "ArrowRight", "ArrowDown", "ArrowRight", "ArrowRight", "ArrowRight", "ArrowUp"])).toEqual([
-      "side-0",
-      "side-1",
-      "short-0", // out of the side bar into the content beside it
-      "short-0", // nothing above the first row
-      "short-1",
-      "short-2",
-      "short-2", // the end of a short row does not jump diagonally into the longer row
-      "long-2",
-      "long-3",
-      "long-4",
-      "long-5",
-      "short-2", // up from beyond the short row: its nearest card
-    ]);
-    // Back left into the side bar: the entry beside the row whose middle is nearest, then its edge.
-    expect(await walk(page, ["ArrowLeft", "ArrowLeft", "ArrowLeft", "ArrowLeft"])).toEqual(["short-1", "short-0", "side-1", "side-1"]);
-  });
+  // Presses may come faster than the focus look's transition: a card that just lost focus is then
+  // still scaled up, reaching past its neighbours' edges. Holding that shrink back for a minute
+  // makes every press meet such cards.
+  const slowShrink = ".gallery-card { transition-duration: 60s !important; } .gallery-card:focus { transition-duration: 0s !important; }";
+  for (const { when, style } of [
+    { when: "", style: null },
+    { when: " while the cards that lost focus are still shrinking back", style: slowShrink },
+  ]) {
+    test(`nested groups: a side bar and two rows of different lengths${when}`, async ({ page }) => {
+      await open(page, "focus-nested");
+      if (style !== null) await page.addStyleTag({ content: style });
+      expect(await walk(page, ["ArrowDown", "ArrowDown", "ArrowRight", "ArrowUp", "ArrowRight", "ArrowRight", "ArrowRight", "ArrowDown", "ArrowRight", "ArrowRight", "ArrowRight", "ArrowUp"])).toEqual([
+        "side-0",
+        "side-1",
+        "short-0", // out of the side bar into the content beside it
+        "short-0", // nothing above the first row
+        "short-1",
+        "short-2",
+        "short-2", // the end of a short row does not jump diagonally into the longer row
+        "long-2",
+        "long-3",
+        "long-4",
+        "long-5",
+        "short-2", // up from beyond the short row: its nearest card
+      ]);
+      // Back left into the side bar: the entry beside the row whose middle is nearest, then its edge.
+      expect(await walk(page, ["ArrowLeft", "ArrowLeft", "ArrowLeft", "ArrowLeft"])).toEqual(["short-1", "short-0", "side-1", "side-1"]);
+    });
+  }
 });
 
 test("a component told to take focus has it once its first frame is built", async ({ page }) => {

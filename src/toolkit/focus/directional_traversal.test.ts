@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DirectionalTraversal } from "./directional_traversal";
 import { FocusManager } from "./focus_manager";
 import { focusedId, mountLayout } from "./focus_test_fixture";
@@ -61,6 +61,18 @@ describe("directional traversal over nested groups", () => {
     mountLayout(page);
     expect(step(from, direction)).toBe(expected);
   });
+});
+
+it("judges a card that is still scaled by its focus look by its place, not by its scaled box", () => {
+  // The side bar's card, shorter than the row's, shrinks back from 1.08 after losing focus: scaled,
+  // its top edge reaches above the row's, as if it lay above the row.
+  mountLayout(`
+    <div data-focus-scope>
+      <div data-focus-group="vertical">${card("side", "-4 -2 108 54", 'style="transform: matrix(1.08, 0, 0, 1.08, 0, 0)"')}</div>
+      <div data-focus-group="horizontal">${card("first", "200 0 100 100")}${card("second", "320 0 100 100")}</div>
+    </div>`);
+  expect(step("first", Key.up)).toBe("first");
+  expect(step("first", Key.left)).toBe("side");
 });
 
 describe("where traversal looks", () => {
@@ -133,5 +145,85 @@ describe("neighbours a container names", () => {
   it("leaves the choice to the search once the container withdraws its names", () => {
     rowNaming("x3")();
     expect(step("x1", Key.right)).toBe("x2");
+  });
+});
+
+describe("presses that wait for a lazily built row", () => {
+  const stride = 116; // a card of 100 and the row's spacing of 16
+  const viewport = 300;
+  let frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => undefined);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /**
+   * A row 300 wide that builds its cards as a virtualised list does, in the frame after it
+   * scrolled: every card up to the first that reaches the viewport's far edge. Scrolled to 0,
+   * card 2 is the last built; scrolled to 56, card 3 is, and one card's width further (156)
+   * builds nothing new.
+   */
+  function virtualRow(scrollLeft: number): { card: (index: number) => HTMLElement | null; build: () => void } {
+    mountLayout(`<div data-focus-scope><div id="row" data-focus-group="horizontal" style="overflow-x: auto"></div></div>`);
+    const row = document.getElementById("row")!;
+    Object.defineProperty(row, "clientWidth", { value: viewport });
+    Object.defineProperty(row, "scrollWidth", { value: stride * 50 });
+    const build = () => {
+      const last = Math.ceil((row.scrollLeft + viewport) / stride) - 1;
+      for (let index = row.childElementCount; index <= last; index += 1) {
+        const element = document.createElement("div");
+        element.id = `card-${index}`;
+        element.tabIndex = 0;
+        element.getBoundingClientRect = () => DOMRect.fromRect({ x: stride * index - row.scrollLeft, y: 0, width: 100, height: 100 });
+        row.append(element);
+      }
+    };
+    row.scrollLeft = scrollLeft;
+    build();
+    return { card: (index) => document.getElementById(`card-${index}`), build };
+  }
+
+  /** Runs frames, the row building first in each, until nothing waits for one. */
+  function runFrames(build: () => void): void {
+    for (let frame = 0; frame < 100 && frames.length > 0; frame += 1) {
+      build();
+      const due = frames;
+      frames = [];
+      for (const callback of due) callback(frame * 16);
+    }
+  }
+
+  function pressAll(keys: readonly Direction[]): void {
+    for (const key of keys) traversal.moveFocus(document.activeElement as HTMLElement, key, document);
+  }
+
+  it.each<[string, Direction[], string]>([
+    ["one press past the last built card lands on the card the row builds", [Key.right], "card-4"],
+    ["presses that arrive while the row builds are played in order", [Key.right, Key.right, Key.right, Key.left], "card-5"],
+  ])("%s", (_, keys, expected) => {
+    const { card, build } = virtualRow(56);
+    card(3)!.focus();
+    pressAll(keys);
+    runFrames(build);
+    expect(focusedId()).toBe(expected);
+  });
+
+  it("goes on from where focus was handed while the press waited", () => {
+    const { card, build } = virtualRow(0);
+    const placeholder = card(2)!;
+    placeholder.focus();
+    pressAll([Key.right]);
+    // The placeholder is built into its card, which takes focus over from it.
+    placeholder.removeAttribute("tabindex");
+    const built = document.createElement("div");
+    built.id = "built-2";
+    built.tabIndex = 0;
+    built.getBoundingClientRect = () => placeholder.getBoundingClientRect();
+    placeholder.append(built);
+    built.focus();
+    runFrames(build);
+    expect(focusedId()).toBe("card-3");
   });
 });

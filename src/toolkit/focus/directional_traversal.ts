@@ -36,8 +36,30 @@ function scrollerAhead(from: HTMLElement, direction: Direction): Element | null 
 function focusNamedNeighbour(from: HTMLElement, origin: Box, direction: Direction): boolean {
   const named = shortcutNeighbour(from, direction);
   if (named === null || !isTraversable(named)) return false;
-  if (rankInDirection(origin, [named.getBoundingClientRect()], direction, { beamOnly: true }).length === 0) return false;
+  if (rankInDirection(origin, [layoutBox(named)], direction, { beamOnly: true }).length === 0) return false;
   return focusElement(named);
+}
+
+const opposite: Readonly<Record<Direction, Direction>> = { [Key.up]: Key.down, [Key.down]: Key.up, [Key.left]: Key.right, [Key.right]: Key.left };
+
+/**
+ * How far `scroller` moves to bring in one more item in `direction`, signed: the stride from the
+ * item behind `from` to `from`, the list's spacing included (one item's size alone can fall short
+ * of the next item's place, and a virtualised list then builds nothing new), or `from`'s own size
+ * when no neighbour behind it is that close.
+ */
+function itemStep(scroller: Element, from: HTMLElement, direction: Direction): number {
+  const origin = layoutBox(from);
+  const horizontal = isHorizontal(direction);
+  const sign = direction === Key.down || direction === Key.right ? 1 : -1;
+  const size = horizontal ? origin.right - origin.left : origin.bottom - origin.top;
+  const others = traversableIn(scroller)
+    .filter((element) => element !== from)
+    .map((element) => layoutBox(element));
+  const [nearest] = rankInDirection(origin, others, opposite[direction], { beamOnly: true });
+  const behind = nearest === undefined ? undefined : others[nearest];
+  const stride = behind === undefined ? 0 : Math.abs(horizontal ? origin.left - behind.left : origin.top - behind.top);
+  return sign * (stride > size && stride < 2 * size ? stride : size);
 }
 
 /**
@@ -68,7 +90,9 @@ export class DirectionalTraversal {
     for (const container of containers) {
       const fresh = traversableIn(container).filter((element) => !seen.has(element));
       for (const element of fresh) seen.add(element);
-      const measured = fresh.map((element) => ({ element, box: element.getBoundingClientRect() })).filter(({ box }) => box.width > 0 || box.height > 0);
+      // Candidates are measured without their own transform, like the origin: a card still shrinking
+      // back from its focus look would otherwise reach past its row's edge and count as beyond it.
+      const measured = fresh.map((element) => ({ element, box: layoutBox(element) })).filter(({ box }) => box.right > box.left || box.bottom > box.top);
       const ranked = rankInDirection(origin, measured.map(({ box }) => box), direction, { beamOnly: leavingAlongAxis }).map((index) => measured[index]?.element).filter((element) => element !== undefined);
       if (scroller === null) {
         if (focusFirst(ranked)) return true;
@@ -97,6 +121,10 @@ export class DirectionalTraversal {
       this.queued.push(direction);
       return true;
     }
+    return this.step(from, direction, document);
+  }
+
+  private step(from: HTMLElement | null, direction: Direction, document: Document): boolean {
     if (from === null) return this.recoverFocus(document);
     return this.search(from, direction, true);
   }
@@ -116,38 +144,36 @@ export class DirectionalTraversal {
    * and look again once it has been built, rather than let focus leave the list.
    */
   private nudge(scroller: Element, from: HTMLElement, direction: Direction): void {
-    const box = layoutBox(from);
-    const sign = direction === Key.down || direction === Key.right ? 1 : -1;
+    const step = itemStep(scroller, from, direction);
     stopScrollAnimation(scroller);
-    if (isHorizontal(direction)) scroller.scrollLeft += sign * (box.right - box.left);
-    else scroller.scrollTop += sign * (box.bottom - box.top);
+    if (isHorizontal(direction)) scroller.scrollLeft += step;
+    else scroller.scrollTop += step;
     this.pendingRetry = true;
     let frames = 0;
     const retry = () => {
       frames += 1;
       if (this.manager.primaryFocus !== from) {
-        this.finishRetry();
+        // Focus moved while the press waited (a placeholder handed it to the item it built, a
+        // recycled card's neighbour took it): the press goes on from there.
+        this.queued.unshift(direction);
+      } else if (!this.search(from, direction, false) && frames < retryFrames) {
+        requestAnimationFrame(retry);
         return;
       }
-      if (this.search(from, direction, false) || frames >= retryFrames) {
-        this.finishRetry();
-        return;
-      }
-      requestAnimationFrame(retry);
+      this.pendingRetry = false;
+      this.playQueued(from.ownerDocument);
     };
     requestAnimationFrame(retry);
   }
 
-  /** Plays the presses that waited for the list, each from wherever the previous one left focus. */
-  private finishRetry(): void {
-    this.pendingRetry = false;
+  /**
+   * Plays the presses that waited for the list, in order, each from wherever the previous one
+   * left focus; those after a press that has to wait for the list again wait on with it.
+   */
+  private playQueued(document: Document): void {
     while (!this.pendingRetry && this.queued.length > 0) {
-      const [next, ...rest] = this.queued;
-      this.queued = rest;
-      const from = this.manager.primaryFocus;
-      if (next === undefined || from === null) break;
-      this.search(from, next, true);
+      const next = this.queued.shift();
+      if (next !== undefined) this.step(this.manager.primaryFocus, next, document);
     }
-    if (!this.pendingRetry) this.queued = [];
   }
 }
