@@ -102,16 +102,49 @@ async function rowReached(page: PipePage, categoryNames: readonly string[]): Pro
   return row === null ? 0 : categoryNames.indexOf(row) + 1;
 }
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly tdur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/**
+ * The main thread's task times over `work`, from a trace of the browser's top-level task events:
+ * the longest task as the clock saw it and as the thread's own CPU time (the slowdown included).
+ * The CPU time grows far less than the clock's when other processes hold the machine's cores.
+ */
+async function traceTasks(browser: CdpPipe, work: () => Promise<void>): Promise<{ longestCpuMs: number }> {
+  const events: TraceEvent[] = [];
+  const complete = new Promise<void>((resolve) => {
+    browser.on("Tracing.dataCollected", (params) => events.push(...(params["value"] as TraceEvent[])));
+    browser.on("Tracing.tracingComplete", () => resolve());
+  });
+  await browser.send("Tracing.start", { transferMode: "ReportEvents", traceConfig: { includedCategories: ["toplevel"], excludedCategories: ["*"] } });
+  await work();
+  await browser.send("Tracing.end");
+  await complete;
+  const mainThreads = new Set(events.filter((event) => event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain").map((event) => `${event.pid}:${event.tid}`));
+  const tasks = events.filter((event) => event.ph === "X" && event.name === "ThreadControllerImpl::RunTask" && mainThreads.has(`${event.pid}:${event.tid}`));
+  return {
+    longestCpuMs: Math.max(0, ...tasks.map((task) => task.tdur ?? 0)) / 1000,
+  };
+}
+
 interface HoldFigures {
   readonly pressesLost: number;
   readonly bodyMs: number;
   readonly longestTask: number;
   readonly longTasks: number;
+  /** The longest task's CPU time on the main thread. */
+  readonly longestTaskCpu: number;
   readonly reads: number;
 }
 
 /** One hold of ROWS presses from the row `from`, with long tasks, focus on the body and category reads recorded. */
-async function measureHold(page: PipePage, categoryNames: readonly string[], from: number): Promise<HoldFigures> {
+async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: readonly string[], from: number): Promise<HoldFigures> {
   await page.evaluate(`(() => {
     const bench = window.vodBench;
     bench.reads.clear();
@@ -123,8 +156,10 @@ async function measureHold(page: PipePage, categoryNames: readonly string[], fro
       if (document.activeElement === document.body || document.activeElement === null) bench.bodySamples += 1;
     }, 10);
   })()`);
-  await holdArrowDown(page, ROWS);
-  await sleep(2000);
+  const traced = await traceTasks(browser, async () => {
+    await holdArrowDown(page, ROWS);
+    await sleep(2000);
+  });
   const reached = await rowReached(page, categoryNames);
   const recorded = await page.evaluate<{ longTasks: number[]; bodySamples: number; reads: number }>(`(() => {
     const bench = window.vodBench;
@@ -137,6 +172,7 @@ async function measureHold(page: PipePage, categoryNames: readonly string[], fro
     bodyMs: recorded.bodySamples * 10,
     longestTask: Math.max(0, ...recorded.longTasks),
     longTasks: recorded.longTasks.length,
+    longestTaskCpu: traced.longestCpuMs,
     reads: recorded.reads,
   };
 }
@@ -184,7 +220,7 @@ const frameAfterSkip = `() => new Promise((resolve) => {
   next();
 })`;
 
-async function measureHolds(page: PipePage, categoryNames: readonly string[]): Promise<Figure[]> {
+async function measureHolds(browser: CdpPipe, page: PipePage, categoryNames: readonly string[]): Promise<Figure[]> {
   step(`warming up over ${WARM_UP_ROWS} rows`);
   await holdArrowDown(page, WARM_UP_ROWS);
   await sleep(SETTLE_MS);
@@ -195,7 +231,7 @@ async function measureHolds(page: PipePage, categoryNames: readonly string[]): P
   const holds: HoldFigures[] = [];
   for (let hold = 0; hold < HOLDS; hold += 1) {
     step(`holding ArrowDown over rows ${from + hold * ROWS} to ${from + (hold + 1) * ROWS}`);
-    holds.push(await measureHold(page, categoryNames, from + hold * ROWS));
+    holds.push(await measureHold(browser, page, categoryNames, from + hold * ROWS));
     await sleep(SETTLE_MS);
   }
   const heapAfter = await heapUsed(page);
@@ -205,6 +241,7 @@ async function measureHolds(page: PipePage, categoryNames: readonly string[]): P
     { name: "focus_on_body_max", value: Math.max(...holds.map((hold) => hold.bodyMs)), unit: "ms" },
     { name: "longest_task_median", value: round(median(holds.map((hold) => hold.longestTask))), unit: "ms" },
     { name: "longest_task_max", value: round(Math.max(...holds.map((hold) => hold.longestTask))), unit: "ms" },
+    { name: "longest_task_cpu_median", value: round(median(holds.map((hold) => hold.longestTaskCpu))), unit: "ms" },
     { name: "long_tasks_median", value: median(holds.map((hold) => hold.longTasks)), unit: "tasks" },
     { name: "category_reads_max", value: Math.max(...holds.map((hold) => hold.reads)), unit: "categories" },
     { name: "rows_per_hold", value: ROWS, unit: "rows" },
@@ -224,7 +261,7 @@ export async function vodBenchmark(): Promise<Figure[]> {
     await signInAndOpenMovies(page, app.url, demo.codes.valid);
     const categoryNames = demo.catalog.categories("movie").map((category) => category.name);
     await page.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const browse = await measureHolds(page, categoryNames);
+    const browse = await measureHolds(browser, page, categoryNames);
 
     // The last row may still be reading its movies: its band holds focus until its first poster can.
     const posterFocused = (after: string) => page.waitForSelector(".poster-card:focus", `focus on a poster after ${after}`, 20_000);

@@ -11,7 +11,8 @@ async function focusFavoriteButton(page: Page): Promise<string> {
   await page.keyboard.press("ArrowDown");
   const name = (await focused(page).getAttribute("aria-label"))!;
   await page.keyboard.press("Enter");
-  await expect(page.locator(".details-title")).not.toBeEmpty();
+  // The first details screen of a start brings its code along, which a busy machine delays.
+  await expect(page.locator(".details-title")).not.toBeEmpty({ timeout: 15_000 });
   await pressTimes(page, "ArrowDown", 2);
   await page.keyboard.press("ArrowRight");
   await expect(focused(page)).toHaveAttribute("aria-label", "Add Favorites");

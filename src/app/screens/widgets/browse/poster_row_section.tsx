@@ -91,7 +91,7 @@ export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowS
     if (items.length === 0) return null;
     return (
       <FocusGroup axis="horizontal" className="poster-row-list">
-        <LazyList horizontal spacing={10} itemCount={items.length} estimateItemExtent={posterExtent - 10} getItemKey={(index) => itemKey(items[index]!)} itemBuilder={(index) => poster(items[index]!)} />
+        <LazyList horizontal fixedExtent spacing={10} itemCount={items.length} estimateItemExtent={posterExtent - 10} getItemKey={(index) => itemKey(items[index]!)} itemBuilder={(index) => poster(items[index]!)} />
       </FocusGroup>
     );
   }
