@@ -9,6 +9,7 @@ import {
   liveTvRoute,
   openLiveTv,
   panels,
+  pressInBurst,
 } from "./live_tv_steps";
 import { liveChannelFacts } from "../demo/catalog/live_items";
 
@@ -45,7 +46,7 @@ test.describe("live TV", () => {
 
     await test.step("3. resting on a channel loads its guide; moving quickly through 20 loads one", async () => {
       await expect.poll(() => guideRequests).toBe(1);
-      for (let i = 0; i < 20; i++) await page.keyboard.press("ArrowDown");
+      await pressInBurst(page, "ArrowDown", 20);
       await expect(focused(page)).toHaveAttribute("aria-label", channelName(1, 20));
       await page.waitForTimeout(1_000);
       expect(guideRequests).toBe(2);

@@ -37,6 +37,23 @@ export async function chooseMyLive(page: Page): Promise<void> {
   await expect(liveTvRoute(page)).toBeVisible();
 }
 
+/**
+ * Presses `key` `times` in one burst, as a thumb on the remote does: the key events are all sent
+ * before the page has handled the first, so no gap between two presses depends on how busy the
+ * machine is.
+ */
+export async function pressInBurst(page: Page, key: "ArrowDown" | "ArrowUp", times: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const code = { ArrowDown: 40, ArrowUp: 38 }[key];
+  const event = { key, code: key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };
+  const sent: Promise<unknown>[] = [];
+  for (let press = 0; press < times; press += 1) {
+    sent.push(cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", ...event }), cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...event }));
+  }
+  await Promise.all(sent);
+  await cdp.detach();
+}
+
 export async function demoStats(): Promise<DemoStats> {
   return (await (await fetch(`${panel}/__demo/stats`)).json()) as DemoStats;
 }
