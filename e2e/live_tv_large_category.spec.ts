@@ -5,6 +5,7 @@ import { minimumScale } from "../demo/catalog/catalog";
 import { liveChannelFacts } from "../demo/catalog/live_items";
 import { startDemo, type RunningDemo } from "../demo/start_demo";
 import { buildOutDir } from "../scripts/build_out_dir";
+import { countFocusDrops, focusDrops, resetFocusDrops } from "./focus_drops";
 import { chooseMyLive, focused } from "./live_tv_steps";
 import { signIn } from "./root_steps";
 
@@ -36,20 +37,7 @@ async function holdKey(page: Page, key: string, presses: number): Promise<void> 
 
 test("a category of 10,000 channels builds few items, and a held arrow walks it without losing a press or focus", async ({ page }) => {
   test.setTimeout(180_000);
-  // Counts the frames in which focus rested on the page body once something had focus.
-  await page.addInitScript(() => {
-    const record = window as unknown as { focusDrops: number; hadFocus: boolean };
-    record.focusDrops = 0;
-    record.hadFocus = false;
-    const check = () => {
-      if (document.activeElement && document.activeElement !== document.body) record.hadFocus = true;
-      else if (record.hadFocus) record.focusDrops += 1;
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
-  const focusDrops = () => page.evaluate(() => (window as unknown as { focusDrops: number }).focusDrops);
-  const resetFocusDrops = () => page.evaluate(() => ((window as unknown as { focusDrops: number }).focusDrops = 0));
+  await countFocusDrops(page);
 
   await test.step("the category opens on its first channel with only the items near it built", async () => {
     await signIn(page, app.url);
@@ -61,7 +49,7 @@ test("a category of 10,000 channels builds few items, and a held arrow walks it 
     await expect(focused(page)).toHaveAttribute("aria-label", channelName(0), { timeout: 20_000 });
     expect(await builtItems(page)).toBeLessThan(60);
     // Screens that change on the way here hand focus over between frames; the walk counts from now.
-    await resetFocusDrops();
+    await resetFocusDrops(page);
   });
 
   await test.step("ArrowDown held for 300 presses lands on the 300th channel below, in view, with few items built", async () => {
@@ -70,13 +58,13 @@ test("a category of 10,000 channels builds few items, and a held arrow walks it 
     await expect(focused(page)).toHaveAttribute("aria-label", channelName(300), { timeout: 30_000 });
     await expect(focused(page)).toBeInViewport();
     expect(await builtItems(page)).toBeLessThan(60);
-    expect(await focusDrops()).toBe(0);
+    expect(await focusDrops(page)).toBe(0);
   });
 
   await test.step("ArrowUp held for 120 presses comes back to the 180th, and focus never left the list", async () => {
     await holdKey(page, "ArrowUp", 120);
     await expect(focused(page)).toHaveAttribute("aria-label", channelName(180), { timeout: 30_000 });
     await expect(focused(page)).toBeInViewport();
-    expect(await focusDrops()).toBe(0);
+    expect(await focusDrops(page)).toBe(0);
   });
 });

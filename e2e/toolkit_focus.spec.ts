@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { countFocusDrops, focusDrops } from "./focus_drops";
 
 /** The test id of the focused element ("BODY" when focus fell to the page). */
 function focused(page: Page): Promise<string> {
@@ -110,22 +111,9 @@ test("a component told to take focus has it once its first frame is built", asyn
 
 test.describe("a virtualised row", () => {
   test.beforeEach(async ({ page }) => {
-    // Counts the frames in which focus rested on the page body once something had focus.
-    await page.addInitScript(() => {
-      const record = window as unknown as { focusDrops: number; hadFocus: boolean };
-      record.focusDrops = 0;
-      record.hadFocus = false;
-      const check = () => {
-        if (document.activeElement && document.activeElement !== document.body) record.hadFocus = true;
-        else if (record.hadFocus) record.focusDrops += 1;
-        requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
+    await countFocusDrops(page);
     await open(page, "focus-virtual");
   });
-
-  const drops = (page: Page) => page.evaluate(() => (window as unknown as { focusDrops: number }).focusDrops);
 
   test("a held arrow key (30 presses a second) and a faster burst walk across it without losing focus or a press", async ({ page }) => {
     await page.keyboard.press("ArrowDown");
@@ -145,7 +133,7 @@ test.describe("a virtualised row", () => {
     // A burst far faster than key repeat outruns the cards built so far; no press is lost either.
     for (let press = 0; press < 40; press += 1) await page.keyboard.press("ArrowRight");
     await expect(page.getByTestId("virtual-70")).toBeFocused();
-    expect(await drops(page)).toBe(0);
+    expect(await focusDrops(page)).toBe(0);
   });
 
   test("focus survives its card being recycled when the row scrolls away from it", async ({ page }) => {
@@ -155,7 +143,7 @@ test.describe("a virtualised row", () => {
     });
     await expect(page.getByTestId("virtual-0")).toHaveCount(0);
     await expect.poll(() => focused(page)).toMatch(/^virtual-\d+$/);
-    expect(await drops(page)).toBe(0);
+    expect(await focusDrops(page)).toBe(0);
     // The card that took over is one of those now built, and arrows go on from there.
     const from = Number((await focused(page)).replace("virtual-", ""));
     await page.keyboard.press("ArrowRight");
