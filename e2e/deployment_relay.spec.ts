@@ -7,7 +7,7 @@ import { startDeploymentServer, type RunningDeploymentServer } from "../server/d
 import { buildOutDir } from "../scripts/build_out_dir";
 import { parseServerConfig } from "../server/server_config";
 import { focused, routeShown, submitCode } from "./sign_in_steps";
-import { chooseSection, videoTime } from "./vod_steps";
+import { chooseSection, videoTime, watchFocusedMovie } from "./vod_steps";
 
 declare global {
   interface Window {
@@ -82,12 +82,7 @@ test("through the relay, a browser with web security signs in to a panel without
   const picture = focused(page).locator(".network-image");
   await expect(picture).toHaveAttribute("data-image-state", "loaded", { timeout: 10_000 });
   expect(await picture.locator("img").getAttribute("src")).toMatch(new RegExp(`^${withRelay.url}/relay/http/`));
-  await page.keyboard.press("Enter");
-  await expect(page.locator(".details-screen--movie .details-title")).not.toBeEmpty();
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("ArrowDown");
-  await expect(focused(page)).toHaveAttribute("aria-label", "Watch Now");
-  await page.keyboard.press("Enter");
+  await watchFocusedMovie(page);
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
   expect(await page.locator("video").evaluate((video: HTMLVideoElement) => video.currentSrc)).toMatch(new RegExp(`^${panelInRelay}movie/`));
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { focused } from "./sign_in_steps";
-import { openSection, videoTime } from "./vod_steps";
+import { openSection, videoTime, watchFocusedMovie } from "./vod_steps";
 
 const controls = (page: Page) => page.locator(".vod-player-controls");
 
@@ -13,12 +13,7 @@ async function watchMovie(page: Page, rightOfSecond: number): Promise<void> {
   await page.keyboard.press("ArrowDown");
   for (let i = 0; i < rightOfSecond; i += 1) await page.keyboard.press("ArrowRight");
   await expect(focused(page)).toHaveClass(/poster-card/);
-  await page.keyboard.press("Enter");
-  await expect(page.locator(".details-screen--movie .details-title")).not.toBeEmpty();
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("ArrowDown");
-  await expect(focused(page)).toHaveAttribute("aria-label", "Watch Now");
-  await page.keyboard.press("Enter");
+  await watchFocusedMovie(page);
 }
 
 /**

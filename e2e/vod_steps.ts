@@ -31,3 +31,13 @@ export async function chooseSection(page: Page, downFromHome: number, label: str
 export function videoTime(page: Page): Promise<number> {
   return page.locator("video").evaluate((video: HTMLVideoElement) => video.currentTime);
 }
+
+/** From a focused poster: its details screen, then "Watch Now" pressed. */
+export async function watchFocusedMovie(page: Page): Promise<void> {
+  await page.keyboard.press("Enter");
+  await expect(page.locator(".details-screen--movie .details-title")).not.toBeEmpty();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await expect(focused(page)).toHaveAttribute("aria-label", "Watch Now");
+  await page.keyboard.press("Enter");
+}
