@@ -46,7 +46,7 @@ export class FocusEngine {
         if (target === null || !target.isConnected || manager.primaryFocus !== target) return;
         // While a held key races a list, each frame's move shows at once: a smooth scroll would
         // restart every frame and spend the frame on its own steps.
-        ensureVisible(target, this.heldKey.isHeld ? { durationMs: 0 } : {}).catch((error: unknown) => debugLog(`FocusEngine: scrolling the focused element into view failed: ${failureText(error)}`));
+        ensureVisible(target, this.heldKey.isHeld ? { durationMs: 0 } : undefined).catch((error: unknown) => debugLog(`FocusEngine: scrolling the focused element into view failed: ${failureText(error)}`));
       });
     });
     return () => {
