@@ -56,10 +56,14 @@ describe("EventCard", () => {
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
-  it("writes the picture's URL to the debug log when it builds the backdrop", async () => {
-    const { card } = await mountEvent(event(DateTime.local(), undefined, "http://img.test/fight.jpg"));
-    expect(log).toContain("EventCard: image URL http://img.test/fight.jpg");
+  it("writes the picture's URL to the debug log when it builds the backdrop, not on every render", async () => {
+    const shown = event(DateTime.local(), undefined, "http://img.test/fight.jpg");
+    const { card } = await mountEvent(shown);
+    expect(log).toEqual(["EventCard: image URL http://img.test/fight.jpg"]);
     expect(card.querySelector("img")?.getAttribute("src")).toBe("http://img.test/fight.jpg");
+    // The placing page renders again (a new action each time): same backdrop, no new line.
+    await mounted!.rerender(<EventCard event={shown} onTap={vi.fn()} />);
+    expect(log).toHaveLength(1);
   });
 
   it("follows the event's start and end while it is shown", async () => {

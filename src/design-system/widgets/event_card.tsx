@@ -34,7 +34,9 @@ export const EventCard = memo(function EventCard({ event, onTap, autofocus = fal
   const { ref } = useFocusNode<HTMLDivElement>({ autofocus: autofocus && "unlessScopeFocused", onActivate: onTap });
   const live = event.isLive;
   const past = event.isPast && !live;
-  debugLog(`EventCard: image URL ${event.image ?? ""}`);
+  // Once per built backdrop, not per render: a page that renders again logs nothing new.
+  const image = event.image;
+  useEffect(() => debugLog(`EventCard: image URL ${image ?? ""}`), [image]);
   return (
     <div ref={ref} className={`event-card${past ? " event-card-past" : ""}`} role="button" aria-label={event.name}>
       <div className="event-card-body card-scaled">

@@ -54,8 +54,10 @@ export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizonta
   const paddingStart = horizontal ? insets.left : insets.top;
   const paddingEnd = horizontal ? insets.right : insets.bottom;
   const gap = spacing * scale;
-  // Only one of the two places the items: the other is given nothing to place.
+  // Only one of the two places the items: the other is given nothing to place, and does not
+  // watch the element either (its size read would force a layout per row as a page mounts).
   const virtualizer = useVirtualizer({
+    enabled: !fixed,
     count: fixed ? 0 : itemCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimate,

@@ -12,10 +12,12 @@ export interface AutoScrollListViewProps {
   scrollDirection?: "vertical" | "horizontal";
   padding?: EdgeInsetsInput;
   className?: string;
+  /** Items built one at a time after the list first paints (see `LazyList`): for heavy items such as rows of cards. */
+  paced?: boolean;
 }
 
 /** A lazily built list that keeps the focused element in view. */
-export function AutoScrollListView({ itemBuilder, itemCount, estimateItemExtent, scrollDirection = "vertical", padding = 16, className }: AutoScrollListViewProps) {
+export function AutoScrollListView({ itemBuilder, itemCount, estimateItemExtent, scrollDirection = "vertical", padding = 16, className, paced = false }: AutoScrollListViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   useFollowFocus(rootRef);
   return (
@@ -26,6 +28,7 @@ export function AutoScrollListView({ itemBuilder, itemCount, estimateItemExtent,
         estimateItemExtent={estimateItemExtent}
         horizontal={scrollDirection === "horizontal"}
         padding={padding}
+        paced={paced}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import { filterInSlices } from "../../../../core/utils/time_slices";
+import { filterInSlices, forEachInSlices } from "../../../../core/utils/time_slices";
 import { ReplayCategory } from "../models/replay_category";
 import type { Vod } from "../models/vod";
 
@@ -27,11 +27,18 @@ export function filterByLeague(vods: readonly Vod[], category: ReplayCategory): 
 export async function groupByLeague(vods: readonly Vod[], categories: readonly ReplayCategory[]): Promise<Map<string, Vod[]>> {
   const anyLeague = leaguePattern(new ReplayCategory("", "", "basketball", categories.flatMap((category) => category.keywords)));
   const candidates = await filterInSlices(vods, (vod) => anyLeague.test(vod.name));
+  // One sliced pass sorts them into every league: a pass per league would each start a slice of
+  // its own right after the last, holding the thread for all of them at once.
+  const patterns = categories.map(leaguePattern);
+  const matches = categories.map((): Vod[] => []);
+  await forEachInSlices(candidates, (vod) => {
+    patterns.forEach((pattern, league) => {
+      if (pattern.test(vod.name)) matches[league]!.push(vod);
+    });
+  });
   const grouped = new Map<string, Vod[]>();
-  for (const category of categories) {
-    const pattern = leaguePattern(category);
-    const matches = await filterInSlices(candidates, (vod) => pattern.test(vod.name));
-    if (matches.length > 0) grouped.set(category.id, matches);
-  }
+  categories.forEach((category, league) => {
+    if (matches[league]!.length > 0) grouped.set(category.id, matches[league]!);
+  });
   return grouped;
 }

@@ -55,6 +55,7 @@ export function ReplaysScreen() {
         <EmptyView icon={<ReplaysIcon className="replays-empty-icon" size={layoutPx(120)} />} headline="No Replays Available" />
       ) : (
         <AutoScrollListView
+          paced
           itemCount={leagues.length + 1}
           estimateItemExtent={(index) => (index === 0 ? stripExtent : sectionExtent)}
           itemBuilder={(index) => {

@@ -94,6 +94,23 @@ describe("RootScreen", () => {
     expect(routeNames()).toEqual([AppRoutes.login]);
   });
 
+  it("builds a chosen section with the key press, and takes the one left down in a task of its own", async () => {
+    await pressBack();
+    const home = document.querySelector(".home-screen");
+    expect(home).not.toBeNull();
+    for (const entry of ["My Live", "Movie", "Series", "PPV & SPT Events"]) {
+      act(() => void press("down"));
+      expect(document.activeElement?.getAttribute("aria-label")).toBe(entry);
+    }
+    act(() => void press("select"));
+    // The events page's code is still on its way: its loading view holds the place.
+    expect(document.querySelector(".root-screen__visit:not(.root-screen__visit--left)")?.children).toHaveLength(1);
+    expect(home?.closest(".root-screen__visit--left")).not.toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(home?.isConnected).toBe(false);
+    expect(document.querySelectorAll(".root-screen__visit")).toHaveLength(1);
+  });
+
   it("asks before exiting only once back has opened the bar, and exits only on Exit", async () => {
     await pressBack();
     expect(exitDialog()).toBeNull();

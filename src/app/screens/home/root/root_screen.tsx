@@ -27,6 +27,12 @@ import "./root_screen.css";
 
 const UnifiedSearchScreen = lazyScreen("UnifiedSearchScreen", () => import("../../search/unified_search_screen").then((module) => module.UnifiedSearchScreen));
 
+/** One visit of a section: built afresh on each, so each has a key of its own. */
+interface SectionVisit {
+  readonly key: number;
+  readonly index: number;
+}
+
 /** The settings sidebar with the account information it owns: a fresh state machine per opening. */
 function SettingsSidebarWithAccount({ onClose, onSignOut }: { onClose: () => void; onSignOut: () => void }) {
   const accountInfo = usePageBloc((pages) => pages.accountInfo());
@@ -47,7 +53,10 @@ export function RootScreen() {
   const ppvEventsBloc = useAppBloc(PpvEventsBloc);
   const appConfig = useBlocState(appConfigBloc);
 
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  // The section on screen comes last; those before it were left and wait to be taken down.
+  const [visits, setVisits] = useState<readonly SectionVisit[]>([{ key: 0, index: 0 }]);
+  const shown = visits[visits.length - 1]!;
+  const selectedIndex = shown.index;
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [navExpanded, setNavExpanded] = useState(false);
   // Bumped on each back that should bring focus to the bar.
@@ -96,10 +105,18 @@ export function RootScreen() {
   const onNavigate = useCallback(
     (index: number) => {
       if (index === liveTvSectionIndex) void navigator.pushNamed(AppRoutes.liveTv);
-      else setSelectedIndex(index);
+      else setVisits((previous) => (previous[previous.length - 1]!.index === index ? previous : [...previous, { key: previous[previous.length - 1]!.key + 1, index }]));
     },
     [navigator],
   );
+
+  // The new section is built with the key press, so the next press finds it; the one left is
+  // hidden at once and taken down in a task of its own rather than in that same long one.
+  useEffect(() => {
+    if (visits.length === 1) return undefined;
+    const timer = setTimeout(() => setVisits((previous) => previous.slice(-1)), 0);
+    return () => clearTimeout(timer);
+  }, [visits]);
 
   const onSearch = useCallback(() => {
     void navigateTo(navigator, <UnifiedSearchScreen />);
@@ -137,7 +154,11 @@ export function RootScreen() {
   return (
     <FocusGroup className="root-screen">
       <div className="root-screen__section">
-        <RootSection key={selectedIndex} index={selectedIndex} />
+        {visits.map((visit) => (
+          <div key={visit.key} className={visit === shown ? "root-screen__visit" : "root-screen__visit root-screen__visit--left"}>
+            <RootSection index={visit.index} />
+          </div>
+        ))}
       </div>
       <SideNavBar
         selectedIndex={selectedIndex}

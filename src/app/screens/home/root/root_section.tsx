@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { lazyScreen } from "../../widgets/lazy_screen";
 import { HomeScreen } from "../home/home_screen";
 import { ComingSoon } from "./widgets/coming_soon";
@@ -14,8 +15,11 @@ export interface RootSectionProps {
   readonly index: number;
 }
 
-/** The content of the selected section, built afresh whenever the selection changes. */
-export function RootSection({ index }: RootSectionProps) {
+/**
+ * The content of the selected section, built afresh whenever the selection changes. Memoised:
+ * the root renders again as its bar expands and collapses, which leaves the section as it is.
+ */
+export const RootSection = memo(function RootSection({ index }: RootSectionProps) {
   switch (index) {
     case 0:
       return <HomeScreen />;
@@ -35,4 +39,4 @@ export function RootSection({ index }: RootSectionProps) {
     default:
       return <ComingSoon title={navSections[index]?.title ?? ""} />;
   }
-}
+});
