@@ -139,6 +139,8 @@ export async function discoveryBenchmark(): Promise<Figure[]> {
       { name: "replays_strip_median_ms", value: round(median(replays)), unit: "ms" },
       { name: "replays_strip_max_ms", value: round(Math.max(...replays)), unit: "ms" },
       { name: "replays_longest_task_ms", value: longest(replaysTasks), unit: "ms" },
+      // How many passed the mark: a longest task alone hides whether one or twenty did.
+      { name: "replays_long_tasks", value: replaysTasks.length, unit: "tasks" },
       ...QUERIES.flatMap((query) => [
         { name: `search_${query}_median_ms`, value: round(median(searches.get(query)!)), unit: "ms" },
         { name: `search_${query}_max_ms`, value: round(Math.max(...searches.get(query)!)), unit: "ms" },
@@ -146,6 +148,7 @@ export async function discoveryBenchmark(): Promise<Figure[]> {
       { name: "search_median_ms", value: round(median(allSearches)), unit: "ms" },
       { name: "search_max_ms", value: round(Math.max(...allSearches)), unit: "ms" },
       { name: "search_longest_task_ms", value: longest(searchTasks), unit: "ms" },
+      { name: "search_long_tasks", value: searchTasks.length, unit: "tasks" },
     ];
   } finally {
     await browser.close();

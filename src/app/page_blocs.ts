@@ -14,6 +14,7 @@ import { XtreamApiService } from "./modules/catalog/services/xtream_api_service"
 import { AccountInfoBloc } from "./modules/config/bloc/account_info_bloc";
 import { LiveStreamBloc } from "./modules/live_tv/bloc/live_stream_bloc";
 import { LiveTvRepository } from "./modules/live_tv/repositories/live_tv_repository";
+import { prepareSearchIndexes } from "./modules/search/bloc/search_indexes";
 import { UnifiedSearchBloc } from "./modules/search/bloc/unified_search_bloc";
 import { RecentKeywordsService } from "./services/recent_keywords_service";
 
@@ -30,6 +31,8 @@ export interface PageBlocs {
   unifiedSearch(): UnifiedSearchBloc;
   liveStream(): LiveStreamBloc;
   accountInfo(): AccountInfoBloc;
+  /** Indexes the names a search compares, ahead of the search page; never fails. */
+  prepareSearch(): Promise<void>;
 }
 
 /**
@@ -47,4 +50,5 @@ export const pageBlocs: PageBlocs = {
   unifiedSearch: () => new UnifiedSearchBloc(locator.get(CatalogRepository), locator.get(LiveTvRepository), new RecentKeywordsService()),
   liveStream: () => new LiveStreamBloc(locator.get(LiveTvRepository)),
   accountInfo: () => new AccountInfoBloc(locator.get(XtreamApiService)),
+  prepareSearch: () => prepareSearchIndexes(locator.get(CatalogRepository), locator.get(LiveTvRepository)),
 };

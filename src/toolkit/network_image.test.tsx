@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reactTestRoot } from "../testing/react_test_root";
+import { FocusEngine } from "./focus/focus_engine";
+import { FocusEngineContext } from "./focus/focus_engine_context";
 import { NetworkImage } from "./network_image";
 
 const root = reactTestRoot();
@@ -47,5 +49,56 @@ describe("NetworkImage", () => {
   it("shows the error view at once for an empty URL", () => {
     const image = show("");
     expect([image.state(), image.errorShown(), document.querySelector("img")]).toEqual(["failed", true, null]);
+  });
+});
+
+describe("NetworkImage while a held key races a list", () => {
+  const engine = new FocusEngine();
+  let uninstall: () => void = () => undefined;
+  beforeEach(() => {
+    uninstall = engine.install(document);
+  });
+  afterEach(() => uninstall());
+
+  const key = (type: "keydown" | "keyup", repeat = false) => act(() => void window.dispatchEvent(new KeyboardEvent(type, { key: "ArrowDown", repeat })));
+  const render = (src: string) =>
+    act(() =>
+      root.render(
+        <FocusEngineContext.Provider value={engine}>
+          <NetworkImage key={shown++} src={src} placeholder={<span className="waiting" />} />
+        </FocusEngineContext.Provider>,
+      ),
+    );
+
+  it("fetches no picture for an item built while the key repeats, and fetches it once the key is released", () => {
+    key("keydown");
+    key("keydown", true);
+    render("http://img.test/racing.png");
+    expect([document.querySelector("img"), document.querySelector(".waiting") !== null]).toEqual([null, true]);
+    key("keyup");
+    expect(document.querySelector("img")?.getAttribute("src")).toBe("http://img.test/racing.png");
+  });
+
+  it("treats a repeat stream that goes quiet as released, as when its key-up is lost", () => {
+    vi.useFakeTimers();
+    try {
+      key("keydown", true);
+      render("http://img.test/quiet.png");
+      expect(document.querySelector("img")).toBeNull();
+      act(() => void vi.advanceTimersByTime(600));
+      expect(document.querySelector("img")).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("shows a picture already in memory at once, key held or not", () => {
+    render("http://img.test/known.png");
+    act(() => void document.querySelector("img")!.dispatchEvent(new Event("load")));
+    key("keydown", true);
+    render("http://img.test/known.png");
+    expect(document.querySelector<HTMLElement>("[data-image-state]")!.dataset.imageState).toBe("loaded");
+    expect(document.querySelector("img")).not.toBeNull();
+    key("keyup");
   });
 });

@@ -1,5 +1,6 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { relayedImageUrl } from "../core/environment/panel_relay";
+import { FocusEngineContext } from "./focus/focus_engine_context";
 import "./network_image.css";
 
 export interface NetworkImageProps {
@@ -39,13 +40,18 @@ function startPhase(url: string): Phase {
 /**
  * A network image with a placeholder and an error view. The browser's HTTP cache is the disk
  * cache and its decoded-image cache the memory cache; loading waits until the image nears the
- * viewport and decoding stays off the main thread.
+ * viewport and no held key is racing a list past it, and decoding stays off the main thread.
  */
 export function NetworkImage({ src, alt = "", placeholder = null, error = null, fit = "cover", className, style }: NetworkImageProps) {
   // The phase belongs to one URL: a new URL starts loading again without an effect.
   const url = relayedImageUrl(src ?? "");
   const [state, setState] = useState<{ src: string; phase: Phase }>(() => ({ src: url, phase: startPhase(url) }));
   const phase: Phase = state.src === url ? state.phase : startPhase(url);
+  // A picture not in memory yet waits while a held key races the list past it.
+  const heldKey = useContext(FocusEngineContext)?.heldKey;
+  const [deferred, setDeferred] = useState(() => heldKey?.isHeld === true);
+  useEffect(() => (deferred && heldKey ? heldKey.whenReleased(() => setDeferred(false)) : undefined), [deferred, heldKey]);
+  const waiting = deferred && phase === "loading";
   const settle = (next: Phase) => {
     if (next === "loaded") rememberLoaded(url);
     else loadedUrls.delete(url);
@@ -57,7 +63,7 @@ export function NetworkImage({ src, alt = "", placeholder = null, error = null, 
     <div className={`network-image${className ? ` ${className}` : ""}`} style={style} data-image-state={phase}>
       {phase === "loading" && <div className="network-image-layer">{placeholder}</div>}
       {phase === "failed" && <div className="network-image-layer">{error}</div>}
-      {url !== "" && phase !== "failed" && (
+      {url !== "" && phase !== "failed" && !waiting && (
         <img
           key={url}
           src={url}

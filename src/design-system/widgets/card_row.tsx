@@ -20,6 +20,13 @@ export interface CardRowProps {
 }
 
 /**
+ * Cards built beyond each end of the row's view. Few: the list keeps the focused card's
+ * neighbours built for the arrows anyway, and every card built is drawn again whenever its page
+ * shows again (a page closed over it), cards out of view included.
+ */
+const overscanCards = 1;
+
+/**
  * A horizontal row of cards that builds only the cards in and near view, so a row of tens of
  * thousands of matches shows at once. Every card is `itemExtent` wide, so the row places them
  * without measuring any. Arrows keep to the row until its ends.
@@ -28,7 +35,7 @@ export function CardRow({ itemCount, itemBuilder, itemExtent, height, spacing, c
   const style = { height: layoutPx(height), ...(cardWidth === undefined ? {} : { "--card-width": layoutPx(cardWidth) }) } as CSSProperties;
   return (
     <div className="card-row" style={style} {...focusGroupProps("horizontal")}>
-      <LazyList horizontal itemCount={itemCount} itemBuilder={itemBuilder} estimateItemExtent={itemExtent} spacing={spacing} paced={paced} fixedExtent />
+      <LazyList horizontal itemCount={itemCount} itemBuilder={itemBuilder} estimateItemExtent={itemExtent} spacing={spacing} paced={paced} fixedExtent overscan={overscanCards} />
     </div>
   );
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DirectionalTraversal } from "./directional_traversal";
 import { FocusManager } from "./focus_manager";
-import { focusedId, mountLayout } from "./focus_test_fixture";
+import { focusedId, mountLayout, placeAt } from "./focus_test_fixture";
 import { Key } from "./keys";
 import { setNeighbourShortcut } from "./neighbour_shortcut";
 import type { Direction } from "./direction_geometry";
@@ -225,5 +225,66 @@ describe("presses that wait for a lazily built row", () => {
     built.focus();
     runFrames(build);
     expect(focusedId()).toBe("card-3");
+  });
+});
+
+describe("a held key's repeats", () => {
+  let frames: FrameRequestCallback[] = [];
+  let focusCalls = 0;
+  beforeEach(() => {
+    frames = [];
+    focusCalls = 0;
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => undefined);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const runFrame = () => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback(0);
+  };
+
+  /** A column of `count` items that names each item's neighbours, as a lazy list does. */
+  function column(count: number): void {
+    const items = Array.from({ length: count }, (_, index) => card(`i${index}`, `0 ${index * 60} 100 56`));
+    mountLayout(`<div id="column" data-focus-group="vertical">${items.join("")}</div>`);
+    const list = document.getElementById("column")!;
+    setNeighbourShortcut(list, (from, direction) => {
+      const sibling = direction === Key.down ? from.nextElementSibling : direction === Key.up ? from.previousElementSibling : null;
+      return sibling instanceof HTMLElement ? sibling : null;
+    });
+    for (const item of list.children) item.addEventListener("focus", () => (focusCalls += 1));
+  }
+
+  const press = (direction: Direction, repeat: boolean) => traversal.moveFocus(document.activeElement as HTMLElement, direction, document, repeat);
+
+  it("move focus once a frame: those before the frame go there as one jump, in order with a press after them", () => {
+    column(10);
+    document.getElementById("i0")!.focus();
+    focusCalls = 0;
+    press(Key.down, false);
+    press(Key.down, true);
+    expect([focusedId(), focusCalls]).toEqual(["i2", 2]); // the first repeat of a frame moves at once
+    for (let repeat = 0; repeat < 4; repeat += 1) press(Key.down, true);
+    press(Key.up, false); // a fresh press waits behind the repeats before it
+    expect(focusedId()).toBe("i2");
+    runFrame();
+    expect([focusedId(), focusCalls]).toEqual(["i5", 4]); // four repeats, one focus move, then the press up
+  });
+
+  it("go as far as the items built reach, and the rest in the next frame", () => {
+    column(4);
+    document.getElementById("i0")!.focus();
+    press(Key.down, true);
+    for (let repeat = 0; repeat < 5; repeat += 1) press(Key.down, true);
+    runFrame();
+    expect(focusedId()).toBe("i3");
+    // More items built by the next frame: the repeats still waiting go on into them.
+    const list = document.getElementById("column")!;
+    list.insertAdjacentHTML("beforeend", [4, 5, 6, 7].map((index) => card(`i${index}`, `0 ${index * 60} 100 56`)).join(""));
+    for (const item of Array.from(list.children) as HTMLElement[]) placeAt(item, item.dataset.rect ?? "");
+    runFrame();
+    expect(focusedId()).toBe("i6");
   });
 });

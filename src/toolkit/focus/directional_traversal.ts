@@ -28,18 +28,6 @@ function scrollerAhead(from: HTMLElement, direction: Direction): Element | null 
   return null;
 }
 
-/**
- * The neighbour that `from`'s container names, where the geometry agrees (it lies that way, in
- * the beam): in a grid of equal cells that is the candidate the search would pick, found without
- * measuring every other cell.
- */
-function focusNamedNeighbour(from: HTMLElement, origin: Box, direction: Direction): boolean {
-  const named = shortcutNeighbour(from, direction);
-  if (named === null || !isTraversable(named)) return false;
-  if (rankInDirection(origin, [layoutBox(named)], direction, { beamOnly: true }).length === 0) return false;
-  return focusElement(named);
-}
-
 const opposite: Readonly<Record<Direction, Direction>> = { [Key.up]: Key.down, [Key.down]: Key.up, [Key.left]: Key.right, [Key.right]: Key.left };
 
 /**
@@ -65,10 +53,18 @@ function itemStep(scroller: Element, from: HTMLElement, direction: Direction): n
 /**
  * Directional moves for one focus manager. A press that arrives while a nudged list is still
  * building its next items waits for it, so presses are played in order and none is lost.
+ *
+ * A held key repeats faster than a slow device paints a moved list. Its repeats therefore move
+ * focus once per frame: those that arrive before the frame in which the last move is painted
+ * wait for the next frame and are played there together. Without that, the engine hands all the
+ * key-downs queued behind a slow frame to the page in one task, and each of them pays for its
+ * own restyle and layout: the list falls seconds behind the key.
  */
 export class DirectionalTraversal {
   private pendingRetry = false;
-  /** Presses that arrived while a nudged list was still building its next items, in order. */
+  /** A repeat has moved focus since the last frame began. */
+  private repeatMovedThisFrame = false;
+  /** Presses waiting for the next frame or for a nudged list to build its next items, in order. */
   private queued: Direction[] = [];
 
   constructor(private readonly manager: FocusManager) {}
@@ -81,7 +77,7 @@ export class DirectionalTraversal {
    */
   private search(from: HTMLElement, direction: Direction, mayNudge: boolean): boolean {
     const origin = layoutBox(from);
-    if (focusNamedNeighbour(from, origin, direction)) return true;
+    if (jumpNamed(from, origin, direction, 1) > 0) return true;
     const axis = isHorizontal(direction) ? "horizontal" : "vertical";
     const scroller = scrollerAhead(from, direction);
     const containers = traversalContainers(from);
@@ -114,14 +110,27 @@ export class DirectionalTraversal {
 
   /**
    * Moves focus one step in `direction`. With nothing focused the arrow brings focus back instead
-   * (`recoverFocus`). False when focus had nowhere to go.
+   * (`recoverFocus`). False when focus had nowhere to go. `repeat`: the key-down of a held key.
    */
-  moveFocus(from: HTMLElement | null, direction: Direction, document: Document): boolean {
-    if (this.pendingRetry) {
+  moveFocus(from: HTMLElement | null, direction: Direction, document: Document, repeat = false): boolean {
+    if (this.pendingRetry || this.queued.length > 0 || (repeat && this.repeatMovedThisFrame)) {
       this.queued.push(direction);
       return true;
     }
+    if (repeat) this.holdRepeatsUntilNextFrame(document);
     return this.step(from, direction, document);
+  }
+
+  /** Repeats arriving from now until the next frame wait for it; it plays them together. */
+  private holdRepeatsUntilNextFrame(document: Document): void {
+    this.repeatMovedThisFrame = true;
+    requestAnimationFrame(() => {
+      this.repeatMovedThisFrame = false;
+      if (this.pendingRetry || this.queued.length === 0) return;
+      // What this frame plays is painted with it; repeats after it wait for the frame after.
+      this.holdRepeatsUntilNextFrame(document);
+      this.playQueued(document);
+    });
   }
 
   private step(from: HTMLElement | null, direction: Direction, document: Document): boolean {
@@ -168,13 +177,60 @@ export class DirectionalTraversal {
   }
 
   /**
-   * Plays the presses that waited for the list, in order, each from wherever the previous one
-   * left focus; those after a press that has to wait for the list again wait on with it.
+   * Plays the waiting presses in order, each from wherever the previous one left focus. Presses
+   * one way in a row go as one move, as far along the container's named neighbours as is built
+   * (`jumpNamed`); the rest wait for the next frame, by which the list has built on around the new
+   * focus. When no neighbour is named, the first press may nudge the list on (those after it
+   * then wait on with it) and the others go only as far as the items already built reach.
    */
   private playQueued(document: Document): void {
-    while (!this.pendingRetry && this.queued.length > 0) {
-      const next = this.queued.shift();
-      if (next !== undefined) this.step(this.manager.primaryFocus, next, document);
+    for (let first = true; !this.pendingRetry && this.queued.length > 0; first = false) {
+      const direction = this.queued[0]!;
+      const from = this.manager.primaryFocus;
+      const run = leadingRun(this.queued);
+      const jumped = from === null ? 0 : jumpNamed(from, layoutBox(from), direction, run);
+      if (jumped > 0) {
+        this.queued.splice(0, jumped);
+        if (jumped < run) return this.waitForNextFrame(document);
+      } else if (first) {
+        this.queued.shift();
+        this.step(from, direction, document);
+      } else if (from !== null && this.search(from, direction, false)) {
+        this.queued.shift();
+      } else {
+        return this.waitForNextFrame(document);
+      }
     }
   }
+
+  private waitForNextFrame(document: Document): void {
+    if (!this.repeatMovedThisFrame) this.holdRepeatsUntilNextFrame(document);
+  }
+}
+
+/** How many of the presses at the head of `queued` go the same way. */
+function leadingRun(queued: readonly Direction[]): number {
+  let run = 1;
+  while (run < queued.length && queued[run] === queued[0]) run += 1;
+  return run;
+}
+
+/**
+ * Moves along the neighbours that `from`'s container names (in a list or grid of equal cells, the
+ * candidates the search would pick, found without measuring every other one): focus goes
+ * straight to the element `presses` names on, or as far as the names reach (items not built yet
+ * name nobody), where the geometry agrees (it lies that way from `origin`, in the beam). Only
+ * that element takes focus, so several presses cost one restyle and layout. Returns how many
+ * presses it played.
+ */
+function jumpNamed(from: HTMLElement, origin: Box, direction: Direction, presses: number): number {
+  let target = from;
+  let hops = 0;
+  for (; hops < presses; hops += 1) {
+    const next = shortcutNeighbour(target, direction);
+    if (next === null || !isTraversable(next)) break;
+    target = next;
+  }
+  if (hops === 0 || rankInDirection(origin, [layoutBox(target)], direction, { beamOnly: true }).length === 0) return 0;
+  return focusElement(target) ? hops : 0;
 }

@@ -4,13 +4,14 @@ import { BackActions } from "./back_action";
 import { DirectionalTraversal } from "./directional_traversal";
 import { ensureVisible } from "./ensure_visible";
 import { FocusManager } from "./focus_manager";
+import { HeldKey } from "./held_key";
 import { followsFocusAttribute } from "./focus_tree";
 import { installRootKeyHandler } from "./root_key_handler";
 
 /**
  * Everything the focus engine keeps for one page: the focus manager, the back-action listeners,
  * the directional traversal with the presses it holds back, and the pacer of deferred building
- * (which keeps key presses ahead of the cards that scrolling brings in). The root creates one and
+ * (which keeps key presses ahead of the cards that scrolling brings in) and the watch on a held key. The root creates one and
  * hands it down through `FocusEngineContext`; each test builds its own.
  */
 export class FocusEngine {
@@ -18,6 +19,7 @@ export class FocusEngine {
   readonly backActions = new BackActions();
   readonly traversal = new DirectionalTraversal(this.manager);
   readonly buildPacer = new BuildPacer();
+  readonly heldKey = new HeldKey();
 
   /**
    * Installs the engine on a document: focus tracking and rescue, the root key handler, and
@@ -29,6 +31,7 @@ export class FocusEngine {
     const manager = this.manager;
     const uninstallManager = manager.install(document);
     const uninstallKeys = installRootKeyHandler(document, this);
+    const uninstallHeldKey = this.heldKey.install(document);
     let pending: HTMLElement | null = null;
     let frame = 0;
     const removeListener = manager.addListener((element) => {
@@ -41,12 +44,15 @@ export class FocusEngine {
         const target = pending;
         pending = null;
         if (target === null || !target.isConnected || manager.primaryFocus !== target) return;
-        ensureVisible(target).catch((error: unknown) => debugLog(`FocusEngine: scrolling the focused element into view failed: ${failureText(error)}`));
+        // While a held key races a list, each frame's move shows at once: a smooth scroll would
+        // restart every frame and spend the frame on its own steps.
+        ensureVisible(target, this.heldKey.isHeld ? { durationMs: 0 } : undefined).catch((error: unknown) => debugLog(`FocusEngine: scrolling the focused element into view failed: ${failureText(error)}`));
       });
     });
     return () => {
       cancelAnimationFrame(frame);
       removeListener();
+      uninstallHeldKey();
       uninstallKeys();
       uninstallManager();
     };

@@ -109,3 +109,30 @@ describe("focus reports and scope memory", () => {
     expect(focusManager.focusFromPointer).toBe(false);
   });
 });
+
+describe("a caret left in the page", () => {
+  const caretAt = (node: Node) => {
+    const range = document.createRange();
+    range.setStart(node, 0);
+    range.collapse(true);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+  };
+
+  it("is dropped when focus moves to a control, and a selected range or a text field's caret is kept", () => {
+    const $ = mountLayout(`<div><p id="text">Some words</p><input id="field" value="abc" /><div id="card" tabindex="0"></div><div id="other" tabindex="0"></div></div>`);
+    caretAt($("text"));
+    $("card").focus();
+    expect(document.getSelection()!.rangeCount).toBe(0);
+
+    const range = document.createRange();
+    range.selectNodeContents($("text"));
+    document.getSelection()!.addRange(range);
+    $("other").focus();
+    expect(document.getSelection()!.toString()).toBe("Some words");
+
+    caretAt($("text"));
+    $("field").focus();
+    expect(document.getSelection()!.rangeCount).toBe(1);
+  });
+});

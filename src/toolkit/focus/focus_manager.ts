@@ -1,11 +1,24 @@
 import { focusableSelector, focusElement, focusScopeAttribute } from "./focus_tree";
 import { recordPlace, rescueFocus, type FocusPlace } from "./focus_rescue";
+import { isTextEntry } from "./keys";
 
 export type FocusListener = (element: HTMLElement | null) => void;
 
 /** Still able to hold focus where it is: attached, not inert, rendered, focusable. */
 function canHoldFocus(element: HTMLElement): boolean {
   return element.isConnected && element.closest("[inert]") === null && element.getClientRects().length > 0 && element.matches(focusableSelector);
+}
+
+/**
+ * Drops a collapsed selection (a caret) from the page when focus moves to anything but a text
+ * field. A text field that goes away leaves its caret behind in the page, and the engine then
+ * looks for the nearest caret position after every DOM change and focus move: up to tens of
+ * milliseconds a press in a long list. A selected range (a mouse user's) is left alone.
+ */
+function dropStrayCaret(element: HTMLElement): void {
+  if (isTextEntry(element)) return;
+  const selection = element.ownerDocument.getSelection();
+  if (selection !== null && selection.rangeCount > 0 && selection.isCollapsed) selection.removeAllRanges();
 }
 
 /**
@@ -101,6 +114,7 @@ export class FocusManager {
   }
 
   private focused(element: HTMLElement): void {
+    dropStrayCaret(element);
     this.place = recordPlace(element);
     for (let scope = element.closest(`[${focusScopeAttribute}]`); scope !== null; scope = scope.parentElement?.closest(`[${focusScopeAttribute}]`) ?? null) {
       this.scopeMemory.set(scope, element);

@@ -44,7 +44,7 @@ export function installRootKeyHandler(
     if (isDirection(key)) {
       if (inText && caretMoves(focused, key)) return;
       event.preventDefault(); // no native scrolling: the engine scrolls to the focused element
-      traversal.moveFocus(focused, key, document);
+      traversal.moveFocus(focused, key, document, event.repeat);
     } else if (key === Key.select) {
       if (inText) return;
       if (focused === null) {

@@ -1,5 +1,5 @@
 import type { Range } from "@tanstack/react-virtual";
-import { type RefObject, useLayoutEffect, useState } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 
 /** An item of a list to mount, at its place along the list (CSS px). */
 export interface PlacedItem {
@@ -48,16 +48,21 @@ export function totalExtent({ count, extent, gap, paddingStart, paddingEnd }: Fi
 export function useFixedExtentItems(scrollRef: RefObject<HTMLElement | null>, options: FixedExtentOptions): { items: PlacedItem[]; total: number } {
   const { enabled, horizontal, count, extent, gap, paddingStart, paddingEnd, overscan, rangeExtractor, getItemKey } = options;
   const [range, setRange] = useState<{ startIndex: number; endIndex: number } | null>(null);
+  const measured = useRef(false);
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!enabled || !element) return undefined;
     const layout = { count, extent, gap, paddingStart, paddingEnd };
     const read = () => {
+      measured.current = true;
       const next = visibleRange(horizontal ? element.scrollLeft : element.scrollTop, horizontal ? element.clientWidth : element.clientHeight, layout);
       setRange((previous) => (previous?.startIndex === next?.startIndex && previous?.endIndex === next?.endIndex ? previous : next));
     };
-    read();
+    // A list just mounted waits for the observer's first report, which comes with the frame's own
+    // layout: reading its size here would force a layout of the whole page being built, once per
+    // list, and build every list's items in that same task.
+    if (measured.current) read();
     element.addEventListener("scroll", read, { passive: true });
     const observer = new ResizeObserver(read);
     observer.observe(element);

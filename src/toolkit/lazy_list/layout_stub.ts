@@ -1,6 +1,7 @@
 /**
  * happy-dom has no layout: give the lazy lists' scroll elements a size (and their items an extent
- * when measured) and let tests resize them, with a ResizeObserver that reports when told to.
+ * when measured) and let tests resize them, with a ResizeObserver that reports once observing
+ * starts and then when told to.
  */
 export interface LayoutStub {
   resize(width: number, height?: number): void;
@@ -43,7 +44,12 @@ export function stubScrollViewport(width: number, height: number, itemExtent = 5
       callbacks.set(this as unknown as ResizeObserver, callback);
     }
     observe() {
-      observers.add(this as unknown as ResizeObserver);
+      const observer = this as unknown as ResizeObserver;
+      observers.add(observer);
+      // As the engines do: a first report of the size soon after observing starts.
+      queueMicrotask(() => {
+        if (observers.has(observer)) callbacks.get(observer)?.([], observer);
+      });
     }
     unobserve() {
       observers.delete(this as unknown as ResizeObserver);

@@ -101,6 +101,7 @@ export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizonta
             start={item.start}
             size={item.size}
             paced={paced}
+            fixed={fixed}
             horizontal={horizontal}
             crossStart={horizontal ? insets.top : insets.left}
             crossEnd={horizontal ? insets.bottom : insets.right}
@@ -120,6 +121,8 @@ interface ListItemProps {
   /** Expected extent along the list (CSS px): the size of the item while it waits to be built. */
   size: number;
   paced: boolean;
+  /** Its size along the list is `size`, whatever it holds. */
+  fixed: boolean;
   horizontal: boolean;
   /** Insets across the list (CSS px). */
   crossStart: number;
@@ -131,7 +134,7 @@ interface ListItemProps {
  * One item of a lazy list. Memoised: the list renders again whenever scrolling changes its range,
  * and items already on screen must not rebuild.
  */
-const ListItem = memo(function ListItem({ measure, index, start, size, paced, horizontal, crossStart, crossEnd, itemBuilder }: ListItemProps) {
+const ListItem = memo(function ListItem({ measure, index, start, size, paced, fixed, horizontal, crossStart, crossEnd, itemBuilder }: ListItemProps) {
   const pacer = useFocusEngine().buildPacer;
   const [built, setBuilt] = useState(!paced);
   const element = useRef<HTMLDivElement | null>(null);
@@ -173,8 +176,11 @@ const ListItem = memo(function ListItem({ measure, index, start, size, paced, ho
       />
     );
   }
+  // An item of a known size is a layout boundary: a change inside it (a focus look) lays out
+  // that item alone, not the list and the page around it.
+  const style = fixed ? { ...position, [horizontal ? "width" : "height"]: size, contain: "size layout style" } : position;
   return (
-    <div ref={ref} data-index={index} className="lazy-list-item" style={position}>
+    <div ref={ref} data-index={index} className="lazy-list-item" style={style}>
       {itemBuilder(index)}
     </div>
   );

@@ -71,17 +71,12 @@ export function LiveTvScreen() {
     if (state instanceof ChannelsLoaded) setChannelFocusRequest(true);
   });
 
-  // A focus request lasts one frame: the items built with it have asked for focus by then.
-  useEffect(() => {
-    if (!channelFocusRequest) return undefined;
-    const frame = requestAnimationFrame(() => setChannelFocusRequest(false));
-    return () => cancelAnimationFrame(frame);
-  }, [channelFocusRequest]);
-
   // The request ends as soon as the requested category has focus, so a quick arrow press is never
   // pulled back; focus that lands on another category first (rescued from a removed channel) does not end it.
+  // A category taking focus ends a request for a channel: the user went on before the list came.
   const onCategoryFocusChange = useCallback((focused: boolean, requested: boolean) => {
     if (focused && requested) setCategoryFocusRequest(false);
+    if (focused) setChannelFocusRequest(false);
     setCategoriesExpanded(focused);
   }, []);
 
@@ -93,8 +88,10 @@ export function LiveTvScreen() {
     [categoriesBloc, channelsBloc],
   );
 
+  // A channel request lasts until a channel has focus: the list may build its items frames after it is shown.
   const onChannelFocused = useCallback(
     (channel: LiveChannel) => {
+      setChannelFocusRequest(false);
       clearTimeout(guideTimer.current);
       guideTimer.current = setTimeout(() => epgBloc.add(new LoadEpg(channel.streamId, channel.name, channel.streamIcon)), GUIDE_DEBOUNCE_MS);
       setCategoriesExpanded(false);

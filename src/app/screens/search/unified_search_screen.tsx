@@ -8,6 +8,7 @@ import { ChannelCardWidget } from "../../../design-system/widgets/channel_card_w
 import { PosterCardWidget } from "../../../design-system/widgets/poster_card_widget";
 import { PreloadStatusBanner } from "../widgets/preload_status_banner";
 import { showDialog } from "../../../toolkit/dialog/dialog";
+import { useFocusEngine } from "../../../toolkit/focus/focus_engine_context";
 import { useFocusNode } from "../../../toolkit/focus/use_focus_node";
 import { useNavigator } from "../../../toolkit/navigator/navigator_context";
 import { useAppBloc, usePageBloc } from "../../app_blocs";
@@ -70,10 +71,16 @@ function RecentKeywords({ keywords, onSelect }: { keywords: readonly string[]; o
   );
 }
 
-/** Before a search: the home page's channel history, latest movies and latest series. */
+/**
+ * Before a search: the home page's channel history, latest movies and latest series. Built once
+ * the page has painted, in a slot of its own: the page opens without waiting for three rows.
+ */
 function Suggestions() {
   const home = useBlocState(useAppBloc(HomeBloc));
-  if (!(home instanceof HomeLoaded)) return <span className="spinner search-spinner" role="progressbar" aria-label="Loading" />;
+  const pacer = useFocusEngine().buildPacer;
+  const [built, setBuilt] = useState(false);
+  useEffect(() => pacer.pace(() => setBuilt(true)), [pacer]);
+  if (!built || !(home instanceof HomeLoaded)) return <span className="spinner search-spinner" role="progressbar" aria-label="Loading" />;
   const channels = home.channelHistory.slice(0, suggestionCount);
   const vods = home.latestVods.slice(0, suggestionCount);
   const series = home.latestSeries.slice(0, suggestionCount);

@@ -9,14 +9,15 @@ export const autoScrollViewAttribute = "data-auto-scroll-view";
 
 /**
  * Scrolls every newly focused element inside the view to 30 % from the leading edge of each
- * scrollable around it, over 200 ms. Only the innermost auto-scrolling view around an element
+ * scrollable around it, over 200 ms (at once while a held key repeats). Only the innermost auto-scrolling view around an element
  * acts on it (its request scrolls the outer ones too); elements outside every such view are left
  * to their own containers, which may place them otherwise (the side navigation centres its items).
  * Focus that a touch or click put somewhere is not scrolled: the finger is already on it. While
  * subscribed the view tells the focus engine so, which then leaves its elements to it.
  */
 export function useFollowFocus(rootRef: RefObject<HTMLElement | null>): void {
-  const focusManager = useFocusEngine().manager;
+  const engine = useFocusEngine();
+  const focusManager = engine.manager;
   useEffect(() => {
     let mounted = true;
     let unsubscribe: (() => void) | null = null;
@@ -36,7 +37,8 @@ export function useFollowFocus(rootRef: RefObject<HTMLElement | null>): void {
           const task = setTimeout(() => {
             tasks.delete(task);
             if (!mounted) return;
-            ensureVisible(element, { alignment: 0.3, durationMs: 200 }).catch((error: unknown) => {
+            // While a held key races the view, each move shows at once (a smooth scroll would restart every frame).
+            ensureVisible(element, { alignment: 0.3, durationMs: engine.heldKey.isHeld ? 0 : 200 }).catch((error: unknown) => {
               debugLog(`Error in _ensureVisible: ${failureText(error)}`);
             });
           }, 0);
@@ -53,5 +55,5 @@ export function useFollowFocus(rootRef: RefObject<HTMLElement | null>): void {
       unsubscribe?.();
       root?.removeAttribute(followsFocusAttribute);
     };
-  }, [rootRef, focusManager]);
+  }, [rootRef, engine, focusManager]);
 }

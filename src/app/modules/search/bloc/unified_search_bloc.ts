@@ -3,7 +3,8 @@ import { debugLog, failureText } from "../../../../core/utils/helper";
 import type { Series } from "../../catalog/models/series";
 import type { Vod } from "../../catalog/models/vod";
 import type { LiveChannel } from "../../live_tv/models/live_channel";
-import { indexNames, itemsNamed } from "./name_matcher";
+import { itemsNamed } from "./name_matcher";
+import { prepareSearchIndexes } from "./search_indexes";
 
 export abstract class UnifiedSearchEvent {}
 export class LoadRecentKeywords extends UnifiedSearchEvent {}
@@ -79,17 +80,8 @@ export class UnifiedSearchBloc extends Bloc<UnifiedSearchEvent, UnifiedSearchSta
     this.on(ClearRecentKeywords, () => this.clearKeywords());
     this.on(ResetUnifiedSearch, () => this.reset());
     this.add(new LoadRecentKeywords());
-    void this.prepareIndexes();
-  }
-
-  /** Indexes the catalog's names while the user types the first query, so that it is answered at once too. */
-  private async prepareIndexes(): Promise<void> {
-    try {
-      const lists = await Promise.all([this.catalog.getAllVods(), this.catalog.getAllSeries(), this.live.getAllLiveChannels()]);
-      for (const list of lists) await indexNames(list);
-    } catch (error) {
-      debugLog(`Error preparing search: ${failureText(error)}`);
-    }
+    // While the user types the first query, unless the names were indexed before the page opened.
+    void prepareSearchIndexes(catalog, live);
   }
 
   override close(): void {

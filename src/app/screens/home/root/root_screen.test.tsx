@@ -17,8 +17,22 @@ import { SeriesCategoriesBloc } from "../../../modules/catalog/bloc/series_categ
 import { VodCategoriesBloc } from "../../../modules/catalog/bloc/vod_categories_bloc";
 import { HomeBloc } from "../../../modules/home/bloc/home_bloc";
 import { PpvEventsBloc } from "../../../modules/ppv/bloc/ppv_events_bloc";
+import { ContentPreloaderBloc, ContentPreloaderLoading, ContentPreloaderSuccess, type ContentPreloaderDependencies, type ContentPreloaderState } from "../../../modules/data_preloader/bloc/content_preloader_bloc";
+import { ContentType } from "../../../modules/data_preloader/models/content_type";
+import { pageBlocs } from "../../../page_blocs";
 import { AppExitService } from "../../../services/app_exit_service";
 import { RootScreen } from "./root_screen";
+
+/** A content preloader whose states the test decides. */
+class ScriptedPreloaderBloc extends ContentPreloaderBloc {
+  constructor() {
+    super({} as ContentPreloaderDependencies);
+  }
+
+  report(state: ContentPreloaderState): void {
+    this.emit(state);
+  }
+}
 
 /** An AuthBloc whose states the test decides; the root only listens to it. */
 class ScriptedAuthBloc extends AuthBloc {
@@ -35,6 +49,8 @@ class ScriptedAuthBloc extends AuthBloc {
 const root = reactTestRoot();
 let navigator: AppNavigator;
 let auth: ScriptedAuthBloc;
+let preloader: ScriptedPreloaderBloc;
+let prepareSearch: ReturnType<typeof vi.fn<() => Promise<void>>>;
 /** How often the screen asked the platform to close the application. */
 let exits = 0;
 let loads: { vod: ReturnType<typeof vi.fn>; series: ReturnType<typeof vi.fn>; events: ReturnType<typeof vi.fn> };
@@ -53,6 +69,9 @@ beforeEach(() => {
   exits = 0;
   locator.registerSingleton(AppExitService, { exit: () => void (exits += 1) } as AppExitService);
   auth = new ScriptedAuthBloc();
+  preloader = new ScriptedPreloaderBloc();
+  preloader.report(new ContentPreloaderLoading(ContentType.liveChannels, 0.5, 0.5, "", 10));
+  prepareSearch = vi.fn<() => Promise<void>>(async () => undefined);
   const vod = new VodCategoriesBloc({ getVodCategories: async () => [] });
   const series = new SeriesCategoriesBloc({ getSeriesCategories: async () => [] });
   const events = new PpvEventsBloc({ getEvents: async () => [] });
@@ -61,15 +80,17 @@ beforeEach(() => {
     series: vi.spyOn(series, "add").mockImplementation(() => undefined),
     events: vi.spyOn(events, "add").mockImplementation(() => undefined),
   };
-  const blocs = new AppBlocs([
+  const factories = [
     appBloc(AuthBloc, () => auth),
+    appBloc(ContentPreloaderBloc, () => preloader),
     appBloc(AppConfigBloc, () => new AppConfigBloc(new AppConfigService(() => Promise.reject(new Error("offline"))))),
     appBloc(VodCategoriesBloc, () => vod),
     appBloc(SeriesCategoriesBloc, () => series),
     appBloc(PpvEventsBloc, () => events),
     // The home section is shown at start.
     appBloc(HomeBloc, () => new HomeBloc({ getChannelHistory: async () => [], getLatestVods: async () => [], getLatestSeries: async () => [], addChannelToHistory: async () => undefined }, { getEvents: async () => [] })),
-  ]);
+  ];
+  const blocs = new AppBlocs(factories, { ...pageBlocs, prepareSearch });
   navigator = new Navigator({ [AppRoutes.home]: () => <RootScreen />, [AppRoutes.login]: () => <p>sign in</p> }, AppRoutes.home);
   root.render(
     <AppBlocsProvider blocs={blocs}>
@@ -92,6 +113,15 @@ describe("RootScreen", () => {
     act(() => void navigator.pushNamed(AppRoutes.home));
     act(() => auth.report(new LogoutSuccess()));
     expect(routeNames()).toEqual([AppRoutes.login]);
+  });
+
+  it("indexes the names for search once the preload is over and the thread is idle, not while it runs", async () => {
+    const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await idle();
+    expect(prepareSearch).not.toHaveBeenCalled();
+    act(() => preloader.report(new ContentPreloaderSuccess(1, 1, 1, true)));
+    await idle();
+    expect(prepareSearch).toHaveBeenCalledTimes(1);
   });
 
   it("builds a chosen section with the key press, and takes the one left down in a task of its own", async () => {

@@ -20,6 +20,7 @@ import { RootSection } from "./root_section";
 import { rootBackAction } from "./root_back_action";
 import { ExitConfirmationDialog } from "./widgets/exit_confirmation_dialog";
 import { liveTvSectionIndex } from "./widgets/nav_sections";
+import { SearchIndexWarmUp } from "./widgets/search_index_warm_up";
 import { SettingsSidebar } from "./widgets/settings_sidebar";
 import { SidebarOverlayPanel } from "./widgets/sidebar_overlay_panel";
 import { SideNavBar } from "./widgets/side_nav_bar";
@@ -118,6 +119,8 @@ export function RootScreen() {
     return () => clearTimeout(timer);
   }, [visits]);
 
+  const openSettings = useCallback(() => setSettingsOpen(true), []);
+
   const onSearch = useCallback(() => {
     void navigateTo(navigator, <UnifiedSearchScreen />);
   }, [navigator]);
@@ -164,11 +167,12 @@ export function RootScreen() {
         selectedIndex={selectedIndex}
         onNavigate={onNavigate}
         onSearch={onSearch}
-        onSettings={() => setSettingsOpen(true)}
+        onSettings={openSettings}
         onExpandedChange={onExpandedChange}
         focusRequest={navFocusRequest}
       />
       <SidebarOverlayPanel expanded={navExpanded} announcements={loaded?.announcements ?? []} settings={loaded?.settings ?? null} />
+      <SearchIndexWarmUp />
       {settingsOpen ? <SettingsSidebarWithAccount onClose={closeSettings} onSignOut={() => authBloc.add(new Logout())} /> : null}
     </FocusGroup>
   );

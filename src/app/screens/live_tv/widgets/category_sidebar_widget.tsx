@@ -45,7 +45,7 @@ interface CategoryItemProps {
 
 /** A category's name; focused, larger, bold and scaled from its left edge. Asks for focus on every build while told to take it. */
 const CategoryItem = memo(function CategoryItem({ category, takeFocus, onChoose, onFocusChange }: CategoryItemProps) {
-  const { element, ref, focused } = usePanelItem(
+  const { element, ref } = usePanelItem(
     () => onChoose(category),
     (value) => onFocusChange(value, takeFocus),
   );
@@ -55,7 +55,7 @@ const CategoryItem = memo(function CategoryItem({ category, takeFocus, onChoose,
     return requestFocusAfterFrame(node);
   });
   return (
-    <div ref={ref} className={`category-item${focused ? " is-focused" : ""}`} role="button" aria-label={category.categoryName}>
+    <div ref={ref} className="category-item" role="button" aria-label={category.categoryName}>
       <span className="category-item-name">{category.categoryName}</span>
     </div>
   );

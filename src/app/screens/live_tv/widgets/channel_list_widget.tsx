@@ -33,7 +33,8 @@ export function ChannelListWidget({ channels, selectedChannel, onChoose, onFocus
     <div ref={keys} className="channel-list" {...focusGroupProps("vertical")}>
       <LazyList
         itemCount={channels.length}
-        estimateItemExtent={60}
+        estimateItemExtent={56}
+        fixedExtent
         spacing={4}
         padding={{ horizontal: 16, vertical: 24 }}
         getItemKey={(index) => channels[index]!.streamId}
@@ -56,9 +57,9 @@ interface ChannelItemProps {
   onFocused: (channel: LiveChannel) => void;
 }
 
-/** A channel's logo and name; highlighted while selected or focused. Takes focus when its flag turns true. */
+/** A channel's logo and name; highlighted while selected or focused (CSS). Takes focus when its flag turns true. */
 const ChannelItem = memo(function ChannelItem({ channel, selected, takeFocus, onChoose, onFocused }: ChannelItemProps) {
-  const { element, ref, focused } = usePanelItem(
+  const { element, ref } = usePanelItem(
     () => onChoose(channel),
     (value) => {
       if (value) onFocused(channel);
@@ -72,7 +73,7 @@ const ChannelItem = memo(function ChannelItem({ channel, selected, takeFocus, on
   return (
     <div
       ref={ref}
-      className={`channel-item${selected || focused ? " is-highlighted" : ""}${focused ? " is-focused" : ""}`}
+      className={`channel-item${selected ? " is-selected" : ""}`}
       role="button"
       aria-label={channel.name}
       aria-current={selected || undefined}

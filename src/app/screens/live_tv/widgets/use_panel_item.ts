@@ -1,25 +1,19 @@
-import { useCallback, useRef, useState, type RefCallback, type RefObject } from "react";
+import { useCallback, useRef, type RefCallback, type RefObject } from "react";
 import { useFocusNode } from "../../../../toolkit/focus/use_focus_node";
 
 export interface PanelItem {
   /** The item's element, for taking focus when told to. */
   readonly element: RefObject<HTMLDivElement | null>;
   readonly ref: RefCallback<HTMLDivElement>;
-  /** Redraws the item when its focus changes, for its focused look. */
-  readonly focused: boolean;
 }
 
-/** A focusable entry of the live TV panels: its focus node, its element and whether it has focus. */
+/**
+ * A focusable entry of the live TV panels: its focus node and its element. Its focused look is
+ * CSS `:focus`, so a held arrow key walking the list re-renders no item.
+ */
 export function usePanelItem(onActivate: () => void, onFocusChange: (focused: boolean) => void): PanelItem {
   const element = useRef<HTMLDivElement | null>(null);
-  const [focused, setFocused] = useState(false);
-  const node = useFocusNode<HTMLDivElement>({
-    onActivate,
-    onFocusChange: (value) => {
-      setFocused(value);
-      onFocusChange(value);
-    },
-  });
+  const node = useFocusNode<HTMLDivElement>({ onActivate, onFocusChange });
   const nodeRef = node.ref;
   const ref = useCallback<RefCallback<HTMLDivElement>>(
     (target: HTMLDivElement | null) => {
@@ -28,5 +22,5 @@ export function usePanelItem(onActivate: () => void, onFocusChange: (focused: bo
     },
     [nodeRef],
   );
-  return { element, ref, focused };
+  return { element, ref };
 }

@@ -1,0 +1,67 @@
+/**
+ * A key held down repeats its key-down until it is released. While one does, a list races past
+ * items that are on screen for a moment only, and work for them that can wait (fetching and
+ * decoding their pictures) waits until the key is released, when the user looks at where the
+ * list stopped.
+ */
+export class HeldKey {
+  private holding = false;
+  private readonly waiting = new Set<() => void>();
+
+  /** A held key is repeating now. */
+  get isHeld(): boolean {
+    return this.holding;
+  }
+
+  /** Calls `listener` once the held key is released (at once when none is held); returns the cancel function. */
+  whenReleased(listener: () => void): () => void {
+    if (!this.holding) {
+      listener();
+      return () => undefined;
+    }
+    this.waiting.add(listener);
+    return () => {
+      this.waiting.delete(listener);
+    };
+  }
+
+  install(document: Document): () => void {
+    const view = document.defaultView;
+    if (view === null) throw new Error("The held-key watch needs a document with a window");
+    let lastRepeat = 0;
+    let timer: number | undefined;
+    // A key-up can be lost (the window loses focus first, an engine drops it): a repeat stream
+    // that goes quiet this long counts as released.
+    const silenceMs = 500;
+    const checkSilence = () => {
+      const quiet = performance.now() - lastRepeat;
+      timer = quiet >= silenceMs ? undefined : view.setTimeout(checkSilence, silenceMs - quiet);
+      if (timer === undefined) this.release();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!event.repeat) return this.release();
+      lastRepeat = performance.now();
+      this.holding = true;
+      timer ??= view.setTimeout(checkSilence, silenceMs);
+    };
+    const onRelease = () => this.release();
+    view.addEventListener("keydown", onKeyDown, true);
+    view.addEventListener("keyup", onRelease, true);
+    view.addEventListener("blur", onRelease);
+    return () => {
+      view.clearTimeout(timer);
+      view.removeEventListener("keydown", onKeyDown, true);
+      view.removeEventListener("keyup", onRelease, true);
+      view.removeEventListener("blur", onRelease);
+      this.release();
+    };
+  }
+
+  private release(): void {
+    if (!this.holding) return;
+    this.holding = false;
+    const listeners = [...this.waiting];
+    this.waiting.clear();
+    for (const listener of listeners) listener();
+  }
+}
