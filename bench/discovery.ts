@@ -118,11 +118,13 @@ export async function discoveryBenchmark(): Promise<Figure[]> {
       for (const query of QUERIES) {
         // A fresh page each time: the rows of the previous search are gone.
         await openSection(page, "Search");
-        const box = page.getByRole("searchbox", { name: "Search" });
+        // Found by CSS, not by role: a role query computes the role and name of every element
+        // of the page on its main thread, a long task of the harness's own at this CPU speed.
+        const box = page.locator('.search-box[aria-label="Search"]');
         await box.waitFor();
         await box.focus();
         await page.keyboard.press("Enter");
-        const field = page.getByRole("textbox", { name: "Search query" });
+        const field = page.locator('input[aria-label="Search query"]');
         await field.waitFor();
         await page.keyboard.type(query);
         await page.keyboard.press("Enter");

@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startAppServer } from "../demo/app_server";
@@ -102,6 +102,15 @@ async function rowReached(page: PipePage, categoryNames: readonly string[]): Pro
   return row === null ? 0 : categoryNames.indexOf(row) + 1;
 }
 
+/**
+ * With VOD_BENCH_TRACE_DIR set, each hold also writes a full DevTools trace there (scripts with
+ * their JavaScript samples and names, style, layout with the scripts that forced it, paint,
+ * garbage collection), to open in the DevTools performance panel and see what fills the long
+ * tasks. Tracing this much slows the page itself: the figures of such a run are not the bench's.
+ */
+const traceDir = process.env["VOD_BENCH_TRACE_DIR"];
+const detailedCategories = ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame", "disabled-by-default-devtools.timeline.stack", "v8.execute", "v8", "blink", "blink.user_timing", "disabled-by-default-v8.cpu_profiler", "disabled-by-default-v8.gc"];
+
 interface TraceEvent {
   readonly name: string;
   readonly ph: string;
@@ -116,16 +125,18 @@ interface TraceEvent {
  * the longest task as the clock saw it and as the thread's own CPU time (the slowdown included).
  * The CPU time grows far less than the clock's when other processes hold the machine's cores.
  */
-async function traceTasks(browser: CdpPipe, work: () => Promise<void>): Promise<{ longestCpuMs: number }> {
+async function traceTasks(browser: CdpPipe, work: () => Promise<void>, dumpTo?: string): Promise<{ longestCpuMs: number }> {
   const events: TraceEvent[] = [];
   const complete = new Promise<void>((resolve) => {
     browser.on("Tracing.dataCollected", (params) => events.push(...(params["value"] as TraceEvent[])));
     browser.on("Tracing.tracingComplete", () => resolve());
   });
-  await browser.send("Tracing.start", { transferMode: "ReportEvents", traceConfig: { includedCategories: ["toplevel"], excludedCategories: ["*"] } });
+  const categories = dumpTo === undefined ? ["toplevel"] : detailedCategories;
+  await browser.send("Tracing.start", { transferMode: "ReportEvents", traceConfig: { includedCategories: categories, excludedCategories: ["*"] } });
   await work();
   await browser.send("Tracing.end");
   await complete;
+  if (dumpTo !== undefined) writeFileSync(dumpTo, JSON.stringify({ traceEvents: events }));
   const mainThreads = new Set(events.filter((event) => event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain").map((event) => `${event.pid}:${event.tid}`));
   const tasks = events.filter((event) => event.ph === "X" && event.name === "ThreadControllerImpl::RunTask" && mainThreads.has(`${event.pid}:${event.tid}`));
   return {
@@ -156,10 +167,14 @@ async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: read
       if (document.activeElement === document.body || document.activeElement === null) bench.bodySamples += 1;
     }, 10);
   })()`);
-  const traced = await traceTasks(browser, async () => {
-    await holdArrowDown(page, ROWS);
-    await sleep(2000);
-  });
+  const traced = await traceTasks(
+    browser,
+    async () => {
+      await holdArrowDown(page, ROWS);
+      await sleep(2000);
+    },
+    traceDir === undefined ? undefined : join(traceDir, `vod-hold-from-${from}.json`),
+  );
   const reached = await rowReached(page, categoryNames);
   const recorded = await page.evaluate<{ longTasks: number[]; bodySamples: number; reads: number }>(`(() => {
     const bench = window.vodBench;
@@ -252,7 +267,9 @@ async function measureHolds(browser: CdpPipe, page: PipePage, categoryNames: rea
 export async function vodBenchmark(): Promise<Figure[]> {
   const distDir = mkdtempSync(join(tmpdir(), "vod-bench-"));
   const profile = mkdtempSync(join(tmpdir(), "vod-bench-profile-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", distDir, "--emptyOutDir"], { stdio: "inherit" });
+  // A traced run keeps the functions' own names, for the trace to say which ones fill a task.
+  const minify = traceDir === undefined ? [] : ["--minify", "false"];
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", distDir, "--emptyOutDir", ...minify], { stdio: "inherit" });
   const demo = await startDemo({ scale: SCALE });
   const app = await startAppServer({ host: "127.0.0.1", port: 0, distDir, apiBaseUrl: demo.urls.backEnd });
   const browser = CdpPipe.launch("/usr/bin/chromium", [...headlessFlags(profile), "--window-size=1920,1080", "--autoplay-policy=no-user-gesture-required"]);

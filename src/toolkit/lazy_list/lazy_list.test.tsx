@@ -104,6 +104,14 @@ describe("LazyList of fixed extent", () => {
     expect(mountedIds()).toEqual([...Array(13).keys()].map((offset) => 100 + offset));
   });
 
+  it("places items of exact extents given one by one without measuring them", async () => {
+    // A header 100 high, then items 40 high; the layout stub would measure each 50 high.
+    await act(async () => root.render(<LazyList fixedExtent itemCount={1000} estimateItemExtent={(index) => (index === 0 ? 100 : 40)} itemBuilder={item} overscan={0} />));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(document.getElementById("item-3")!.parentElement!.style.transform).toBe("translateY(180px)");
+    expect(container.querySelector<HTMLElement>(".lazy-list-content")!.style.height).toBe(`${100 + 999 * 40}px`);
+  });
+
   it.each([
     ["the first items, the last one in part", 0, 100, 0, { startIndex: 0, endIndex: 1 }],
     ["an item whose end reaches into view", 45, 20, 0, { startIndex: 0, endIndex: 1 }],

@@ -30,8 +30,9 @@ export interface LazyListProps {
    */
   paced?: boolean;
   /**
-   * Every item is exactly `estimateItemExtent` (a number) long: items are placed by arithmetic
-   * and never measured, so the list's length costs nothing (a row of 50,000 search results).
+   * Every item is exactly `estimateItemExtent` long and is never measured: a mounting item then
+   * forces no layout. With one number for all, items are placed by arithmetic, so the list's
+   * length costs nothing (a row of 50,000 search results).
    */
   fixedExtent?: boolean;
 }
@@ -95,7 +96,7 @@ export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizonta
         {(fixed ? placed.items : virtualizer.getVirtualItems()).map((item) => (
           <ListItem
             key={item.key}
-            measure={fixed ? leaveUnmeasured : virtualizer.measureElement}
+            measure={fixedExtent ? leaveUnmeasured : virtualizer.measureElement}
             index={item.index}
             start={item.start}
             size={item.size}

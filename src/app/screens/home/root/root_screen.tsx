@@ -119,6 +119,8 @@ export function RootScreen() {
     return () => clearTimeout(timer);
   }, [visits]);
 
+  const openSettings = useCallback(() => setSettingsOpen(true), []);
+
   const onSearch = useCallback(() => {
     void navigateTo(navigator, <UnifiedSearchScreen />);
   }, [navigator]);
@@ -165,7 +167,7 @@ export function RootScreen() {
         selectedIndex={selectedIndex}
         onNavigate={onNavigate}
         onSearch={onSearch}
-        onSettings={() => setSettingsOpen(true)}
+        onSettings={openSettings}
         onExpandedChange={onExpandedChange}
         focusRequest={navFocusRequest}
       />

@@ -28,6 +28,12 @@ export interface CategoryBrowseListProps {
 const stripExtent = 80 + 28 + 80 + 24;
 /** Height of a category row: its title, a 10 gap and the 180-high band. */
 const sectionExtent = 24 + 10 + 180;
+/**
+ * One row built beyond each edge of the screen: every row built is restyled, laid out, painted
+ * and measured by the focus search on each press of a held arrow. The focused row's neighbours
+ * are kept built by the list anyway, so focus running ahead of the scroll still finds its row.
+ */
+const rowOverscan = 1;
 
 function CategoryStrip({ categories, onOpenCategory }: { readonly categories: readonly Category[]; readonly onOpenCategory: (category: Category) => void }) {
   return (
@@ -83,6 +89,8 @@ export function CategoryBrowseList({ view, errorTitle, emptyIcon, emptyText, onR
       <AutoScrollListView
         itemCount={categories.length + 1}
         estimateItemExtent={(index) => (index === 0 ? stripExtent : sectionExtent)}
+        fixedExtent
+        overscan={rowOverscan}
         itemBuilder={(index) => (index === 0 ? <CategoryStrip categories={categories} onOpenCategory={onOpenCategory} /> : section(categories[index - 1]!))}
       />
     );

@@ -19,6 +19,8 @@ export interface PosterRowSectionProps<T> {
 
 /** Poster width with its 10 gap. */
 const posterExtent = 130;
+/** Posters built beyond each edge of the row: the ones a press or two sideways brings in. */
+const posterOverscan = 2;
 
 /**
  * While its row loads, the band itself can take focus, so that an arrow held down across rows
@@ -91,7 +93,7 @@ export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowS
     if (items.length === 0) return null;
     return (
       <FocusGroup axis="horizontal" className="poster-row-list">
-        <LazyList horizontal fixedExtent spacing={10} itemCount={items.length} estimateItemExtent={posterExtent - 10} getItemKey={(index) => itemKey(items[index]!)} itemBuilder={(index) => poster(items[index]!)} />
+        <LazyList horizontal fixedExtent spacing={10} overscan={posterOverscan} itemCount={items.length} estimateItemExtent={posterExtent - 10} getItemKey={(index) => itemKey(items[index]!)} itemBuilder={(index) => poster(items[index]!)} />
       </FocusGroup>
     );
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Menu, Search, Settings } from "lucide-react";
 import { locator } from "../../../../../core/di/locator";
 import { DeviceTypeService } from "../../../../../core/services/device_type_service";
@@ -28,8 +28,9 @@ const logoUrl = `${import.meta.env.BASE_URL}assets/images/logo-large.png`;
  * The navigation rail at the root screen's left edge. Collapsed it is a strip of icons that
  * cannot take focus; it expands when one of its entries gains focus (the root's focus request,
  * a tap) and collapses when focus leaves it. It only reports choices and its expansion.
+ * Memoised: the root renders again as the bar reports its expansion, with the same props.
  */
-export function SideNavBar({ selectedIndex, onNavigate, onSearch, onSettings, onExpandedChange, focusRequest }: SideNavBarProps) {
+export const SideNavBar = memo(function SideNavBar({ selectedIndex, onNavigate, onSearch, onSettings, onExpandedChange, focusRequest }: SideNavBarProps) {
   const focusManager = useFocusEngine().manager;
   const [expanded, setExpanded] = useState(false);
   const [focusPending, setFocusPending] = useState(false);
@@ -154,7 +155,7 @@ export function SideNavBar({ selectedIndex, onNavigate, onSearch, onSettings, on
       ) : null}
     </nav>
   );
-}
+});
 
 /**
  * A dialog over the root makes the page inert, which takes focus off the entry; the bar stays

@@ -1,4 +1,5 @@
 import { Flame, Info, Megaphone, ExclamationMark, TriangleAlert, type LucideIcon } from "lucide-react";
+import { DateTime } from "luxon";
 import { AnnouncementType, type Announcement } from "../../../../modules/app_config/models/announcement";
 import type { AppSettings } from "../../../../modules/app_config/models/app_settings";
 import { defaultAppSettings } from "../../../../modules/app_config/models/default_settings";
@@ -43,7 +44,8 @@ function AnnouncementPill({ announcement }: { announcement: Announcement }) {
  * loaded is gone the next time the bar opens.
  */
 export function SidebarOverlayPanel({ expanded, announcements, settings }: SidebarOverlayPanelProps) {
-  const shown = visibleAnnouncements(announcements);
+  // One clock reading for all of them: each reading resolves the time zone again.
+  const shown = visibleAnnouncements(announcements, DateTime.now());
   const { noticeTitle, notice, supportUrl } = settings ?? defaultAppSettings;
   // A QR code of nothing would scan to nothing: the service's own site stands in.
   const qrUrl = supportUrl === "" ? defaultAppSettings.supportUrl : supportUrl;
