@@ -64,11 +64,24 @@ function useFirstPosterStandIn(loading: boolean, hasItems: boolean) {
   return { ref, shown: loading || holding };
 }
 
+/**
+ * Whether a loading row shows its spinner: not while a held key races the list past it, when
+ * each new spinner's animation costs the main thread a restyle and new compositing layers for a
+ * row on screen for a moment only. A row still loading when the key is released shows it then.
+ */
+function useSpinnerShown(loading: boolean): boolean {
+  const heldKey = useFocusEngine().heldKey;
+  const [waiting, setWaiting] = useState(() => heldKey.isHeld);
+  useEffect(() => (loading && waiting ? heldKey.whenReleased(() => setWaiting(false)) : undefined), [loading, waiting, heldKey]);
+  return !waiting;
+}
+
 /** One category's row: its title over a 180-high band of posters, built lazily, or a spinner or the error. */
 export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowSectionProps<T>) {
   const loading = view.phase === "loading";
   const items = view.phase === "loaded" ? view.items : [];
   const standIn = useFirstPosterStandIn(loading, items.length > 0);
+  const spinnerShown = useSpinnerShown(loading);
   return (
     <section className="poster-row-section" aria-label={title}>
       <h3 className="poster-row-title">{title.toUpperCase()}</h3>
@@ -83,11 +96,11 @@ export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowS
 
   function content(): ReactNode {
     if (view.phase === "loading") {
-      return (
+      return spinnerShown ? (
         <div className="browse-centre">
           <span className="spinner" role="progressbar" aria-label="Loading" />
         </div>
-      );
+      ) : null;
     }
     if (view.phase === "error") {
       return (
