@@ -6,6 +6,7 @@ import { focusElement, traversableIn } from "../../../../toolkit/focus/focus_tre
 import { Key } from "../../../../toolkit/focus/keys";
 import { LazyList } from "../../../../toolkit/lazy_list/lazy_list";
 import type { LoadView } from "./load_view";
+import { browseRowAttribute } from "./row_neighbour";
 import "./browse.css";
 import { layoutPx } from "../../../../toolkit/layout_scale";
 
@@ -83,7 +84,7 @@ export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowS
   const standIn = useFirstPosterStandIn(loading, items.length > 0);
   const spinnerShown = useSpinnerShown(loading);
   return (
-    <section className="poster-row-section" aria-label={title}>
+    <section className="poster-row-section" aria-label={title} {...{ [browseRowAttribute]: "" }}>
       <h3 className="poster-row-title">{title.toUpperCase()}</h3>
       <div className="poster-row-band" aria-busy={loading}>
         <FocusGroup axis="horizontal" className="poster-row-list">
