@@ -129,6 +129,7 @@ async function measureHeldArrow(page: Page, cdp: CDPSession, demo: RunningDemo, 
     { name: "held_presses_lost", value: reached < 0 ? HELD_PRESSES : HELD_PRESSES - reached, unit: "presses" },
     { name: "held_focus_on_body", value: recorded.bodySamples * 10, unit: "ms" },
     { name: "held_longest_task", value: round(recorded.longestTask), unit: "ms" },
+    { name: "held_tasks_over_50ms", value: recorded.longTasks, unit: "tasks" },
     { name: "held_guide_requests", value: guides, unit: "requests" },
     { name: "channel_items_built", value: items, unit: "items" },
   ];

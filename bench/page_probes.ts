@@ -4,6 +4,8 @@ import type { CDPSession, Page } from "playwright-core";
 export interface PageRecording {
   /** The longest main-thread task (ms); 0 when none reached the engine's 50 ms long-task mark. */
   longestTask: number;
+  /** How many tasks reached the 50 ms long-task mark. */
+  longTasks: number;
   /** Samples, every 10 ms, that found focus on the body: focus lost. */
   bodySamples: number;
 }
@@ -24,10 +26,13 @@ export async function heapUsed(cdp: CDPSession): Promise<number> {
 /** From now on, the page notes its longest task and how long focus rests on the body. */
 export async function recordLongTasksAndLostFocus(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const state = { longestTask: 0, bodySamples: 0 };
+    const state = { longestTask: 0, longTasks: 0, bodySamples: 0 };
     window.benchRecording = state;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) state.longestTask = Math.max(state.longestTask, entry.duration);
+      for (const entry of list.getEntries()) {
+        state.longestTask = Math.max(state.longestTask, entry.duration);
+        state.longTasks += 1;
+      }
     }).observe({ type: "longtask" });
     setInterval(() => {
       if (document.activeElement === document.body || document.activeElement === null) state.bodySamples += 1;

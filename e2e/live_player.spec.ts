@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { recoverStorage, refuseStorageAdds } from "./storage_faults";
 import { channelOf, chooseMyLive, connectionsOf, demoCatalog, expectPictureMoves, focused, liveCategories, liveTvRoute, openLiveTv, playChannel } from "./live_tv_steps";
 import { hasGuide, liveChannelFacts } from "../demo/catalog/live_items";
 
@@ -87,6 +88,27 @@ test.describe("the live player", () => {
     await expect(page.locator(".channel-list")).toHaveCount(0);
     await page.keyboard.press("Escape");
     await expect(liveTvRoute(page)).toHaveCount(0);
+  });
+
+  test("a favourite that the storage refuses is told in the overlay, the heart stays as stored, and the next press after the storage recovers adds it", async ({ page }) => {
+    test.setTimeout(120_000);
+    // The storage refuses new favourite channels, as a full disk does, until the page says otherwise.
+    await refuseStorageAdds(page, "favorites_channels");
+    await openLiveTv(page);
+    await playChannel(page, 1, 0);
+    await expectPictureMoves(page);
+    await page.keyboard.press("ArrowUp");
+    const heart = page.getByRole("button", { name: "Favorite" });
+    await expect(focused(page)).toHaveAttribute("aria-label", "Favorite");
+    await page.keyboard.press("Enter");
+    const failure = overlay(page).getByRole("alert");
+    await expect(failure).toHaveText("Failed to change favorites: QuotaExceededError: The quota has been exceeded.");
+    await expect(heart).toHaveAttribute("aria-pressed", "false");
+
+    await recoverStorage(page);
+    await page.keyboard.press("Enter");
+    await expect(heart).toHaveAttribute("aria-pressed", "true");
+    await expect(failure).toHaveCount(0);
   });
 
   test("a channel card opens the full-screen channel page, which plays, shows the overlay, and closes with back", async ({ page }) => {

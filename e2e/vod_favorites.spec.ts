@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { recoverStorage, refuseStorageAdds } from "./storage_faults";
 import { focused } from "./sign_in_steps";
 import { chooseSection, openSection, pressTimes } from "./vod_steps";
 
@@ -40,13 +41,7 @@ test("the heart adds a movie to the favorites and removes it, and the change sur
 test("a favorite that the storage refuses is told under the actions, the heart stays as stored, and the next press after the storage recovers adds it", async ({ page }) => {
   test.setTimeout(120_000);
   // The storage refuses new favorite movies, as a full disk does, until the page says otherwise.
-  await page.addInitScript(() => {
-    const add = IDBObjectStore.prototype.add;
-    IDBObjectStore.prototype.add = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["add"]>) {
-      if (this.name === "favorites_vod" && !(window as { storageRecovered?: boolean }).storageRecovered) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-      return add.apply(this, args);
-    };
-  });
+  await refuseStorageAdds(page, "favorites_vod");
   await openSection(page, 2, "Movie");
   await focusFavoriteButton(page);
   await page.keyboard.press("Enter");
@@ -55,7 +50,7 @@ test("a favorite that the storage refuses is told under the actions, the heart s
   await expect(heart(page)).toHaveAttribute("aria-label", "Not a favorite");
   await expect(focused(page)).toHaveAttribute("aria-label", "Add Favorites");
 
-  await page.evaluate(() => ((window as { storageRecovered?: boolean }).storageRecovered = true));
+  await recoverStorage(page);
   await page.keyboard.press("Enter");
   await expect(heart(page)).toHaveAttribute("aria-label", "Favorite");
   await expect(failure).toHaveCount(0);

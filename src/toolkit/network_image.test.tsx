@@ -70,26 +70,35 @@ describe("NetworkImage while a held key races a list", () => {
       ),
     );
 
-  it("fetches no picture for an item built while the key repeats, and fetches it once the key is released", () => {
+  /** The pictures that waited start in slots of their own once the main thread has room. */
+  const pictureStarted = () =>
+    vi.waitFor(async () => {
+      await act(() => Promise.resolve());
+      expect(document.querySelector("img")).not.toBeNull();
+    });
+
+  it("fetches no picture for an item built while the key repeats, and fetches it once the key is released", async () => {
     key("keydown");
     key("keydown", true);
     render("http://img.test/racing.png");
     expect([document.querySelector("img"), document.querySelector(".waiting") !== null]).toEqual([null, true]);
     key("keyup");
+    await pictureStarted();
     expect(document.querySelector("img")?.getAttribute("src")).toBe("http://img.test/racing.png");
   });
 
-  it("treats a repeat stream that goes quiet as released, as when its key-up is lost", () => {
-    vi.useFakeTimers();
+  it("treats a repeat stream that goes quiet as released, as when its key-up is lost", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     try {
       key("keydown", true);
       render("http://img.test/quiet.png");
+      act(() => void vi.advanceTimersByTime(400));
       expect(document.querySelector("img")).toBeNull();
-      act(() => void vi.advanceTimersByTime(600));
-      expect(document.querySelector("img")).not.toBeNull();
+      act(() => void vi.advanceTimersByTime(200));
     } finally {
       vi.useRealTimers();
     }
+    await pictureStarted();
   });
 
   it("shows a picture already in memory at once, key held or not", () => {

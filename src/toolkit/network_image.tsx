@@ -47,10 +47,21 @@ export function NetworkImage({ src, alt = "", placeholder = null, error = null, 
   const url = relayedImageUrl(src ?? "");
   const [state, setState] = useState<{ src: string; phase: Phase }>(() => ({ src: url, phase: startPhase(url) }));
   const phase: Phase = state.src === url ? state.phase : startPhase(url);
-  // A picture not in memory yet waits while a held key races the list past it.
-  const heldKey = useContext(FocusEngineContext)?.heldKey;
-  const [deferred, setDeferred] = useState(() => heldKey?.isHeld === true);
-  useEffect(() => (deferred && heldKey ? heldKey.whenReleased(() => setDeferred(false)) : undefined), [deferred, heldKey]);
+  // A picture not in memory yet waits while a held key races the list past it; once the key is
+  // released, the pictures that waited start one at a time, not all in one task.
+  const engine = useContext(FocusEngineContext);
+  const [deferred, setDeferred] = useState(() => engine?.heldKey.isHeld === true);
+  useEffect(() => {
+    if (!deferred || engine === null) return undefined;
+    let withdraw: (() => void) | undefined;
+    const cancel = engine.heldKey.whenReleased(() => {
+      withdraw = engine.buildPacer.pace(() => setDeferred(false));
+    });
+    return () => {
+      cancel();
+      withdraw?.();
+    };
+  }, [deferred, engine]);
   const waiting = deferred && phase === "loading";
   const settle = (next: Phase) => {
     if (next === "loaded") rememberLoaded(url);

@@ -266,11 +266,27 @@ describe("a held key's repeats", () => {
     press(Key.down, false);
     press(Key.down, true);
     expect([focusedId(), focusCalls]).toEqual(["i2", 2]); // the first repeat of a frame moves at once
-    for (let repeat = 0; repeat < 4; repeat += 1) press(Key.down, true);
+    for (let repeat = 0; repeat < 3; repeat += 1) press(Key.down, true);
     press(Key.up, false); // a fresh press waits behind the repeats before it
     expect(focusedId()).toBe("i2");
     runFrame();
-    expect([focusedId(), focusCalls]).toEqual(["i5", 4]); // four repeats, one focus move, then the press up
+    expect([focusedId(), focusCalls]).toEqual(["i5", 3]); // three repeats, one focus move
+    runFrame();
+    expect([focusedId(), focusCalls]).toEqual(["i4", 4]); // then the press up
+  });
+
+  it("jump a few items a frame at most, however many have queued up behind a slow frame", () => {
+    column(20);
+    document.getElementById("i0")!.focus();
+    press(Key.down, true);
+    for (let repeat = 0; repeat < 12; repeat += 1) press(Key.down, true);
+    const reached: string[] = [];
+    for (let frame = 0; frame < 10 && frames.length > 0; frame += 1) {
+      runFrame();
+      reached.push(focusedId()!);
+    }
+    expect(reached.slice(0, 4)).toEqual(["i4", "i7", "i10", "i13"]);
+    expect(focusedId()).toBe("i13");
   });
 
   it("go as far as the items built reach, and the rest in the next frame", () => {

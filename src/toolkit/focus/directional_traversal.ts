@@ -179,19 +179,19 @@ export class DirectionalTraversal {
   /**
    * Plays the waiting presses in order, each from wherever the previous one left focus. Presses
    * one way in a row go as one move, as far along the container's named neighbours as is built
-   * (`jumpNamed`); the rest wait for the next frame, by which the list has built on around the new
-   * focus. When no neighbour is named, the first press may nudge the list on (those after it
+   * (`jumpNamed`), up to `maxJump`; the rest wait for the next frame, by which the list has built
+   * on around the new focus. When no neighbour is named, the first press may nudge the list on (those after it
    * then wait on with it) and the others go only as far as the items already built reach.
    */
   private playQueued(document: Document): void {
     for (let first = true; !this.pendingRetry && this.queued.length > 0; first = false) {
       const direction = this.queued[0]!;
       const from = this.manager.primaryFocus;
-      const run = leadingRun(this.queued);
-      const jumped = from === null ? 0 : jumpNamed(from, layoutBox(from), direction, run);
+      const jumped = from === null ? 0 : jumpNamed(from, layoutBox(from), direction, Math.min(leadingRun(this.queued), maxJump));
       if (jumped > 0) {
+        // One jump a frame: the frame then builds a few items, not a screenful.
         this.queued.splice(0, jumped);
-        if (jumped < run) return this.waitForNextFrame(document);
+        if (this.queued.length > 0) return this.waitForNextFrame(document);
       } else if (first) {
         this.queued.shift();
         this.step(from, direction, document);
@@ -207,6 +207,12 @@ export class DirectionalTraversal {
     if (!this.repeatMovedThisFrame) this.holdRepeatsUntilNextFrame(document);
   }
 }
+
+/**
+ * The most presses one jump plays. Each item a jump passes brings one new item into the list's
+ * range, which is built in the same frame; presses beyond it wait for the next frame.
+ */
+const maxJump = 3;
 
 /** How many of the presses at the head of `queued` go the same way. */
 function leadingRun(queued: readonly Direction[]): number {

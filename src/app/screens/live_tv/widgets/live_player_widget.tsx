@@ -14,6 +14,7 @@ import { layoutPx } from "../../../../toolkit/layout_scale";
 import { useAppBloc } from "../../../app_blocs";
 import type { LiveChannel } from "../../../modules/live_tv/models/live_channel";
 import { FavoritesBloc, ToggleChannelFavorite } from "../../../modules/favorites/bloc/favorites_bloc";
+import { favoriteFailureOf } from "../../widgets/favorite_failure";
 import { EpgBloc, EpgLoaded, LoadEpg } from "../../../modules/live_tv/bloc/epg_bloc";
 import { LiveTvRepository } from "../../../modules/live_tv/repositories/live_tv_repository";
 import { useAppPaused } from "../../../../toolkit/use_app_lifecycle";
@@ -197,6 +198,9 @@ function LiveOverlay({ channelName, channel }: { channelName: string; channel: L
   const guide = useBlocState(useAppBloc(EpgBloc));
   const favoritesBloc = useAppBloc(FavoritesBloc);
   const favorite = useChannelFavorite(channel, favoritesBloc);
+  // A toggle the store refused is told beside the heart, which shows what is stored.
+  const [toggledHere, setToggledHere] = useState(false);
+  const favoriteFailure = favoriteFailureOf(useBlocState(favoritesBloc), toggledHere);
   const programs = guide instanceof EpgLoaded ? guide.programs : [];
   return (
     <FocusScope className="live-player-overlay-scope">
@@ -206,7 +210,15 @@ function LiveOverlay({ channelName, channel }: { channelName: string; channel: L
         currentProgram={programs[0]}
         nextProgram={programs[1]}
         isFavorite={favorite}
-        onToggleFavorite={channel ? () => favoritesBloc.add(new ToggleChannelFavorite(channel)) : undefined}
+        favoriteFailure={favoriteFailure}
+        onToggleFavorite={
+          channel
+            ? () => {
+                setToggledHere(true);
+                favoritesBloc.add(new ToggleChannelFavorite(channel));
+              }
+            : undefined
+        }
       />
     </FocusScope>
   );

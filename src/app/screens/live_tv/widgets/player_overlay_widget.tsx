@@ -15,15 +15,18 @@ export interface PlayerOverlayWidgetProps {
   currentProgram?: EpgProgram;
   nextProgram?: EpgProgram;
   isFavorite: boolean;
+  /** Why the last toggle failed, told under the programme; null or absent when it did not. */
+  favoriteFailure?: string | null;
   onToggleFavorite?: () => void;
 }
 
 /**
  * The live player's information bar along the bottom edge: the channel's logo (or name), the
- * programme on air with its times and progress, a favourite heart, and the next programme.
+ * programme on air with its times and progress, a favourite heart (and why its last toggle
+ * failed, when it did), and the next programme.
  * The heart takes focus when the bar is shown.
  */
-export function PlayerOverlayWidget({ channelName, channelLogo, currentProgram, nextProgram, isFavorite, onToggleFavorite }: PlayerOverlayWidgetProps) {
+export function PlayerOverlayWidget({ channelName, channelLogo, currentProgram, nextProgram, isFavorite, favoriteFailure, onToggleFavorite }: PlayerOverlayWidgetProps) {
   const progress = currentProgram ? programProgress(currentProgram, DateTime.local()) : 0;
   return (
     <div className="player-overlay" data-testid="player-overlay">
@@ -42,6 +45,11 @@ export function PlayerOverlayWidget({ channelName, channelLogo, currentProgram, 
             </span>
             <span className="player-overlay-time">{currentProgram ? programTime(currentProgram.stop) : ""}</span>
           </div>
+          {favoriteFailure ? (
+            <div className="player-overlay-favorite-failure" role="alert">
+              {favoriteFailure}
+            </div>
+          ) : null}
         </div>
         <FavoriteButton isFavorite={isFavorite} onToggle={onToggleFavorite} />
       </div>

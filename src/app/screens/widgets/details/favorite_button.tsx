@@ -2,7 +2,8 @@ import { Heart } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useBlocState } from "../../../../core/bloc/use_bloc";
 import { useAppBloc } from "../../../app_blocs";
-import { FavoritesBloc, FavoritesError, FavoritesLoaded, FavoritesLoading, LoadFavorites, type FavoritesState } from "../../../modules/favorites/bloc/favorites_bloc";
+import { FavoritesBloc, FavoritesLoaded, FavoritesLoading, LoadFavorites, type FavoritesState } from "../../../modules/favorites/bloc/favorites_bloc";
+import { favoriteFailureOf } from "../favorite_failure";
 import { DetailsActionButton } from "./details_action_button";
 import { layoutPx } from "../../../../toolkit/layout_scale";
 
@@ -11,12 +12,6 @@ export interface FavoriteButtonProps {
   readonly isFavorite: (state: FavoritesLoaded) => boolean;
   /** Adds the record when `favorite` is false, removes it when true. */
   readonly toggle: (bloc: FavoritesBloc, favorite: boolean) => void;
-}
-
-/** What to tell under the heart: why this button's last change failed, or why the favorites cannot be read. */
-function failureOf(state: FavoritesState, changedHere: boolean): string | null {
-  if (state instanceof FavoritesError) return state.message;
-  return changedHere && state instanceof FavoritesLoaded ? state.changeFailure : null;
 }
 
 /**
@@ -29,7 +24,7 @@ export function FavoriteButton({ isFavorite, toggle }: FavoriteButtonProps) {
   const state: FavoritesState = useBlocState(bloc);
   const [changedHere, setChangedHere] = useState(false);
   const favorite = state instanceof FavoritesLoaded && isFavorite(state);
-  const failure = failureOf(state, changedHere);
+  const failure = favoriteFailureOf(state, changedHere);
   useEffect(() => {
     if (!(bloc.state instanceof FavoritesLoaded) && !(bloc.state instanceof FavoritesLoading)) bloc.add(new LoadFavorites());
   }, [bloc]);
