@@ -44,6 +44,24 @@ test.describe("movie and series screens when the panel fails", () => {
     await expect(focused(page).locator("xpath=ancestor::section")).toHaveAttribute("aria-label", fourth!);
   });
 
+  test("an arrow sideways on a row still reading its movies keeps focus in that row, which hands it to its first poster once loaded", async ({ page }) => {
+    await page.route(/\/player_api\.php\?.*action=get_vod_streams&category_id=/, (route) => route.continue({ url: `${route.request().url()}&demo_fault=delay:1500` }));
+    await openSection(page, 2, "Movie");
+    await page.keyboard.press("ArrowRight");
+    await expect(focused(page)).toHaveClass(/category-card/);
+    await page.keyboard.press("ArrowDown");
+    const first = await page.locator(".poster-row-section").first().getAttribute("aria-label");
+    const row = () => focused(page).locator("xpath=ancestor::section");
+    await expect(row()).toHaveAttribute("aria-label", first!);
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowRight");
+    await expect(row()).toHaveAttribute("aria-label", first!);
+    await expect(focused(page)).toHaveClass(/poster-card/, { timeout: 10_000 });
+    await expect(row()).toHaveAttribute("aria-label", first!);
+    const firstPoster = await page.locator(".poster-row-section").first().locator(".poster-card").first().getAttribute("aria-label");
+    await expect(focused(page)).toHaveAttribute("aria-label", firstPoster!);
+  });
+
   test("a category whose movies cannot be read shows its title over an empty band", async ({ page }) => {
     await failAction(page, "get_vod_streams");
     await openSection(page, 2, "Movie");

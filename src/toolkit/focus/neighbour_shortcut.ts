@@ -16,11 +16,14 @@ export function setNeighbourShortcut(container: Element, shortcut: NeighbourShor
   };
 }
 
-/** The neighbour named by the nearest container around `from` that names neighbours, if any. */
+/**
+ * The neighbour named by the nearest container around `from` that names one: a row that names
+ * nobody below its cards leaves the choice to the list of rows around it, if that names one.
+ */
 export function shortcutNeighbour(from: HTMLElement, direction: Direction): HTMLElement | null {
   for (let container = from.parentElement; container !== null; container = container.parentElement) {
-    const shortcut = shortcuts.get(container);
-    if (shortcut !== undefined) return shortcut(from, direction);
+    const named = shortcuts.get(container)?.(from, direction) ?? null;
+    if (named !== null) return named;
   }
   return null;
 }

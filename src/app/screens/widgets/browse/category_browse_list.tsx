@@ -1,13 +1,15 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { ErrorIcon } from "../../../../design-system/icons";
 import { AutoScrollListView } from "../../../../design-system/widgets/auto_scroll/auto_scroll_list_view";
 import { CategoryCardWidget } from "../../../../design-system/widgets/category_card_widget";
 import { RaisedButton } from "../../../../design-system/widgets/raised_button";
 import { FocusGroup } from "../../../../toolkit/focus/focus_group";
+import { setNeighbourShortcut } from "../../../../toolkit/focus/neighbour_shortcut";
 import { LazyList } from "../../../../toolkit/lazy_list/lazy_list";
 import type { Category } from "../../../modules/catalog/models/category";
 import { BrowseLoading } from "./browse_loading";
 import type { LoadView } from "./load_view";
+import { browseRowAttribute, rowNeighbour } from "./row_neighbour";
 import "./browse.css";
 import { layoutPx } from "../../../../toolkit/layout_scale";
 
@@ -37,7 +39,7 @@ const rowOverscan = 1;
 
 function CategoryStrip({ categories, onOpenCategory }: { readonly categories: readonly Category[]; readonly onOpenCategory: (category: Category) => void }) {
   return (
-    <div className="category-strip">
+    <div className="category-strip" {...{ [browseRowAttribute]: "" }}>
       <h2 className="category-strip-title">CATEGORIES</h2>
       <FocusGroup axis="horizontal" className="category-strip-band">
         <LazyList
@@ -60,7 +62,14 @@ function CategoryStrip({ categories, onOpenCategory }: { readonly categories: re
  * the strip of category cards followed by one row per category, rows built lazily.
  */
 export function CategoryBrowseList({ view, errorTitle, emptyIcon, emptyText, onRetry, onOpenCategory, section }: CategoryBrowseListProps) {
-  return <div className="browse-screen">{body()}</div>;
+  const screen = useRef<HTMLDivElement>(null);
+  // An arrow up or down goes to the next row's card without the search measuring every row.
+  useEffect(() => (screen.current === null ? undefined : setNeighbourShortcut(screen.current, rowNeighbour)), []);
+  return (
+    <div ref={screen} className="browse-screen">
+      {body()}
+    </div>
+  );
 
   function body(): ReactNode {
     if (view.phase === "loading") {

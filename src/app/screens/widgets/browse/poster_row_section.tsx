@@ -6,6 +6,7 @@ import { focusElement, traversableIn } from "../../../../toolkit/focus/focus_tre
 import { Key } from "../../../../toolkit/focus/keys";
 import { LazyList } from "../../../../toolkit/lazy_list/lazy_list";
 import type { LoadView } from "./load_view";
+import { browseRowAttribute } from "./row_neighbour";
 import "./browse.css";
 import { layoutPx } from "../../../../toolkit/layout_scale";
 
@@ -23,16 +24,19 @@ const posterExtent = 130;
 const posterOverscan = 2;
 
 /**
- * While its row loads, the band itself can take focus, so that an arrow held down across rows
- * that are still reading their movies lands on each of them instead of being lost. Once the row
- * has loaded, focus that rests on the band goes to its first poster, or on past an empty row.
+ * While its row loads, a stand-in for its first poster can take focus, so that an arrow held
+ * down across rows that are still reading their movies lands on each of them instead of being
+ * lost. It sits where the first poster will be, inside the row's group: an arrow from it goes
+ * where one from the first poster would (down to the poster below it, never sideways out of the
+ * row). Once the row has loaded, focus that rests on it goes to the first poster, or on past an
+ * empty row.
  */
-function useBandHoldingFocus(loading: boolean, hasItems: boolean) {
+function useFirstPosterStandIn(loading: boolean, hasItems: boolean) {
   const traversal = useFocusEngine().traversal;
-  const [band, setBand] = useState<HTMLDivElement | null>(null);
+  const [standIn, setStandIn] = useState<HTMLDivElement | null>(null);
   const [holding, setHolding] = useState(false);
   const ref = useCallback((element: HTMLDivElement | null) => {
-    setBand(element);
+    setStandIn(element);
     if (element === null) return undefined;
     const onFocus = () => setHolding(element.ownerDocument.activeElement === element);
     element.addEventListener("focus", onFocus);
@@ -44,43 +48,60 @@ function useBandHoldingFocus(loading: boolean, hasItems: boolean) {
   }, []);
 
   useEffect(() => {
-    if (loading || !holding || band === null) return undefined;
+    if (loading || !holding || standIn === null) return undefined;
     if (!hasItems) {
-      if (!traversal.moveFocus(band, Key.down, band.ownerDocument)) traversal.moveFocus(band, Key.up, band.ownerDocument);
+      if (!traversal.moveFocus(standIn, Key.down, standIn.ownerDocument)) traversal.moveFocus(standIn, Key.up, standIn.ownerDocument);
       return undefined;
     }
     // The lazy row builds its first posters a frame or two after it mounts.
+    const row = standIn.parentElement;
     let frame = requestAnimationFrame(function handOver() {
-      const first = traversableIn(band).find((element) => element !== band);
+      const first = row === null ? undefined : traversableIn(row).find((element) => element !== standIn);
       if (first === undefined || !focusElement(first)) frame = requestAnimationFrame(handOver);
     });
     return () => cancelAnimationFrame(frame);
-  }, [loading, holding, hasItems, band, traversal]);
+  }, [loading, holding, hasItems, standIn, traversal]);
 
-  return { ref, tabIndex: loading || holding ? 0 : undefined };
+  return { ref, shown: loading || holding };
+}
+
+/**
+ * Whether a loading row shows its spinner: not while a held key races the list past it, when
+ * each new spinner's animation costs the main thread a restyle and new compositing layers for a
+ * row on screen for a moment only. A row still loading when the key is released shows it then.
+ */
+function useSpinnerShown(loading: boolean): boolean {
+  const heldKey = useFocusEngine().heldKey;
+  const [waiting, setWaiting] = useState(() => heldKey.isHeld);
+  useEffect(() => (loading && waiting ? heldKey.whenReleased(() => setWaiting(false)) : undefined), [loading, waiting, heldKey]);
+  return !waiting;
 }
 
 /** One category's row: its title over a 180-high band of posters, built lazily, or a spinner or the error. */
 export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowSectionProps<T>) {
   const loading = view.phase === "loading";
   const items = view.phase === "loaded" ? view.items : [];
-  const band = useBandHoldingFocus(loading, items.length > 0);
+  const standIn = useFirstPosterStandIn(loading, items.length > 0);
+  const spinnerShown = useSpinnerShown(loading);
   return (
-    <section className="poster-row-section" aria-label={title}>
+    <section className="poster-row-section" aria-label={title} {...{ [browseRowAttribute]: "" }}>
       <h3 className="poster-row-title">{title.toUpperCase()}</h3>
-      <div ref={band.ref} tabIndex={band.tabIndex} className="poster-row-band" aria-busy={loading}>
-        {content()}
+      <div className="poster-row-band" aria-busy={loading}>
+        <FocusGroup axis="horizontal" className="poster-row-list">
+          {standIn.shown && <div ref={standIn.ref} tabIndex={0} className="poster-row-stand-in" aria-label={title} />}
+          {content()}
+        </FocusGroup>
       </div>
     </section>
   );
 
   function content(): ReactNode {
     if (view.phase === "loading") {
-      return (
+      return spinnerShown ? (
         <div className="browse-centre">
           <span className="spinner" role="progressbar" aria-label="Loading" />
         </div>
-      );
+      ) : null;
     }
     if (view.phase === "error") {
       return (
@@ -91,10 +112,6 @@ export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowS
       );
     }
     if (items.length === 0) return null;
-    return (
-      <FocusGroup axis="horizontal" className="poster-row-list">
-        <LazyList horizontal fixedExtent spacing={10} overscan={posterOverscan} itemCount={items.length} estimateItemExtent={posterExtent - 10} getItemKey={(index) => itemKey(items[index]!)} itemBuilder={(index) => poster(items[index]!)} />
-      </FocusGroup>
-    );
+    return <LazyList horizontal fixedExtent spacing={10} overscan={posterOverscan} itemCount={items.length} estimateItemExtent={posterExtent - 10} getItemKey={(index) => itemKey(items[index]!)} itemBuilder={(index) => poster(items[index]!)} />;
   }
 }
