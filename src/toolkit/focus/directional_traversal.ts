@@ -180,8 +180,9 @@ export class DirectionalTraversal {
    * Plays the waiting presses in order, each from wherever the previous one left focus. Presses
    * one way in a row go as one move, as far along the container's named neighbours as is built
    * (`jumpNamed`), up to `maxJump`; the rest wait for the next frame, by which the list has built
-   * on around the new focus. When no neighbour is named, the first press may nudge the list on (those after it
-   * then wait on with it) and the others go only as far as the items already built reach.
+   * on around the new focus. When no neighbour is named, the first press may nudge the list on
+   * (those after it then wait on with it) and the others go only as far as the items already
+   * built reach.
    */
   private playQueued(document: Document): void {
     for (let first = true; !this.pendingRetry && this.queued.length > 0; first = false) {
