@@ -1,10 +1,8 @@
 import { memo, useEffect } from "react";
-import { LiveTvIcon } from "../../../../design-system/icons";
 import { focusGroupProps } from "../../../../toolkit/focus/focus_group";
 import { Key } from "../../../../toolkit/focus/keys";
 import { requestFocusAfterFrame } from "../../../../toolkit/focus/request_focus";
 import { useKeyHandler } from "../../../../toolkit/focus/use_key_handler";
-import { layoutPx } from "../../../../toolkit/layout_scale";
 import { LazyList } from "../../../../toolkit/lazy_list/lazy_list";
 import { NetworkImage } from "../../../../toolkit/network_image";
 import type { LiveChannel } from "../../../modules/live_tv/models/live_channel";
@@ -69,7 +67,8 @@ const ChannelItem = memo(function ChannelItem({ channel, selected, takeFocus, on
     if (!takeFocus || element.current === null) return undefined;
     return requestFocusAfterFrame(element.current);
   }, [takeFocus, element]);
-  const icon = <LiveTvIcon size={layoutPx(20)} className="channel-item-icon" />;
+  // Drawn by the style sheet: a list of thousands builds one of these per item that comes into view.
+  const icon = <span className="channel-item-icon" />;
   return (
     <div
       ref={ref}
