@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { NetworkImage } from "../../toolkit/network_image";
+import { useHeldKeyReleased } from "../../toolkit/use_held_key_released";
 import "./cards.css";
 
 export interface CardImageProps {
@@ -9,17 +10,20 @@ export interface CardImageProps {
   errorIcon: ReactNode;
 }
 
-/** A card's picture: a small spinner while it loads, a grey icon when it cannot be shown. */
+/**
+ * A card's picture: a small spinner while it loads, a grey icon when it cannot be shown. A card
+ * built while a held key races its list past waits for the release to start its spinner (its
+ * picture waits too).
+ */
 export function CardImage({ url, fit, errorIcon }: CardImageProps) {
+  const spinnerShown = useHeldKeyReleased();
   return (
     <NetworkImage
       className="card-image"
       src={url}
       fit={fit}
       placeholder={
-        <div className="card-image-state">
-          <span className="spinner" role="progressbar" />
-        </div>
+        <div className="card-image-state">{spinnerShown && <span className="spinner" role="progressbar" />}</div>
       }
       error={
         <div className="card-image-state" role="img" aria-label="No picture">

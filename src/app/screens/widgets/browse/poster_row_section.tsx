@@ -9,6 +9,7 @@ import type { LoadView } from "./load_view";
 import { browseRowAttribute } from "./row_neighbour";
 import "./browse.css";
 import { layoutPx } from "../../../../toolkit/layout_scale";
+import { useHeldKeyReleased } from "../../../../toolkit/use_held_key_released";
 
 export interface PosterRowSectionProps<T> {
   /** Shown in upper case. */
@@ -65,24 +66,13 @@ function useFirstPosterStandIn(loading: boolean, hasItems: boolean) {
   return { ref, shown: loading || holding };
 }
 
-/**
- * Whether a loading row shows its spinner: not while a held key races the list past it, when
- * each new spinner's animation costs the main thread a restyle and new compositing layers for a
- * row on screen for a moment only. A row still loading when the key is released shows it then.
- */
-function useSpinnerShown(loading: boolean): boolean {
-  const heldKey = useFocusEngine().heldKey;
-  const [waiting, setWaiting] = useState(() => heldKey.isHeld);
-  useEffect(() => (loading && waiting ? heldKey.whenReleased(() => setWaiting(false)) : undefined), [loading, waiting, heldKey]);
-  return !waiting;
-}
-
 /** One category's row: its title over a 180-high band of posters, built lazily, or a spinner or the error. */
 export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowSectionProps<T>) {
   const loading = view.phase === "loading";
   const items = view.phase === "loaded" ? view.items : [];
   const standIn = useFirstPosterStandIn(loading, items.length > 0);
-  const spinnerShown = useSpinnerShown(loading);
+  // No spinner starts while a held key races the list past the row; a row still loading at the release shows it then.
+  const spinnerShown = useHeldKeyReleased(loading);
   return (
     <section className="poster-row-section" aria-label={title} {...{ [browseRowAttribute]: "" }}>
       <h3 className="poster-row-title">{title.toUpperCase()}</h3>
