@@ -1,6 +1,6 @@
-import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import { relayedImageUrl } from "../core/environment/panel_relay";
-import { FocusEngineContext } from "./focus/focus_engine_context";
+import { useHeldKeyReleased } from "./use_held_key_released";
 import "./network_image.css";
 
 export interface NetworkImageProps {
@@ -48,21 +48,8 @@ export function NetworkImage({ src, alt = "", placeholder = null, error = null, 
   const [state, setState] = useState<{ src: string; phase: Phase }>(() => ({ src: url, phase: startPhase(url) }));
   const phase: Phase = state.src === url ? state.phase : startPhase(url);
   // A picture not in memory yet waits while a held key races the list past it; once the key is
-  // released, the pictures that waited start one at a time, not all in one task.
-  const engine = useContext(FocusEngineContext);
-  const [deferred, setDeferred] = useState(() => engine?.heldKey.isHeld === true);
-  useEffect(() => {
-    if (!deferred || engine === null) return undefined;
-    let withdraw: (() => void) | undefined;
-    const cancel = engine.heldKey.whenReleased(() => {
-      withdraw = engine.buildPacer.pace(() => setDeferred(false));
-    });
-    return () => {
-      cancel();
-      withdraw?.();
-    };
-  }, [deferred, engine]);
-  const waiting = deferred && phase === "loading";
+  // released, the pictures that waited start one at a time.
+  const waiting = !useHeldKeyReleased(phase === "loading", true) && phase === "loading";
   const settle = (next: Phase) => {
     if (next === "loaded") rememberLoaded(url);
     else loadedUrls.delete(url);
