@@ -188,7 +188,7 @@ export class DirectionalTraversal {
     for (let first = true; !this.pendingRetry && this.queued.length > 0; first = false) {
       const direction = this.queued[0]!;
       const from = this.manager.primaryFocus;
-      const jumped = from === null ? 0 : jumpNamed(from, layoutBox(from), direction, Math.min(leadingRun(this.queued), maxJump));
+      const jumped = from === null ? 0 : jumpNamed(from, null, direction, Math.min(leadingRun(this.queued), maxJump));
       if (jumped > 0) {
         // One jump a frame: the frame then builds a few items, not a screenful.
         this.queued.splice(0, jumped);
@@ -226,11 +226,12 @@ function leadingRun(queued: readonly Direction[]): number {
  * Moves along the neighbours that `from`'s container names (in a list or grid of equal cells, the
  * candidates the search would pick, found without measuring every other one): focus goes
  * straight to the element `presses` names on, or as far as the names reach (items not built yet
- * name nobody), where the geometry agrees (it lies that way from `origin`, in the beam). Only
+ * name nobody), where the geometry agrees (it lies that way from `origin`, in the beam). `origin`
+ * is `from`'s box, measured here only once a neighbour is named when the caller has not. Only
  * that element takes focus, so several presses cost one restyle and layout. Returns how many
  * presses it played.
  */
-function jumpNamed(from: HTMLElement, origin: Box, direction: Direction, presses: number): number {
+function jumpNamed(from: HTMLElement, origin: Box | null, direction: Direction, presses: number): number {
   let target = from;
   let hops = 0;
   for (; hops < presses; hops += 1) {
@@ -238,6 +239,6 @@ function jumpNamed(from: HTMLElement, origin: Box, direction: Direction, presses
     if (next === null || !isTraversable(next)) break;
     target = next;
   }
-  if (hops === 0 || rankInDirection(origin, [layoutBox(target)], direction, { beamOnly: true }).length === 0) return 0;
+  if (hops === 0 || rankInDirection(origin ?? layoutBox(from), [layoutBox(target)], direction, { beamOnly: true }).length === 0) return 0;
   return focusElement(target) ? hops : 0;
 }
