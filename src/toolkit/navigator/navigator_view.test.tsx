@@ -26,8 +26,7 @@ describe("NavigatorView", () => {
     act(() => void navigateTo(navigator, <button id="page">page</button>));
     act(() => void showDialog(navigator, () => <button id="in-dialog">ok</button>));
     expect([route("opener").inert, route("page").inert, route("in-dialog").inert]).toEqual([true, true, false]);
-    expect(route("opener").classList.contains("tk-route--covered")).toBe(true);
-    expect(route("page").classList.contains("tk-route--covered")).toBe(false);
+    expect(["opener", "page", "in-dialog"].map((id) => route(id).getAttribute("aria-hidden"))).toEqual(["true", null, null]);
   });
 
   it("returns focus to where it was when a page is popped, and completes the push with its result", async () => {
