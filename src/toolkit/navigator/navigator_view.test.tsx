@@ -41,6 +41,20 @@ describe("NavigatorView", () => {
     await expect(result).resolves.toBe("chosen");
   });
 
+  it.each([
+    ["page", () => navigateTo(navigator, <span>page</span>)],
+    ["dialog", () => showDialog(navigator, () => <span>dialog</span>)],
+  ])("a %s takes focus off the page below as it opens: select pressed before it takes focus opens nothing there", (_, open) => {
+    const onClick = vi.fn();
+    byId("opener").addEventListener("click", onClick);
+    byId("opener").focus();
+    act(() => void open());
+    act(() => void press("select"));
+    expect(onClick).not.toHaveBeenCalled();
+    act(() => void navigator.pop());
+    expect(document.activeElement?.id).toBe("opener");
+  });
+
   it("gives the back key to the page's pop scope, which decides", () => {
     const onBack = vi.fn();
     function Guarded() {

@@ -23,7 +23,7 @@ const RouteView = memo(function RouteView({ entry, navigator, active, covered, c
   const handle = useMemo<RouteHandle<unknown>>(() => ({ id: entry.id, close: (result) => void navigator.removeRoute(entry.id, result) }), [entry.id, navigator]);
   return (
     <div
-      className={entry.opaque ? "tk-route" : "tk-route tk-route--dialog"}
+      className={entry.opaque ? "tk-route tk-route--page" : "tk-route tk-route--dialog"}
       data-route={entry.name ?? undefined}
       {...{ [focusScopeAttribute]: "" }}
       inert={!active}
@@ -74,6 +74,9 @@ export function NavigatorView({ navigator, history }: NavigatorViewProps) {
       focusManager.restoreFocus(container);
       return undefined;
     }
+    // Focus left on the page below until the new route takes it: a key pressed meanwhile would
+    // reach that page, and an engine without `inert` would keep it there for good.
+    if (!container.contains(container.ownerDocument.activeElement)) focusManager.unfocus();
     if (top.opaque) return undefined;
     // A dialog holds focus: if nothing inside took it in its first frame, its first control does.
     const frame = requestAnimationFrame(() => {
