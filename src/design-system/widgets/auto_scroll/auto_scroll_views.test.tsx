@@ -113,6 +113,35 @@ describe("auto-scrolling views following focus", () => {
     expect(requested()).toEqual(['poster {"alignment":0.3,"durationMs":200}', "elsewhere undefined", "poster undefined"]);
   });
 
+  it("while a held key repeats, scroll to each newly focused element at once, and drop a scroll still waiting for an earlier one", async () => {
+    mounted = await mountWidget(<AutoScrollView>
+        {button("first")}
+        {button("second")}
+        {button("third")}
+      </AutoScrollView>, (engine, document) => {
+      const uninstallManager = engine.manager.install(document);
+      const uninstallHeldKey = engine.heldKey.install(document);
+      return () => {
+        uninstallHeldKey();
+        uninstallManager();
+      };
+    });
+    await nextFrame();
+    const press = (id: string, repeat: boolean) => {
+      const element = document.getElementById(id)!;
+      element.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", repeat, bubbles: true }));
+      element.focus();
+    };
+    // The first key-down scrolls once its frame is painted; the repeats come before that.
+    press("first", false);
+    press("second", true);
+    expect(requested()).toEqual(['second {"alignment":0.3,"durationMs":0}']);
+    press("third", true);
+    await nextFrame();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(requested()).toEqual(['second {"alignment":0.3,"durationMs":0}', 'third {"alignment":0.3,"durationMs":0}']);
+  });
+
   it.each([
     ["AutoScrollListView", () => <AutoScrollListView itemCount={3} estimateItemExtent={50} itemBuilder={(index) => button(`item-${index}`)} />],
     ["AutoScrollGridView", () => <AutoScrollGridView itemCount={3} childAspectRatio={1} itemBuilder={(index) => button(`item-${index}`)} />],

@@ -22,36 +22,46 @@ export function useFollowFocus(rootRef: RefObject<HTMLElement | null>): void {
     let mounted = true;
     let unsubscribe: (() => void) | null = null;
     let root: HTMLElement | null = null;
-    const pending = new Set<number>();
-    const tasks = new Set<ReturnType<typeof setTimeout>>();
+    // Only the latest focus is scrolled to: a scroll still waiting for an earlier one is dropped.
+    let frame = 0;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const cancelPending = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+      frame = 0;
+      task = undefined;
+    };
+    const scrollTo = (element: HTMLElement, durationMs: number) =>
+      ensureVisible(element, { alignment: 0.3, durationMs }).catch((error: unknown) => {
+        debugLog(`Error in _ensureVisible: ${failureText(error)}`);
+      });
     // Subscribe after the view's first frame, once its content is laid out.
     const firstFrame = requestAnimationFrame(() => {
       root = rootRef.current;
       root?.setAttribute(followsFocusAttribute, "");
       unsubscribe = focusManager.addListener((element) => {
         if (!mounted || !element || focusManager.focusFromPointer || element.closest(`[${autoScrollViewAttribute}]`) !== rootRef.current) return;
+        cancelPending();
+        // While a held key races the view, the move that focuses an element also scrolls to it, at
+        // once: a scroll left to a later task waited behind the repeats and frames that fill the
+        // main thread (no timer ran until the key's release), and the view stood still while focus
+        // ran on beyond its edge.
+        if (engine.heldKey.isHeld) return void scrollTo(element, 0);
         // Measured after the frame that shows the new focus has been painted, not before it: the
         // scroll's first step lands in the following frame either way.
-        const frame = requestAnimationFrame(() => {
-          pending.delete(frame);
-          const task = setTimeout(() => {
-            tasks.delete(task);
-            if (!mounted) return;
-            // While a held key races the view, each move shows at once (a smooth scroll would restart every frame).
-            ensureVisible(element, { alignment: 0.3, durationMs: engine.heldKey.isHeld ? 0 : 200 }).catch((error: unknown) => {
-              debugLog(`Error in _ensureVisible: ${failureText(error)}`);
-            });
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          task = setTimeout(() => {
+            task = undefined;
+            if (mounted) void scrollTo(element, 200);
           }, 0);
-          tasks.add(task);
         });
-        pending.add(frame);
       });
     });
     return () => {
       mounted = false;
       cancelAnimationFrame(firstFrame);
-      for (const frame of pending) cancelAnimationFrame(frame);
-      for (const task of tasks) clearTimeout(task);
+      cancelPending();
       unsubscribe?.();
       root?.removeAttribute(followsFocusAttribute);
     };
