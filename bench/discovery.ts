@@ -124,8 +124,8 @@ export async function discoveryBenchmark(): Promise<Figure[]> {
         await box.waitFor();
         await box.focus();
         await page.keyboard.press("Enter");
-        const field = page.locator('input[aria-label="Search query"]');
-        await field.waitFor();
+        // Typed once the field holds focus, as a TV's keyboard opens only then.
+        await page.locator('input[aria-label="Search query"]:focus').waitFor();
         await page.keyboard.type(query);
         await page.keyboard.press("Enter");
         searches.get(query)!.push(await sinceEnterUntilPainted(page, ".search-section-count, .search-centred-headline"));

@@ -32,7 +32,13 @@ test.describe("back reaches the page's own handler", () => {
     await expect(page.getByTestId("back-leave")).toBeFocused();
     for (const key of ["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "Tab"]) await page.keyboard.press(key);
     await expect(page.getByTestId("back-leave")).toBeFocused();
-    await expect(page.getByTestId("back-open")).toBeHidden();
+    // Covered: the page on top is what shows where the page below has its button, and assistive
+    // technology does not reach that button.
+    const below = page.getByTestId("back-open");
+    const box = (await below.boundingBox())!;
+    const shownThere = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest(".tk-route")?.contains(document.activeElement), [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(shownThere).toBe(true);
+    await expect(page.getByRole("button", { name: "Open page with a back handler" })).toHaveCount(0);
   });
 });
 

@@ -26,8 +26,7 @@ describe("NavigatorView", () => {
     act(() => void navigateTo(navigator, <button id="page">page</button>));
     act(() => void showDialog(navigator, () => <button id="in-dialog">ok</button>));
     expect([route("opener").inert, route("page").inert, route("in-dialog").inert]).toEqual([true, true, false]);
-    expect(route("opener").classList.contains("tk-route--covered")).toBe(true);
-    expect(route("page").classList.contains("tk-route--covered")).toBe(false);
+    expect(["opener", "page", "in-dialog"].map((id) => route(id).getAttribute("aria-hidden"))).toEqual(["true", null, null]);
   });
 
   it("returns focus to where it was when a page is popped, and completes the push with its result", async () => {
@@ -40,6 +39,20 @@ describe("NavigatorView", () => {
     act(() => void navigator.pop("chosen"));
     expect(document.activeElement?.id).toBe("opener");
     await expect(result).resolves.toBe("chosen");
+  });
+
+  it.each([
+    ["page", () => navigateTo(navigator, <span>page</span>)],
+    ["dialog", () => showDialog(navigator, () => <span>dialog</span>)],
+  ])("a %s takes focus off the page below as it opens: select pressed before it takes focus opens nothing there", (_, open) => {
+    const onClick = vi.fn();
+    byId("opener").addEventListener("click", onClick);
+    byId("opener").focus();
+    act(() => void open());
+    act(() => void press("select"));
+    expect(onClick).not.toHaveBeenCalled();
+    act(() => void navigator.pop());
+    expect(document.activeElement?.id).toBe("opener");
   });
 
   it("gives the back key to the page's pop scope, which decides", () => {

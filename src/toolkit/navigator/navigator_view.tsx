@@ -14,18 +14,20 @@ interface RouteViewProps {
   readonly containers: Map<number, HTMLDivElement>;
 }
 
-/** One route: a focus scope, inert unless it is the top route, hidden while an opaque route covers it. */
+/**
+ * One route: a focus scope, inert unless it is the top route. A page that an opaque route covers
+ * stays laid out and painted under it, hidden from assistive technology only: uncovering it then
+ * costs no style, layout or paint of the whole page, the long task of every back to a big page.
+ */
 const RouteView = memo(function RouteView({ entry, navigator, active, covered, containers }: RouteViewProps) {
   const handle = useMemo<RouteHandle<unknown>>(() => ({ id: entry.id, close: (result) => void navigator.removeRoute(entry.id, result) }), [entry.id, navigator]);
-  const classes = ["tk-route"];
-  if (!entry.opaque) classes.push("tk-route--dialog");
-  if (covered) classes.push("tk-route--covered");
   return (
     <div
-      className={classes.join(" ")}
+      className={entry.opaque ? "tk-route tk-route--page" : "tk-route tk-route--dialog"}
       data-route={entry.name ?? undefined}
       {...{ [focusScopeAttribute]: "" }}
       inert={!active}
+      aria-hidden={covered || undefined}
       ref={(element) => {
         if (element === null) return undefined;
         containers.set(entry.id, element);
@@ -72,6 +74,9 @@ export function NavigatorView({ navigator, history }: NavigatorViewProps) {
       focusManager.restoreFocus(container);
       return undefined;
     }
+    // Focus left on the page below until the new route takes it: a key pressed meanwhile would
+    // reach that page, and an engine without `inert` would keep it there for good.
+    if (!container.contains(container.ownerDocument.activeElement)) focusManager.unfocus();
     if (top.opaque) return undefined;
     // A dialog holds focus: if nothing inside took it in its first frame, its first control does.
     const frame = requestAnimationFrame(() => {
