@@ -73,6 +73,14 @@ describe.each([
     expect(document.activeElement?.id).toBe("item-5");
   });
 
+  it("renders what a scroll brought into view at the next key press, before the scroll event", async () => {
+    await act(async () => root.render(<LazyList fixedExtent={fixedExtent} itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={0} />));
+    const viewport = container.querySelector<HTMLElement>(".lazy-list")!;
+    viewport.scrollTop = 5_000;
+    await act(async () => window.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown" })));
+    expect(mountedIds()).toEqual([...Array(12).keys()].map((offset) => 100 + offset));
+  });
+
   it("keeps the focused item and its neighbours built, so a held arrow always finds the next item", async () => {
     await act(async () => root.render(<LazyList fixedExtent={fixedExtent} itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
     await focus(13);
@@ -102,14 +110,6 @@ describe("LazyList of fixed extent", () => {
     await scrollTo(5_000 + 20);
     // [5020, 5620): item 100 in part, up to item 112, which starts at 5600.
     expect(mountedIds()).toEqual([...Array(13).keys()].map((offset) => 100 + offset));
-  });
-
-  it("renders what a scroll brought into view at the next key press, before the scroll event", async () => {
-    await act(async () => root.render(<LazyList fixedExtent itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={0} />));
-    const viewport = container.querySelector<HTMLElement>(".lazy-list")!;
-    viewport.scrollTop = 5_000;
-    await act(async () => window.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown" })));
-    expect(mountedIds()).toEqual([...Array(12).keys()].map((offset) => 100 + offset));
   });
 
   it("places items of exact extents given one by one without measuring them", async () => {

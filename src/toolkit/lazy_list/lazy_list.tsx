@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementOffset, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { focusableSelector, focusElement } from "../focus/focus_tree";
 import { useFocusEngine } from "../focus/focus_engine_context";
@@ -37,6 +37,27 @@ export interface LazyListProps {
   fixedExtent?: boolean;
 }
 
+/**
+ * The virtualiser's scroll watch, which also reads the offset at each key press: the items a
+ * scroll brings in are then rendered in the key's own task, between two frames, rather than in
+ * the frame's scroll event, which a held key's scroll fills every frame.
+ */
+function observeOffsetAtKeyPress(instance: Virtualizer<HTMLDivElement, Element>, report: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
+  const stop = observeElementOffset(instance, report);
+  const element = instance.scrollElement;
+  const view = instance.targetWindow;
+  if (element === null || view === null) return stop;
+  const onKey = () => {
+    const offset = instance.options.horizontal ? element.scrollLeft : element.scrollTop;
+    if (offset !== instance.scrollOffset) report(offset, true);
+  };
+  view.addEventListener("keydown", onKey, true);
+  return () => {
+    stop?.();
+    view.removeEventListener("keydown", onKey, true);
+  };
+}
+
 /** Items kept mounted on either side of the focused one. */
 const focusReach = 3;
 
@@ -68,6 +89,7 @@ export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizonta
     gap,
     overscan,
     rangeExtractor,
+    observeElementOffset: observeOffsetAtKeyPress,
     ...(getItemKey ? { getItemKey } : {}),
   });
   const placed = useFixedExtentItems(scrollRef, {
