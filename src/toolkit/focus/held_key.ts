@@ -1,3 +1,12 @@
+import "./held_key.css";
+
+/**
+ * Set on the root element while a held key repeats. The style sheet then drops transitions: an
+ * item that holds focus for one frame needs no 150 ms scale-up, and each running transition
+ * restyled and repainted its element on every frame the key held.
+ */
+export const heldKeyAttribute = "data-key-held";
+
 /**
  * A key held down repeats its key-down until it is released. While one does, a list races past
  * items that are on screen for a moment only, and work for them that can wait (fetching and
@@ -7,6 +16,8 @@
 export class HeldKey {
   private holding = false;
   private readonly waiting = new Set<() => void>();
+  /** The root element of the document installed on, which carries the held-key mark. */
+  private root: Element | null = null;
 
   /** A held key is repeating now. */
   get isHeld(): boolean {
@@ -41,10 +52,13 @@ export class HeldKey {
     const onKeyDown = (event: KeyboardEvent) => {
       if (!event.repeat) return this.release();
       lastRepeat = performance.now();
+      // Marked once: each change of the root's attribute restyles the whole page.
+      if (!this.holding) this.root?.setAttribute(heldKeyAttribute, "");
       this.holding = true;
       timer ??= view.setTimeout(checkSilence, silenceMs);
     };
     const onRelease = () => this.release();
+    this.root = document.documentElement;
     view.addEventListener("keydown", onKeyDown, true);
     view.addEventListener("keyup", onRelease, true);
     view.addEventListener("blur", onRelease);
@@ -60,6 +74,7 @@ export class HeldKey {
   private release(): void {
     if (!this.holding) return;
     this.holding = false;
+    this.root?.removeAttribute(heldKeyAttribute);
     const listeners = [...this.waiting];
     this.waiting.clear();
     for (const listener of listeners) listener();

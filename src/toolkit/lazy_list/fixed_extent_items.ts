@@ -1,5 +1,6 @@
 import type { Range } from "@tanstack/react-virtual";
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 
 /** An item of a list to mount, at its place along the list (CSS px). */
 export interface PlacedItem {
@@ -54,20 +55,35 @@ export function useFixedExtentItems(scrollRef: RefObject<HTMLElement | null>, op
     const element = scrollRef.current;
     if (!enabled || !element) return undefined;
     const layout = { count, extent, gap, paddingStart, paddingEnd };
+    const offset = () => (horizontal ? element.scrollLeft : element.scrollTop);
+    let readAt = Number.NaN;
     const read = () => {
       measured.current = true;
-      const next = visibleRange(horizontal ? element.scrollLeft : element.scrollTop, horizontal ? element.clientWidth : element.clientHeight, layout);
+      readAt = offset();
+      const next = visibleRange(readAt, horizontal ? element.clientWidth : element.clientHeight, layout);
       setRange((previous) => (previous?.startIndex === next?.startIndex && previous?.endIndex === next?.endIndex ? previous : next));
     };
     // A list just mounted waits for the observer's first report, which comes with the frame's own
     // layout: reading its size here would force a layout of the whole page being built, once per
     // list, and build every list's items in that same task.
     if (measured.current) read();
-    element.addEventListener("scroll", read, { passive: true });
+    // The items a scroll brings in are rendered at the next key press, a task of its own between
+    // two frames, or else by the scroll event in the frame. A held key scrolls the list every
+    // frame: rendered in the frame, the new items made each frame long; left to the scheduler,
+    // whose tasks wait behind a held key's input and frames, they were not rendered at all until
+    // the items kept around focus ran out, and a dozen then mounted in one long task.
+    const onScroll = () => flushSync(read);
+    const onKey = () => {
+      if (measured.current && offset() !== readAt) flushSync(read);
+    };
+    const view = element.ownerDocument.defaultView;
+    view?.addEventListener("keydown", onKey, true);
+    element.addEventListener("scroll", onScroll, { passive: true });
     const observer = new ResizeObserver(read);
     observer.observe(element);
     return () => {
-      element.removeEventListener("scroll", read);
+      element.removeEventListener("scroll", onScroll);
+      view?.removeEventListener("keydown", onKey, true);
       observer.disconnect();
     };
   }, [scrollRef, enabled, horizontal, count, extent, gap, paddingStart, paddingEnd]);

@@ -104,6 +104,14 @@ describe("LazyList of fixed extent", () => {
     expect(mountedIds()).toEqual([...Array(13).keys()].map((offset) => 100 + offset));
   });
 
+  it("renders what a scroll brought into view at the next key press, before the scroll event", async () => {
+    await act(async () => root.render(<LazyList fixedExtent itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={0} />));
+    const viewport = container.querySelector<HTMLElement>(".lazy-list")!;
+    viewport.scrollTop = 5_000;
+    await act(async () => window.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown" })));
+    expect(mountedIds()).toEqual([...Array(12).keys()].map((offset) => 100 + offset));
+  });
+
   it("places items of exact extents given one by one without measuring them", async () => {
     // A header 100 high, then items 40 high; the layout stub would measure each 50 high.
     await act(async () => root.render(<LazyList fixedExtent itemCount={1000} estimateItemExtent={(index) => (index === 0 ? 100 : 40)} itemBuilder={item} overscan={0} />));
