@@ -82,6 +82,8 @@ export function activeScope(document: Document): Element | null {
 
 /** Focuses without the browser's own jump-scroll; the engine scrolls smoothly itself. True when focus landed. */
 export function focusElement(element: HTMLElement): boolean {
+  // A page below the top route takes no focus, as an inert one would not (a row that loads late).
+  if (element.closest(inactiveSelector) !== null) return false;
   element.focus({ preventScroll: true });
   return element.ownerDocument.activeElement === element;
 }

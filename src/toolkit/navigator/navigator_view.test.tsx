@@ -5,7 +5,7 @@ import { nextFrame, reactTestRoot } from "../../testing/react_test_root";
 import { navigateTo } from "../../core/utils/navigate_to";
 import { showDialog } from "../dialog/dialog";
 import { placeAt, press } from "../focus/focus_test_fixture";
-import { inactiveAttribute, traversableIn } from "../focus/focus_tree";
+import { focusElement, inactiveAttribute, traversableIn } from "../focus/focus_tree";
 import { Navigator } from "./navigator";
 import type { AppNavigator } from "./navigator_context";
 import { NavigatorView } from "./navigator_view";
@@ -56,6 +56,13 @@ describe("NavigatorView", () => {
     expect(onClick).not.toHaveBeenCalled();
     act(() => void navigator.pop());
     expect(document.activeElement?.id).toBe("opener");
+  });
+
+  it("a page below the top route cannot take focus, as when a row of it that loads late asks for it", () => {
+    act(() => void navigateTo(navigator, <button id="page">page</button>));
+    byId("page").focus();
+    expect(focusElement(byId("opener"))).toBe(false);
+    expect(document.activeElement?.id).toBe("page");
   });
 
   it("gives the back key to the page's pop scope, which decides", () => {
