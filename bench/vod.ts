@@ -53,9 +53,13 @@ const initScript = `(() => {
     if (typeof key === "string" && key.startsWith("vods_category_")) bench.reads.add(key);
     return get.apply(this, arguments);
   };
-  new MutationObserver(() => {
-    if (!bench.preloadSeen && document.querySelector(".preload-indicator")) bench.preloadSeen = true;
-  }).observe(document, { childList: true, subtree: true });
+  // Watching the tree costs each DOM change of the page a record: the watch ends once it has seen the indicator.
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector(".preload-indicator")) return;
+    bench.preloadSeen = true;
+    watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true });
 })()`;
 
 async function heapUsed(page: PipePage): Promise<number> {

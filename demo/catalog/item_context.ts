@@ -9,8 +9,13 @@ export interface ItemContext {
 
 export type ImageKind = "logo" | "poster" | "backdrop";
 
+/** Posters and backdrops are pictures, as a panel's are (PNG); logos stay drawings of the name (SVG). */
+export function imageExtension(kind: ImageKind): "png" | "svg" {
+  return kind === "logo" ? "svg" : "png";
+}
+
 export function imageUrl(context: ItemContext, kind: ImageKind, id: number, title: string): string {
-  return `${context.panelUrl}/images/${kind}/${id}.svg?title=${encodeURIComponent(title)}`;
+  return `${context.panelUrl}/images/${kind}/${id}.${imageExtension(kind)}?title=${encodeURIComponent(title)}`;
 }
 
 /** Panels send ids and counters as numbers or as numeric strings, even within one answer. */

@@ -36,7 +36,7 @@ describe("over HTTP", () => {
         liveResponses.push(res);
         streamLive(req, res, 1);
       } else if (url.pathname === "/movie.mp4") serveVideoFile(req, res);
-      else serveImage(res, "backdrop", url.searchParams.get("title") ?? "");
+      else serveImage(res, url.pathname === "/logo" ? "logo" : "backdrop", url.searchParams.get("title") ?? "");
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -115,13 +115,20 @@ describe("over HTTP", () => {
     expect((await res.arrayBuffer()).byteLength).toBe(0);
   });
 
-  it("serves an SVG with the title escaped, cacheable", async () => {
+  it("serves a backdrop as a cacheable PNG", async () => {
+    const res = await fetch(`${base}/backdrop?title=News`);
+    expect([res.headers.get("content-type"), res.headers.get("cache-control")]).toEqual(["image/png", expect.stringMatching(/public, max-age=\d+/)]);
+    expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  });
+
+  it("serves a logo as an SVG with the title escaped, cacheable", async () => {
     const title = `Tom & Jerry <"Live"> 'HD'\u0001`;
-    const res = await fetch(`${base}/image?title=${encodeURIComponent(title)}`);
+    const res = await fetch(`${base}/logo?title=${encodeURIComponent(title)}`);
     expect(res.headers.get("content-type")).toBe("image/svg+xml; charset=utf-8");
     expect(res.headers.get("cache-control")).toMatch(/public, max-age=\d+/);
     const svg = await res.text();
-    expect(/<tspan[^>]*>([^<]*)<\/tspan>/.exec(svg)?.[1]).toBe("Tom &amp; Jerry &lt;&quot;Live&quot;&gt; &apos;HD&apos;");
+    // A logo's lines are short: the name is wrapped over several.
+    expect([...svg.matchAll(/<tspan[^>]*>([^<]*)<\/tspan>/g)].map((line) => line[1]).join(" ")).toBe("Tom &amp; Jerry &lt;&quot;Live&quot;&gt; &apos;HD&apos;");
     expect(svg.match(/&[^;]*;/g)?.every((entity) => /^&(amp|lt|gt|quot|apos);$/.test(entity))).toBe(true);
     expect(svg).not.toContain("\u0001");
   });

@@ -1,11 +1,13 @@
 /**
  * The demo service's media: an endless live MPEG-TS stream made of one short
- * loop, the movie clip with range requests, and generated SVG artwork.
+ * loop, the movie clip with range requests, and generated artwork (SVG logos, PNG posters and backdrops).
  */
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import { pipeline } from "node:stream";
 import { fileURLToPath } from "node:url";
+import { imageExtension } from "../catalog/item_context";
+import { renderPngImage } from "./png_image";
 import { renderSvgImage, type ImageKind } from "./svg_image";
 import { prepareTsLoop, renderPass, TS_PACKET_SIZE, type TsLoop } from "./ts_timestamps";
 
@@ -182,11 +184,12 @@ function parseByteRange(header: string | undefined, size: number): { start: numb
   return { start, end };
 }
 
-/** A generated SVG for a logo (square), poster (2:3) or backdrop (16:9) naming the item. */
+/** A generated logo (square SVG), poster (2:3 PNG) or backdrop (16:9 PNG) for the item. */
 export function serveImage(res: ServerResponse, kind: ImageKind, title: string): void {
-  const body = Buffer.from(renderSvgImage(kind, title), "utf8");
+  const svg = imageExtension(kind) === "svg";
+  const body = svg ? Buffer.from(renderSvgImage(kind, title), "utf8") : renderPngImage(kind, title);
   res.writeHead(200, {
-    "content-type": "image/svg+xml; charset=utf-8",
+    "content-type": svg ? "image/svg+xml; charset=utf-8" : "image/png",
     "content-length": body.length,
     "cache-control": "public, max-age=86400",
   });

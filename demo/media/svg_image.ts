@@ -64,11 +64,23 @@ function wrap(text: string, lineLength: number, maxLines: number): string[] {
   return kept;
 }
 
-export function renderSvgImage(kind: ImageKind, title: string): string {
-  const { width, height, lineLength, maxLines, fontSize } = LAYOUTS[kind];
+/** The hues of an item's gradient: top left, then bottom right; stable for a name, different for similar names. */
+export function artworkHues(kind: ImageKind, title: string): [number, number] {
   const h = hash(`${kind}:${title}`);
   const hue = h % 360;
-  const hue2 = (hue + 30 + ((h >>> 9) % 90)) % 360;
+  return [hue, (hue + 30 + ((h >>> 9) % 90)) % 360];
+}
+
+/** Saturation and lightness (%) of the gradient's two ends. */
+export const GRADIENT_ENDS = [
+  { saturation: 65, lightness: 38 },
+  { saturation: 70, lightness: 18 },
+] as const;
+
+export function renderSvgImage(kind: ImageKind, title: string): string {
+  const { width, height, lineLength, maxLines, fontSize } = LAYOUTS[kind];
+  const [hue, hue2] = artworkHues(kind, title);
+  const [top, bottom] = GRADIENT_ENDS;
   const lines = wrap(title.trim() === "" ? "?" : title, lineLength, maxLines);
   const lineHeight = Math.round(fontSize * 1.2);
   const firstY = Math.round(height / 2 - ((lines.length - 1) * lineHeight) / 2);
@@ -78,7 +90,7 @@ export function renderSvgImage(kind: ImageKind, title: string): string {
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">`,
-    `<stop offset="0" stop-color="hsl(${hue},65%,38%)"/><stop offset="1" stop-color="hsl(${hue2},70%,18%)"/>`,
+    `<stop offset="0" stop-color="hsl(${hue},${top.saturation}%,${top.lightness}%)"/><stop offset="1" stop-color="hsl(${hue2},${bottom.saturation}%,${bottom.lightness}%)"/>`,
     `</linearGradient></defs>`,
     `<rect width="${width}" height="${height}" fill="url(#g)"/>`,
     `<text font-family="sans-serif" font-size="${fontSize}" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="middle">${text}</text>`,

@@ -272,7 +272,8 @@ describe("stream and image URLs", () => {
     ["a movie", `/movie/${user}/1000000.mp4`, `file /movie/${user}/1000000.mp4 mp4`],
     ["a Matroska movie", `/movie/${user}/1000002.MKV`, `file /movie/${user}/1000002.MKV mkv`],
     ["an episode", `/series/${user}/${firstEpisode}.mp4`, `file /series/${user}/${firstEpisode}.mp4 mp4`],
-    ["an image", "/images/poster/5.svg?title=Caf%C3%A9%20%E2%98%85", "image poster Café ★"],
+    ["a poster", "/images/poster/5.png?title=Caf%C3%A9%20%E2%98%85", "image poster Café ★"],
+    ["a logo", "/images/logo/5.svg?title=News", "image logo News"],
   ])("routes %s to the media server", async (_case, path, call) => {
     mediaCalls.length = 0;
     const response = await get(path);
@@ -287,6 +288,7 @@ describe("stream and image URLs", () => {
     ["an unknown episode", `/series/${user}/${firstEpisode + 63}.mp4`, 404],
     ["a non-numeric id", `/movie/${user}/abc.mp4`, 404],
     ["an unknown image kind", "/images/banner/1.svg", 404],
+    ["a poster in another form than its own", "/images/poster/1.svg", 404],
     ["an unknown path", "/get.php", 404],
     ["wrong credentials", "/demo/wrong/1.ts", 401],
   ])("answers %s without calling the media server", async (_case, path, status) => {
@@ -347,7 +349,7 @@ describe("real media behind the panel", () => {
     await real.close();
   });
 
-  it("serves a movie in ranges, an image as SVG and a live channel as MPEG-TS", async () => {
+  it("serves a movie in ranges, a logo as SVG, a poster as PNG and a live channel as MPEG-TS", async () => {
     const movie = await fetch(`${real.urls.panel}/movie/demo/watch%20now/${real.catalog.movieStreamId(0)}.mp4`, { headers: { Range: "bytes=0-99" } });
     expect(movie.status).toBe(206);
     expect((await movie.arrayBuffer()).byteLength).toBe(100);
@@ -357,6 +359,8 @@ describe("real media behind the panel", () => {
     expect([...new Uint8Array(await unplayable.arrayBuffer()).subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
     const image = await fetch(`${real.urls.panel}/images/logo/1.svg?title=News`);
     expect(image.headers.get("content-type")).toContain("image/svg+xml");
+    const poster = await fetch(`${real.urls.panel}/images/poster/1.png?title=News`);
+    expect(poster.headers.get("content-type")).toBe("image/png");
     const controller = new AbortController();
     const live = await fetch(`${real.urls.panel}/demo/watch%20now/1.ts`, { signal: controller.signal });
     const reader = live.body!.getReader();

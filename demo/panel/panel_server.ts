@@ -1,5 +1,5 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
-import type { ImageKind } from "../catalog/item_context";
+import { imageExtension, type ImageKind } from "../catalog/item_context";
 import { liveMedia } from "../catalog/live_items";
 import { episodeExists } from "../catalog/series_items";
 import { parseId, type ParsedRequest } from "../http/demo_request";
@@ -51,7 +51,7 @@ function mediaRoute(options: PanelServerOptions, request: ParsedRequest): Routed
   const [first, second, third] = segments;
   // "/images/" belongs to artwork, so the panel has no account called "images".
   if (first === "images") {
-    if (segments.length !== 3 || !imageKinds.has(second!) || !/^\d+\.svg$/.test(third!)) return routed(notFound);
+    if (segments.length !== 3 || !imageKinds.has(second!) || !new RegExp(`^\\d+\\.${imageExtension(second as ImageKind)}$`).test(third!)) return routed(notFound);
     const title = request.query.get("title") ?? "";
     return routed(() => ({ kind: "media", serve: (_request, response) => media.serveImage(response, second as ImageKind, title) }));
   }

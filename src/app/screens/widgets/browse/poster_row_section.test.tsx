@@ -1,17 +1,25 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
-import { mountWidget, type MountedWidget } from "../../../../design-system/widgets/widget_test_fixture";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mountWidget, nextFrame, type MountedWidget } from "../../../../design-system/widgets/widget_test_fixture";
+import { stubScrollViewport, type LayoutStub } from "../../../../toolkit/lazy_list/layout_stub";
 import { loadedView, loadingView } from "./load_view";
 import { PosterRowSection } from "./poster_row_section";
 
 let mounted: MountedWidget | null = null;
+let layout: LayoutStub;
+beforeEach(() => {
+  layout = stubScrollViewport(1920, 1080);
+});
 afterEach(async () => {
   await mounted?.unmount();
   mounted = null;
+  layout.restore();
 });
 
-const row = (view: typeof loadingView | ReturnType<typeof loadedView<string>>) => <PosterRowSection title="Drama" view={view} itemKey={(name) => name} poster={(name) => <div className="poster">{name}</div>} />;
+const row = (view: typeof loadingView | ReturnType<typeof loadedView<string>>) => (
+  <PosterRowSection title="Drama" view={view} itemKey={(name) => name} poster={(name) => <div className="poster" id={`poster-${name}`} tabIndex={0} />} />
+);
 const spinner = () => mounted!.container.querySelector('.poster-row-band [role="progressbar"]');
 const keyEvent = (type: string, repeat: boolean) => act(async () => void window.dispatchEvent(new KeyboardEvent(type, { key: "ArrowDown", repeat })));
 
@@ -38,5 +46,35 @@ describe("PosterRowSection while loading", () => {
     mounted = await mountWidget(row(loadedView(["A", "B"])));
     expect(spinner()).toBeNull();
     expect(mounted.container.querySelector(".poster-row-stand-in")).toBeNull();
+  });
+});
+
+describe("PosterRowSection once loaded", () => {
+  const standIn = () => mounted!.container.querySelector<HTMLElement>(".poster-row-stand-in");
+  const frames = async (count: number) => {
+    for (let frame = 0; frame < count; frame += 1) await nextFrame();
+  };
+
+  it.each([
+    ["the stand-in holds focus", "stand-in", "poster-A"],
+    ["focus is elsewhere", "outside", "outside"],
+    ["focus leaves the stand-in before the first poster is built", "leaves", "outside"],
+  ])("hands focus to its first poster only where the stand-in still holds it: %s", async (_case, focusOn, focusedAfter) => {
+    mounted = await mountWidget(
+      <>
+        <div id="outside" tabIndex={0} />
+        {row(loadingView)}
+      </>,
+    );
+    (focusOn === "outside" ? document.getElementById("outside")! : standIn()!).focus();
+    await mounted.rerender(
+      <>
+        <div id="outside" tabIndex={0} />
+        {row(loadedView(["A", "B"]))}
+      </>,
+    );
+    if (focusOn === "leaves") document.getElementById("outside")!.focus();
+    await frames(4);
+    expect([document.activeElement?.id, standIn()]).toEqual([focusedAfter, null]);
   });
 });

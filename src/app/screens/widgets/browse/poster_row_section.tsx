@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ErrorIcon } from "../../../../design-system/icons";
 import { useFocusEngine } from "../../../../toolkit/focus/focus_engine_context";
 import { FocusGroup } from "../../../../toolkit/focus/focus_group";
@@ -30,40 +30,45 @@ const posterOverscan = 2;
  * lost. It sits where the first poster will be, inside the row's group: an arrow from it goes
  * where one from the first poster would (down to the poster below it, never sideways out of the
  * row). Once the row has loaded, focus that rests on it goes to the first poster, or on past an
- * empty row.
+ * empty row. Whether it holds focus is asked only then: a held arrow passes focus through the
+ * stand-ins of rows still loading, and following each focus and blur rebuilt two rows a move.
  */
 function useFirstPosterStandIn(loading: boolean, hasItems: boolean) {
   const traversal = useFocusEngine().traversal;
-  const [standIn, setStandIn] = useState<HTMLDivElement | null>(null);
-  const [holding, setHolding] = useState(false);
-  const ref = useCallback((element: HTMLDivElement | null) => {
-    setStandIn(element);
-    if (element === null) return undefined;
-    const onFocus = () => setHolding(element.ownerDocument.activeElement === element);
-    element.addEventListener("focus", onFocus);
-    element.addEventListener("blur", onFocus);
-    return () => {
-      element.removeEventListener("focus", onFocus);
-      element.removeEventListener("blur", onFocus);
-    };
-  }, []);
+  const standIn = useRef<HTMLDivElement>(null);
+  // Kept past the load until the row has seen whether it holds focus, and handed that on; a row
+  // built with its movies already read never shows it.
+  const [released, setReleased] = useState(!loading);
 
   useEffect(() => {
-    if (loading || !holding || standIn === null) return undefined;
+    if (loading) {
+      setReleased(false);
+      return undefined;
+    }
+    const element = standIn.current;
+    const holding = () => element !== null && element.ownerDocument.activeElement === element;
+    if (released) return undefined;
+    if (element === null || !holding()) {
+      setReleased(true);
+      return undefined;
+    }
     if (!hasItems) {
-      if (!traversal.moveFocus(standIn, Key.down, standIn.ownerDocument)) traversal.moveFocus(standIn, Key.up, standIn.ownerDocument);
+      if (!traversal.moveFocus(element, Key.down, element.ownerDocument)) traversal.moveFocus(element, Key.up, element.ownerDocument);
+      setReleased(true);
       return undefined;
     }
     // The lazy row builds its first posters a frame or two after it mounts.
-    const row = standIn.parentElement;
+    const row = element.parentElement;
     let frame = requestAnimationFrame(function handOver() {
-      const first = row === null ? undefined : traversableIn(row).find((element) => element !== standIn);
-      if (first === undefined || !focusElement(first)) frame = requestAnimationFrame(handOver);
+      const first = row === null ? undefined : traversableIn(row).find((candidate) => candidate !== element);
+      // Focus that moved on meanwhile (an arrow up, back to the side bar) is left where it went.
+      if (!holding() || (first !== undefined && focusElement(first))) setReleased(true);
+      else frame = requestAnimationFrame(handOver);
     });
     return () => cancelAnimationFrame(frame);
-  }, [loading, holding, hasItems, standIn, traversal]);
+  }, [loading, released, hasItems, traversal]);
 
-  return { ref, shown: loading || holding };
+  return { ref: standIn, shown: loading || !released };
 }
 
 /** One category's row: its title over a 180-high band of posters, built lazily, or a spinner or the error. */
