@@ -1,9 +1,9 @@
-import "./held_key.css";
-
 /**
- * Set on the root element while a held key repeats. The style sheet then drops transitions: an
- * item that holds focus for one frame needs no 150 ms scale-up, and each running transition
- * restyled and repainted its element on every frame the key held.
+ * Set on the root element while a held key repeats, for style sheets to drop the transitions of
+ * the items it races past: an item that holds focus for one frame needs no 150 ms scale-up, and
+ * each running transition restyles and repaints its element on every frame. A rule should name
+ * its items (`[data-key-held] .item`): one that matches every element restyles the whole page
+ * when the mark comes and goes.
  */
 export const heldKeyAttribute = "data-key-held";
 
