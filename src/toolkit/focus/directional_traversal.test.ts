@@ -211,6 +211,19 @@ describe("presses that wait for a lazily built row", () => {
     expect(focusedId()).toBe(expected);
   });
 
+  it("runs what a select pressed behind a waiting arrow does on the card the arrow lands on, and at once when nothing waits", () => {
+    const { card, build } = virtualRow(56);
+    card(3)!.focus();
+    const chosen: (string | null)[] = [];
+    traversal.afterMoves(() => chosen.push(focusedId()));
+    pressAll([Key.right]);
+    traversal.afterMoves(() => chosen.push(focusedId()));
+    pressAll([Key.right]);
+    expect(chosen).toEqual(["card-3"]);
+    runFrames(build);
+    expect([chosen, focusedId()]).toEqual([["card-3", "card-4"], "card-5"]);
+  });
+
   it("goes on from where focus was handed while the press waited", () => {
     const { card, build } = virtualRow(0);
     const placeholder = card(2)!;

@@ -64,8 +64,11 @@ export class DirectionalTraversal {
   private pendingRetry = false;
   /** A repeat has moved focus since the last frame began. */
   private repeatMovedThisFrame = false;
-  /** Presses waiting for the next frame or for a nudged list to build its next items, in order. */
-  private queued: Direction[] = [];
+  /**
+   * Presses waiting for the next frame or for a nudged list to build its next items, in order:
+   * arrows, and the actions of other keys pressed behind them (`afterMoves`).
+   */
+  private queued: (Direction | (() => void))[] = [];
 
   constructor(private readonly manager: FocusManager) {}
 
@@ -119,6 +122,16 @@ export class DirectionalTraversal {
     }
     if (repeat) this.holdRepeatsUntilNextFrame(document);
     return this.step(from, direction, document);
+  }
+
+  /**
+   * Runs `action` once the arrows pressed before it have moved focus: at once when none waits.
+   * A select pressed behind an arrow that waits for a list to build must choose where the arrow
+   * lands, not where focus was.
+   */
+  afterMoves(action: () => void): void {
+    if (this.pendingRetry || this.queued.length > 0) this.queued.push(action);
+    else action();
   }
 
   /** Repeats arriving from now until the next frame wait for it; it plays them together. */
@@ -187,6 +200,11 @@ export class DirectionalTraversal {
   private playQueued(document: Document): void {
     for (let first = true; !this.pendingRetry && this.queued.length > 0; first = false) {
       const direction = this.queued[0]!;
+      if (typeof direction === "function") {
+        this.queued.shift();
+        direction();
+        continue;
+      }
       const from = this.manager.primaryFocus;
       const jumped = from === null ? 0 : jumpNamed(from, null, direction, Math.min(leadingRun(this.queued), maxJump));
       if (jumped > 0) {
@@ -216,7 +234,7 @@ export class DirectionalTraversal {
 const maxJump = 3;
 
 /** How many of the presses at the head of `queued` go the same way. */
-function leadingRun(queued: readonly Direction[]): number {
+function leadingRun(queued: readonly (Direction | (() => void))[]): number {
   let run = 1;
   while (run < queued.length && queued[run] === queued[0]) run += 1;
   return run;

@@ -100,6 +100,30 @@ describe("select activates the focused control", () => {
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
+  it("pressed behind a held arrow's repeat that waits for the next frame, clicks where that repeat lands", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    try {
+      const $ = mountLayout(`
+        <div data-focus-scope>
+          <div id="first" tabindex="0" data-rect="0 0 100 100"></div>
+          <div id="second" tabindex="0" data-rect="0 200 100 100"></div>
+          <div id="third" tabindex="0" data-rect="0 400 100 100"></div>
+        </div>`);
+      $("first").focus();
+      const clicked: string[] = [];
+      for (const id of ["first", "second", "third"]) $(id).addEventListener("click", () => clicked.push(id));
+      press("down", { repeat: true });
+      press("down", { repeat: true });
+      press("select");
+      expect([focusedId(), clicked]).toEqual(["second", []]);
+      for (const frame of frames.splice(0)) frame(0);
+      expect([focusedId(), clicked]).toEqual(["third", ["third"]]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("does nothing when a handler consumed select", () => {
     const $ = fixture();
     const onClick = vi.fn();

@@ -59,7 +59,8 @@ export function installRootKeyHandler(
         return;
       }
       event.preventDefault(); // the native Enter-click would activate twice
-      focused.click();
+      // Chooses where the arrows pressed before it land, once they have.
+      traversal.afterMoves(() => manager.primaryFocus?.click());
     } else if (key === Key.back) {
       event.preventDefault(); // Backspace must not navigate, Escape must not close anything natively
       if (!event.repeat) backActions.dispatch(); // a held back key steps back once
