@@ -249,8 +249,10 @@ async function measureHolds(browser: CdpPipe, page: PipePage, categoryNames: rea
   const heapBefore = await heapUsed(page);
   const holds: HoldFigures[] = [];
   for (let hold = 0; hold < HOLDS; hold += 1) {
-    step(`holding ArrowDown over rows ${from + hold * ROWS} to ${from + (hold + 1) * ROWS}`);
-    holds.push(await measureHold(browser, page, categoryNames, from + hold * ROWS));
+    // Each hold counts from where focus rests, so that a row gained or lost in one is not counted again in the next.
+    const start = hold === 0 ? from : await rowReached(page, categoryNames);
+    step(`holding ArrowDown over rows ${start} to ${start + ROWS}`);
+    holds.push(await measureHold(browser, page, categoryNames, start));
     await sleep(SETTLE_MS);
   }
   const heapAfter = await heapUsed(page);

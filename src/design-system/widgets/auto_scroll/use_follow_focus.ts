@@ -25,9 +25,10 @@ export function useFollowFocus(rootRef: RefObject<HTMLElement | null>): void {
     // Only the latest focus is scrolled to: a scroll still waiting for an earlier one is dropped.
     let frame = 0;
     let task: ReturnType<typeof setTimeout> | undefined;
+    // On most moves of a held arrow nothing waits: the timer calls, not free on a slow device, are skipped then.
     const cancelPending = () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
+      if (frame !== 0) cancelAnimationFrame(frame);
+      if (task !== undefined) clearTimeout(task);
       frame = 0;
       task = undefined;
     };
