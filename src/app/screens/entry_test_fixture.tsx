@@ -4,6 +4,7 @@ import { locator } from "../../core/di/locator";
 import type { SecureStore } from "../../platform/secure_store";
 import { FocusEngine } from "../../toolkit/focus/focus_engine";
 import { FocusEngineContext } from "../../toolkit/focus/focus_engine_context";
+import { inactiveSelector } from "../../toolkit/focus/focus_tree";
 import { Navigator } from "../../toolkit/navigator/navigator";
 import type { AppNavigator } from "../../toolkit/navigator/navigator_context";
 import { NavigatorView } from "../../toolkit/navigator/navigator_view";
@@ -156,10 +157,10 @@ export function settle(): Promise<void> {
   return act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
 
-/** Clicks the button with this accessible name or text, as a tap or select does; pages under a dialog are inert. */
+/** Clicks the button with this accessible name or text, as a tap or select does; pages under a dialog are inactive. */
 export function press(name: string): Promise<void> {
   const button = Array.from(document.querySelectorAll<HTMLElement>("button, [role=\"button\"]")).find(
-    (candidate) => candidate.closest("[inert]") === null && (candidate.getAttribute("aria-label") === name || candidate.textContent === name),
+    (candidate) => candidate.closest(inactiveSelector) === null && (candidate.getAttribute("aria-label") === name || candidate.textContent === name),
   );
   if (button === undefined) throw new Error(`no button "${name}" on the page`);
   return act(async () => button.click());

@@ -94,6 +94,7 @@ describe("where traversal looks", () => {
   it.each([
     ["skipped by traversal (tabindex -1)", `<div id="skipped" tabindex="-1" data-rect="0 150 100 100"></div>`],
     ["inert", `<div inert>${card("inertCard", "0 150 100 100")}</div>`],
+    ["in a subtree marked inactive", `<div data-focus-inactive>${card("inactiveCard", "0 150 100 100")}</div>`],
     ["disabled", `<button id="disabled" disabled data-rect="0 150 100 100"></button>`],
     ["not rendered (no size)", card("hidden", "0 150 0 0")],
   ])("passes over an element that is %s", (_, nearer) => {
@@ -111,9 +112,9 @@ describe("where traversal looks", () => {
     expect(focusedId()).toBe("second");
   });
 
-  it("with nothing focused, picks the top page rather than an inert page below it", () => {
+  it.each(["inert", "data-focus-inactive"])("with nothing focused, picks the top page rather than a page below it that is %s", (marker) => {
     mountLayout(`
-      <div data-focus-scope inert>${card("below", "0 0 100 100")}</div>
+      <div data-focus-scope ${marker}>${card("below", "0 0 100 100")}</div>
       <div data-focus-scope>${card("top", "0 0 100 100")}</div>`);
     traversal.moveFocus(null, Key.right, document);
     expect(focusedId()).toBe("top");

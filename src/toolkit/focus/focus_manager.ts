@@ -1,4 +1,4 @@
-import { focusableSelector, focusElement, focusScopeAttribute } from "./focus_tree";
+import { focusableSelector, focusElement, focusScopeAttribute, inactiveSelector } from "./focus_tree";
 import { recordPlace, rescueFocus, type FocusPlace } from "./focus_rescue";
 import { isTextEntry } from "./keys";
 
@@ -6,7 +6,7 @@ export type FocusListener = (element: HTMLElement | null) => void;
 
 /** Still able to hold focus where it is: attached, not inert, rendered, focusable. */
 function canHoldFocus(element: HTMLElement): boolean {
-  return element.isConnected && element.closest("[inert]") === null && element.getClientRects().length > 0 && element.matches(focusableSelector);
+  return element.isConnected && element.closest(inactiveSelector) === null && element.getClientRects().length > 0 && element.matches(focusableSelector);
 }
 
 /**
@@ -132,7 +132,7 @@ export class FocusManager {
   /** Gone or no longer focusable; an element under a newly inert page is left alone (the page above decides). */
   private needsRescue(element: HTMLElement): boolean {
     if (!element.isConnected) return true;
-    return element.closest("[inert]") === null && !canHoldFocus(element);
+    return element.closest(inactiveSelector) === null && !canHoldFocus(element);
   }
 
   private report(element: HTMLElement | null): void {

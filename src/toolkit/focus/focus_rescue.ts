@@ -1,5 +1,5 @@
 import type { Box } from "./direction_geometry";
-import { focusFirst, layoutBox, traversableIn, traversalContainers } from "./focus_tree";
+import { focusFirst, inactiveSelector, layoutBox, traversableIn, traversalContainers } from "./focus_tree";
 
 interface Anchor {
   readonly container: Element;
@@ -47,7 +47,7 @@ function movedBox(place: FocusPlace, anchor: Anchor): Box {
 export function rescueFocus(place: FocusPlace): boolean {
   for (const anchor of place.anchors) {
     const container = anchor.container;
-    if (!container.isConnected || container.closest("[inert]") !== null) continue;
+    if (!container.isConnected || container.closest(inactiveSelector) !== null) continue;
     const lost = movedBox(place, anchor);
     const ranked = traversableIn(container)
       .map((element) => ({ element, box: element.getBoundingClientRect() }))

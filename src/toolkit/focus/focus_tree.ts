@@ -20,6 +20,14 @@ export const focusScopeAttribute = "data-focus-scope";
 export const followsFocusAttribute = "data-follows-focus";
 /** Declared on a scrollable: where its focused element is placed, 0 = leading edge, 0.5 = centre. */
 export const scrollAlignmentAttribute = "data-scroll-alignment";
+/**
+ * Marks a subtree that focus may not enter, as `inert` does for the engine's own purposes. The
+ * navigator marks the pages below the top route with it rather than with `inert`: making a whole
+ * page inert, or live again, restyles all of it (tens of milliseconds on a big page on a TV).
+ */
+export const inactiveAttribute = "data-focus-inactive";
+/** Subtrees that focus may not enter: inert ones, and those marked inactive. */
+export const inactiveSelector = `[inert],[${inactiveAttribute}]`;
 
 /** Elements that can hold focus: a tabindex, or natively focusable and enabled. */
 const focusableForms = ["[tabindex]:not(:disabled)", "a[href]", "button:not(:disabled)", 'input:not(:disabled):not([type="hidden"])', "select:not(:disabled)", "textarea:not(:disabled)"];
@@ -31,15 +39,15 @@ const containerSelector = `[${focusGroupAttribute}],[${focusScopeAttribute}]`;
 
 /** Whether traversal may land on `element` (what `traversableIn` would list). */
 export function isTraversable(element: Element): boolean {
-  return element.matches(traversableSelector) && element.closest("[inert]") === null;
+  return element.matches(traversableSelector) && element.closest(inactiveSelector) === null;
 }
 
 /** Traversal candidates inside `root`, in document order, leaving out inert subtrees. */
 export function traversableIn(root: ParentNode): HTMLElement[] {
   const found = Array.from(root.querySelectorAll<HTMLElement>(traversableSelector));
   // Inert subtrees inside a live group are rare: only pay for the check when there is one.
-  if (root.querySelector("[inert]") === null) return found;
-  return found.filter((element) => element.closest("[inert]") === null);
+  if (root.querySelector(inactiveSelector) === null) return found;
+  return found.filter((element) => element.closest(inactiveSelector) === null);
 }
 
 /**
@@ -67,13 +75,15 @@ export function groupAxis(container: Element): GroupAxis | null {
 /** The outermost live focus scope: the top page or dialog. */
 export function activeScope(document: Document): Element | null {
   const scopes = Array.from(document.querySelectorAll(`[${focusScopeAttribute}]`)).filter(
-    (scope) => scope.closest("[inert]") === null && scope.parentElement?.closest(`[${focusScopeAttribute}]`) === null,
+    (scope) => scope.closest(inactiveSelector) === null && scope.parentElement?.closest(`[${focusScopeAttribute}]`) === null,
   );
   return scopes[scopes.length - 1] ?? null;
 }
 
 /** Focuses without the browser's own jump-scroll; the engine scrolls smoothly itself. True when focus landed. */
 export function focusElement(element: HTMLElement): boolean {
+  // A page below the top route takes no focus, as an inert one would not (a row that loads late).
+  if (element.closest(inactiveSelector) !== null) return false;
   element.focus({ preventScroll: true });
   return element.ownerDocument.activeElement === element;
 }

@@ -5,6 +5,7 @@ import { nextFrame, reactTestRoot } from "../../testing/react_test_root";
 import { navigateTo } from "../../core/utils/navigate_to";
 import { showDialog } from "../dialog/dialog";
 import { placeAt, press } from "../focus/focus_test_fixture";
+import { focusElement, inactiveAttribute, traversableIn } from "../focus/focus_tree";
 import { Navigator } from "./navigator";
 import type { AppNavigator } from "./navigator_context";
 import { NavigatorView } from "./navigator_view";
@@ -22,11 +23,13 @@ const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const route = (id: string) => byId(id).closest(".tk-route") as HTMLElement;
 
 describe("NavigatorView", () => {
-  it("makes only the top route interactive, hides pages under a page but not under a dialog", () => {
+  it("makes only the top route interactive and seen by assistive technology", () => {
     act(() => void navigateTo(navigator, <button id="page">page</button>));
     act(() => void showDialog(navigator, () => <button id="in-dialog">ok</button>));
-    expect([route("opener").inert, route("page").inert, route("in-dialog").inert]).toEqual([true, true, false]);
-    expect(["opener", "page", "in-dialog"].map((id) => route(id).getAttribute("aria-hidden"))).toEqual(["true", null, null]);
+    const routes = ["opener", "page", "in-dialog"].map(route);
+    expect(routes.map((element) => element.hasAttribute(inactiveAttribute))).toEqual([true, true, false]);
+    expect(routes.map((element) => element.getAttribute("aria-hidden"))).toEqual(["true", "true", null]);
+    expect(traversableIn(document).map((element) => element.id)).toEqual(["in-dialog"]);
   });
 
   it("returns focus to where it was when a page is popped, and completes the push with its result", async () => {
@@ -53,6 +56,13 @@ describe("NavigatorView", () => {
     expect(onClick).not.toHaveBeenCalled();
     act(() => void navigator.pop());
     expect(document.activeElement?.id).toBe("opener");
+  });
+
+  it("a page below the top route cannot take focus, as when a row of it that loads late asks for it", () => {
+    act(() => void navigateTo(navigator, <button id="page">page</button>));
+    byId("page").focus();
+    expect(focusElement(byId("opener"))).toBe(false);
+    expect(document.activeElement?.id).toBe("page");
   });
 
   it("gives the back key to the page's pop scope, which decides", () => {

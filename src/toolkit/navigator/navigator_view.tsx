@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { useFocusEngine } from "../focus/focus_engine_context";
-import { focusFirst, focusScopeAttribute, traversableIn } from "../focus/focus_tree";
+import { focusFirst, focusScopeAttribute, inactiveAttribute, traversableIn } from "../focus/focus_tree";
 import { browserHistory, syncHistory, type HistoryPort } from "./history_sync";
 import type { RouteEntry, RouteHandle } from "./navigator";
 import { NavigatorContext, RouteContext, type AppNavigator } from "./navigator_context";
@@ -10,24 +10,23 @@ interface RouteViewProps {
   readonly entry: RouteEntry<ReactNode>;
   readonly navigator: AppNavigator;
   readonly active: boolean;
-  readonly covered: boolean;
   readonly containers: Map<number, HTMLDivElement>;
 }
 
 /**
- * One route: a focus scope, inert unless it is the top route. A page that an opaque route covers
- * stays laid out and painted under it, hidden from assistive technology only: uncovering it then
- * costs no style, layout or paint of the whole page, the long task of every back to a big page.
+ * One route: a focus scope, inactive and hidden from assistive technology unless it is the top
+ * route. A page that an opaque route covers stays laid out and painted under it, and is not made
+ * `inert`: uncovering it then costs no style, layout or paint of the whole page, the long task
+ * of every back to a big page. Pointers cannot reach it under the page or the dialog's barrier.
  */
-const RouteView = memo(function RouteView({ entry, navigator, active, covered, containers }: RouteViewProps) {
+const RouteView = memo(function RouteView({ entry, navigator, active, containers }: RouteViewProps) {
   const handle = useMemo<RouteHandle<unknown>>(() => ({ id: entry.id, close: (result) => void navigator.removeRoute(entry.id, result) }), [entry.id, navigator]);
   return (
     <div
       className={entry.opaque ? "tk-route tk-route--page" : "tk-route tk-route--dialog"}
       data-route={entry.name ?? undefined}
-      {...{ [focusScopeAttribute]: "" }}
-      inert={!active}
-      aria-hidden={covered || undefined}
+      {...{ [focusScopeAttribute]: "", [inactiveAttribute]: active ? undefined : "" }}
+      aria-hidden={!active || undefined}
       ref={(element) => {
         if (element === null) return undefined;
         containers.set(entry.id, element);
@@ -75,7 +74,7 @@ export function NavigatorView({ navigator, history }: NavigatorViewProps) {
       return undefined;
     }
     // Focus left on the page below until the new route takes it: a key pressed meanwhile would
-    // reach that page, and an engine without `inert` would keep it there for good.
+    // reach that page, which nothing makes inert.
     if (!container.contains(container.ownerDocument.activeElement)) focusManager.unfocus();
     if (top.opaque) return undefined;
     // A dialog holds focus: if nothing inside took it in its first frame, its first control does.
@@ -86,15 +85,11 @@ export function NavigatorView({ navigator, history }: NavigatorViewProps) {
     return () => cancelAnimationFrame(frame);
   }, [entries, containers, focusManager]);
 
-  let coveredBelow = 0;
-  entries.forEach((entry, index) => {
-    if (entry.opaque) coveredBelow = index;
-  });
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="tk-navigator">
         {entries.map((entry, index) => (
-          <RouteView key={entry.id} entry={entry} navigator={navigator} active={index === entries.length - 1} covered={index < coveredBelow} containers={containers} />
+          <RouteView key={entry.id} entry={entry} navigator={navigator} active={index === entries.length - 1} containers={containers} />
         ))}
       </div>
     </NavigatorContext.Provider>

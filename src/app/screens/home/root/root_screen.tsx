@@ -121,8 +121,12 @@ export function RootScreen() {
 
   const openSettings = useCallback(() => setSettingsOpen(true), []);
 
+  // The bar collapses with the key press; the search page is built in a task of its own rather
+  // than in that same long one.
   const onSearch = useCallback(() => {
-    void navigateTo(navigator, <UnifiedSearchScreen />);
+    setTimeout(() => {
+      if (mounted.current) void navigateTo(navigator, <UnifiedSearchScreen />);
+    }, 0);
   }, [navigator]);
 
   /**

@@ -4,6 +4,7 @@ import { locator } from "../../../../../core/di/locator";
 import { DeviceTypeService } from "../../../../../core/services/device_type_service";
 import { focusGroupProps, scrollAlignmentProps } from "../../../../../toolkit/focus/focus_group";
 import { useFocusEngine } from "../../../../../toolkit/focus/focus_engine_context";
+import { inactiveSelector } from "../../../../../toolkit/focus/focus_tree";
 import type { FocusNode } from "../../../../../toolkit/focus/use_focus_node";
 import { useKeyHandler } from "../../../../../toolkit/focus/use_key_handler";
 import { keepFocus, NavItem } from "./nav_item";
@@ -158,9 +159,9 @@ export const SideNavBar = memo(function SideNavBar({ selectedIndex, onNavigate, 
 });
 
 /**
- * A dialog over the root makes the page inert, which takes focus off the entry; the bar stays
+ * A dialog over the root makes the page inactive, which takes focus off the entry; the bar stays
  * expanded under the dialog, and focus comes back to the entry when it closes.
  */
 function isUnderCoveredPage(bar: HTMLElement | null): boolean {
-  return bar !== null && bar.isConnected && bar.closest("[inert]") !== null;
+  return bar !== null && bar.isConnected && bar.closest(inactiveSelector) !== null;
 }
