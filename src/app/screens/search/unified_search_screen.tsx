@@ -163,14 +163,10 @@ export function UnifiedSearchScreen() {
   const openDialog = () => {
     showDialog<string>(navigator, (close) => <SearchInputDialog initialText={query} close={close} />, { label: "Enter Search Query" })
       .then((text) => {
-        if (text === undefined || text === "") return;
-        // The dialog goes and focus comes back in the key's task; the search starts in one of its own.
-        setTimeout(() => {
-          if (bloc.isClosed) return;
-          setQuery(text);
-          const search = searchQueryOf(text);
-          if (search !== null) bloc.add(new SearchAll(search));
-        }, 0);
+        if (text === undefined || text === "" || bloc.isClosed) return;
+        setQuery(text);
+        const search = searchQueryOf(text);
+        if (search !== null) bloc.add(new SearchAll(search));
       })
       .catch((error: unknown) => debugLog(`UnifiedSearchScreen: search dialog failed: ${failureText(error)}`));
   };
