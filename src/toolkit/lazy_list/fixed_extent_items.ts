@@ -1,6 +1,7 @@
 import type { Range } from "@tanstack/react-virtual";
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
+import { watchOffsetAtKeyPress } from "./offset_at_key_press";
 
 /** An item of a list to mount, at its place along the list (CSS px). */
 export interface PlacedItem {
@@ -55,11 +56,10 @@ export function useFixedExtentItems(scrollRef: RefObject<HTMLElement | null>, op
     const element = scrollRef.current;
     if (!enabled || !element) return undefined;
     const layout = { count, extent, gap, paddingStart, paddingEnd };
-    const offset = () => (horizontal ? element.scrollLeft : element.scrollTop);
     let readAt = Number.NaN;
     const read = () => {
       measured.current = true;
-      readAt = offset();
+      readAt = horizontal ? element.scrollLeft : element.scrollTop;
       const next = visibleRange(readAt, horizontal ? element.clientWidth : element.clientHeight, layout);
       setRange((previous) => (previous?.startIndex === next?.startIndex && previous?.endIndex === next?.endIndex ? previous : next));
     };
@@ -67,23 +67,17 @@ export function useFixedExtentItems(scrollRef: RefObject<HTMLElement | null>, op
     // layout: reading its size here would force a layout of the whole page being built, once per
     // list, and build every list's items in that same task.
     if (measured.current) read();
-    // The items a scroll brings in are rendered at the next key press, a task of its own between
-    // two frames, or else by the scroll event in the frame. A held key scrolls the list every
-    // frame: rendered in the frame, the new items made each frame long; left to the scheduler,
-    // whose tasks wait behind a held key's input and frames, they were not rendered at all until
-    // the items kept around focus ran out, and a dozen then mounted in one long task.
+    // Rendered in the scroll's frame, unless a key press between the frames has rendered it.
     const onScroll = () => flushSync(read);
-    const onKey = () => {
-      if (measured.current && offset() !== readAt) flushSync(read);
-    };
-    const view = element.ownerDocument.defaultView;
-    view?.addEventListener("keydown", onKey, true);
+    const stopKeyWatch = watchOffsetAtKeyPress(element, horizontal, () => readAt, () => {
+      if (measured.current) flushSync(read);
+    });
     element.addEventListener("scroll", onScroll, { passive: true });
     const observer = new ResizeObserver(read);
     observer.observe(element);
     return () => {
       element.removeEventListener("scroll", onScroll);
-      view?.removeEventListener("keydown", onKey, true);
+      stopKeyWatch();
       observer.disconnect();
     };
   }, [scrollRef, enabled, horizontal, count, extent, gap, paddingStart, paddingEnd]);

@@ -7,6 +7,7 @@ import { useLayoutScale } from "../layout_scale";
 import { scaledInsets, type EdgeInsetsInput } from "./edge_insets";
 import { listNeighbour } from "./item_neighbours";
 import { useFixedExtentItems } from "./fixed_extent_items";
+import { watchOffsetAtKeyPress } from "./offset_at_key_press";
 import { pendingCellAttribute, useKeepFocusMounted } from "./use_keep_focus_mounted";
 import "./lazy_list.css";
 
@@ -37,24 +38,15 @@ export interface LazyListProps {
   fixedExtent?: boolean;
 }
 
-/**
- * The virtualiser's scroll watch, which also reads the offset at each key press: the items a
- * scroll brings in are then rendered in the key's own task, between two frames, rather than in
- * the frame's scroll event, which a held key's scroll fills every frame.
- */
+/** The virtualiser's scroll watch, which also reads the offset at each key press (`watchOffsetAtKeyPress`). */
 function observeOffsetAtKeyPress(instance: Virtualizer<HTMLDivElement, Element>, report: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
   const stop = observeElementOffset(instance, report);
   const element = instance.scrollElement;
-  const view = instance.targetWindow;
-  if (element === null || view === null) return stop;
-  const onKey = () => {
-    const offset = instance.options.horizontal ? element.scrollLeft : element.scrollTop;
-    if (offset !== instance.scrollOffset) report(offset, true);
-  };
-  view.addEventListener("keydown", onKey, true);
+  if (element === null) return stop;
+  const stopKeyWatch = watchOffsetAtKeyPress(element, instance.options.horizontal, () => instance.scrollOffset, (offset) => report(offset, true));
   return () => {
     stop?.();
-    view.removeEventListener("keydown", onKey, true);
+    stopKeyWatch();
   };
 }
 
