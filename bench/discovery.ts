@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { startAppServer } from "../demo/app_server";
 import { startDemo } from "../demo/start_demo";
 import playwrightConfig from "../playwright.config";
@@ -17,7 +17,29 @@ const QUERIES = ["the", "a", "nba", "zzqx"];
 
 declare global {
   interface Window {
-    discoveryBench?: { lastEnter: number; longTasks: number[] };
+    discoveryBench?: { lastEnter: number; longTasks: number[]; step: string; taskLog: string[] };
+  }
+}
+
+/**
+ * With DISCOVERY_BENCH_TRACE_DIR set, each phase also writes a full DevTools trace there (scripts
+ * with their JavaScript samples, style, layout, paint), to open in the DevTools performance panel
+ * and see what fills the long tasks. Tracing this much slows the page: such a run's figures are
+ * not the bench's.
+ */
+const traceDir = process.env["DISCOVERY_BENCH_TRACE_DIR"];
+/** With DISCOVERY_BENCH_LOG_TASKS set, the run also prints each long task with the step it came in. */
+const logTasks = process.env["DISCOVERY_BENCH_LOG_TASKS"] !== undefined;
+const traceCategories = process.env["DISCOVERY_BENCH_TRACE_LIGHT"] ? ["toplevel", "devtools.timeline", "blink.user_timing"] : ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame", "disabled-by-default-devtools.timeline.stack", "v8.execute", "blink.user_timing", "disabled-by-default-v8.cpu_profiler"];
+
+/** Runs `phase`, traced into the trace folder under `name` when one is set. */
+async function traced(browser: Browser, page: Page, name: string, phase: () => Promise<void>): Promise<void> {
+  if (traceDir === undefined) return phase();
+  await browser.startTracing(page, { path: join(traceDir, `discovery-${name}.json`), categories: traceCategories });
+  try {
+    await phase();
+  } finally {
+    await browser.stopTracing();
   }
 }
 
@@ -27,13 +49,16 @@ const median = (values: readonly number[]): number => [...values].sort((a, b) =>
 /** Records the time of every Enter and every long task of the page, from now on. */
 async function instrument(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const bench = { lastEnter: 0, longTasks: [] as number[] };
+    const bench = { lastEnter: 0, longTasks: [] as number[], step: "", taskLog: [] as string[] };
     window.discoveryBench = bench;
     window.addEventListener("keydown", (event) => {
       if (event.key === "Enter") bench.lastEnter = performance.now();
     }, true);
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+      for (const entry of list.getEntries()) {
+        bench.longTasks.push(entry.duration);
+        bench.taskLog.push(`${Math.round(entry.duration)} ms in ${bench.step}`);
+      }
     }).observe({ type: "longtask" });
   });
 }
@@ -57,8 +82,18 @@ async function sinceEnterUntilPainted(page: Page, selector: string): Promise<num
   })`);
 }
 
+/** Names what the harness does next, for the long-task log. */
+async function step(page: Page, label: string): Promise<void> {
+  await page.evaluate((name) => {
+    window.discoveryBench!.step = name;
+    // Shown in a trace too.
+    performance.mark(name);
+  }, label);
+}
+
 /** With the remote: back opens the bar, arrows reach the entry, select opens it. */
 async function openSection(page: Page, label: string): Promise<void> {
+  await step(page, `back to the bar for "${label}"`);
   await page.keyboard.press("Escape");
   await page.locator(".side-nav-bar--expanded").waitFor();
   // The bar puts focus on its selected entry once it has expanded.
@@ -67,7 +102,9 @@ async function openSection(page: Page, label: string): Promise<void> {
   const from = labels.indexOf(await page.locator(":focus").getAttribute("aria-label"));
   const to = labels.indexOf(label);
   if (from < 0 || to < 0) throw new Error(`The bar has no way from ${String(from)} to "${label}"`);
-  for (let step = from; step !== to; step += to > from ? 1 : -1) await page.keyboard.press(to > from ? "ArrowDown" : "ArrowUp");
+  await step(page, `arrows to "${label}"`);
+  for (let entry = from; entry !== to; entry += to > from ? 1 : -1) await page.keyboard.press(to > from ? "ArrowDown" : "ArrowUp");
+  await step(page, `opening "${label}"`);
   await page.keyboard.press("Enter");
 }
 
@@ -89,7 +126,9 @@ async function signIn(page: Page, appUrl: string, code: string): Promise<void> {
  */
 export async function discoveryBenchmark(): Promise<Figure[]> {
   const outDir = mkdtempSync(join(tmpdir(), "discovery-bench-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], { stdio: "inherit" });
+  // A traced run keeps the names of the app's functions readable in the trace.
+  const minify = traceDir === undefined ? [] : ["--minify", "false"];
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir", ...minify], { stdio: "inherit" });
   const demo = await startDemo({ scale: SCALE });
   const app = await startAppServer({ host: "127.0.0.1", port: 0, distDir: outDir, apiBaseUrl: demo.urls.backEnd });
   const launch = playwrightConfig.use?.launchOptions ?? {};
@@ -105,35 +144,44 @@ export async function discoveryBenchmark(): Promise<Figure[]> {
 
     await instrument(page);
     const replays: number[] = [];
-    for (let r = 0; r < ROUNDS; r += 1) {
-      await openSection(page, "Replay Events");
-      replays.push(await sinceEnterUntilPainted(page, ".replays-strip .category-card"));
-      await openSection(page, "Home");
-      await page.locator(".home-screen").waitFor();
-    }
+    await traced(browser, page, "replays", async () => {
+      for (let r = 0; r < ROUNDS; r += 1) {
+        await openSection(page, "Replay Events");
+        replays.push(await sinceEnterUntilPainted(page, ".replays-strip .category-card"));
+        await openSection(page, "Home");
+        await page.locator(".home-screen").waitFor();
+      }
+    });
     const replaysTasks = await page.evaluate(() => window.discoveryBench!.longTasks.splice(0));
 
     const searches = new Map<string, number[]>(QUERIES.map((query) => [query, []]));
-    for (let r = 0; r < ROUNDS; r += 1) {
-      for (const query of QUERIES) {
-        // A fresh page each time: the rows of the previous search are gone.
-        await openSection(page, "Search");
-        // Found by CSS, not by role: a role query computes the role and name of every element
-        // of the page on its main thread, a long task of the harness's own at this CPU speed.
-        const box = page.locator('.search-box[aria-label="Search"]');
-        await box.waitFor();
-        await box.focus();
-        await page.keyboard.press("Enter");
-        // Typed once the field holds focus, as a TV's keyboard opens only then.
-        await page.locator('input[aria-label="Search query"]:focus').waitFor();
-        await page.keyboard.type(query);
-        await page.keyboard.press("Enter");
-        searches.get(query)!.push(await sinceEnterUntilPainted(page, ".search-section-count, .search-centred-headline"));
-        await page.keyboard.press("Escape");
-        await page.locator(".unified-search-screen").waitFor({ state: "detached" });
+    await traced(browser, page, "search", async () => {
+      for (let r = 0; r < ROUNDS; r += 1) {
+        for (const query of QUERIES) {
+          // A fresh page each time: the rows of the previous search are gone.
+          await openSection(page, "Search");
+          // Found by CSS, not by role: a role query computes the role and name of every element
+          // of the page on its main thread, a long task of the harness's own at this CPU speed.
+          const box = page.locator('.search-box[aria-label="Search"]');
+          await box.waitFor();
+          await box.focus();
+          await step(page, "opening the query dialog");
+          await page.keyboard.press("Enter");
+          // Typed once the field holds focus, as a TV's keyboard opens only then.
+          await page.locator('input[aria-label="Search query"]:focus').waitFor();
+          await step(page, `typing "${query}"`);
+          await page.keyboard.type(query);
+          await step(page, `searching "${query}"`);
+          await page.keyboard.press("Enter");
+          searches.get(query)!.push(await sinceEnterUntilPainted(page, ".search-section-count, .search-centred-headline"));
+          await step(page, "back from the results");
+          await page.keyboard.press("Escape");
+          await page.locator(".unified-search-screen").waitFor({ state: "detached" });
+        }
       }
-    }
+    });
     const searchTasks = await page.evaluate(() => window.discoveryBench!.longTasks.splice(0));
+    if (logTasks) console.log(`Long tasks:\n${(await page.evaluate(() => window.discoveryBench!.taskLog)).join("\n")}`);
     const allSearches = [...searches.values()].flat();
     const longest = (tasks: readonly number[]) => round(tasks.reduce((max, duration) => Math.max(max, duration), 0));
     return [

@@ -36,6 +36,23 @@ test.describe("root screen", () => {
     await expect(overlay(page)).toContainText("Scan here for");
   });
 
+  test("back right after signing in puts focus on the selected entry, and on no other entry before it", async ({ page }) => {
+    // Signed in afresh: nothing on Home holds focus yet while the catalog preloads.
+    await page.evaluate(() => {
+      const entries: string[] = [];
+      (window as unknown as { focusedEntries: string[] }).focusedEntries = entries;
+      document.addEventListener("focusin", (event) => {
+        const entry = (event.target as Element).closest(".nav-item");
+        if (entry !== null) entries.push(entry.getAttribute("aria-label") ?? "");
+      });
+    });
+    await openBar(page);
+    await expect(focused(page)).toHaveAttribute("aria-label", "Home");
+    expect(await page.evaluate(() => (window as unknown as { focusedEntries: string[] }).focusedEntries)).toEqual(["Home"]);
+    await page.keyboard.press("ArrowDown");
+    await expect(focused(page)).toHaveAttribute("aria-label", "My Live");
+  });
+
   test("up from Home reaches Search and stops there; down from Favorites reaches Settings and stops there", async ({ page }) => {
     await openBar(page);
     await page.keyboard.press("ArrowUp");

@@ -16,6 +16,12 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const card = (id: string, left: number, top = 0) => `<div id="${id}" tabindex="0" data-rect="${left} ${top} 100 100"></div>`;
 
+/** Builds a card into `parent` later on, placed as the fixture places those it mounts. */
+function addCard(parent: HTMLElement, id: string, left: number, top = 0): void {
+  parent.insertAdjacentHTML("beforeend", card(id, left, top));
+  placeAt(parent.lastElementChild as HTMLElement, `${left} ${top} 100 100`);
+}
+
 describe("focus never falls to the page body", () => {
   it("hands focus to the nearest card of the row when the focused card is recycled", async () => {
     const $ = mountLayout(`<div data-focus-scope><div id="row" data-focus-group data-rect="0 0 1000 100">${card("c1", 0)}${card("c2", 120)}${card("c3", 240)}${card("c4", 480)}</div></div>`);
@@ -51,6 +57,31 @@ describe("focus never falls to the page body", () => {
     $("page").remove();
     await settle();
     expect(focusedId()).toBe("elsewhere");
+  });
+
+  it("comes back to a group that fills again later, but never to a control that appears elsewhere later", async () => {
+    const $ = mountLayout(`<div data-focus-scope><div id="row" data-focus-group data-rect="0 0 1000 100">${card("lost", 0)}</div></div><div id="bar"></div>`);
+    $("lost").focus();
+    $("lost").remove();
+    await settle();
+    expect(focusedId()).toBeNull();
+    // A bar's entry built while the row is still empty: the bar moves focus there itself, a frame on.
+    addCard($("bar"), "entry", 0, 500);
+    await settle();
+    expect(focusedId()).toBeNull();
+    addCard($("row"), "refilled", 120);
+    await settle();
+    expect(focusedId()).toBe("refilled");
+  });
+
+  it("takes no control built after a whole page went with the focused element", async () => {
+    const $ = mountLayout(`<div id="page" data-focus-scope>${card("lost", 0)}</div><div id="next" data-focus-scope></div>`);
+    $("lost").focus();
+    $("page").remove();
+    await settle();
+    addCard($("next"), "late", 0);
+    await settle();
+    expect(focusedId()).toBeNull();
   });
 
   it("rescues a focused element that can no longer take focus", async () => {

@@ -32,6 +32,8 @@ export class FocusManager {
   private document: Document | null = null;
   private reported: HTMLElement | null = null;
   private place: FocusPlace | null = null;
+  /** The lost element's place has been looked at once: later looks stay near it. */
+  private rescueTried = false;
   private pointerInput = false;
 
   /** The focused element, or null while focus rests on the page body. */
@@ -116,16 +118,27 @@ export class FocusManager {
   private focused(element: HTMLElement): void {
     dropStrayCaret(element);
     this.place = recordPlace(element);
+    this.rescueTried = false;
     for (let scope = element.closest(`[${focusScopeAttribute}]`); scope !== null; scope = scope.parentElement?.closest(`[${focusScopeAttribute}]`) ?? null) {
       this.scopeMemory.set(scope, element);
     }
     this.report(element);
   }
 
+  /**
+   * Looked at again on every later change of the tree while focus rests on nothing: a group that
+   * fills again gets focus back. The document's first control is tried only the first time: were
+   * it tried later, whatever control appears next anywhere (a bar opening, a row built late)
+   * would take focus long after the loss, in a frame before the one that asked for it.
+   */
   private checkLost(): void {
     if (this.primaryFocus !== null) return;
     const place = this.place;
-    if (place !== null && this.needsRescue(place.element) && rescueFocus(place)) return;
+    if (place !== null && this.needsRescue(place.element)) {
+      const nearOnly = this.rescueTried;
+      this.rescueTried = true;
+      if (rescueFocus(place, nearOnly)) return;
+    }
     this.report(null);
   }
 

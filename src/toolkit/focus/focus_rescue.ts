@@ -40,11 +40,11 @@ function movedBox(place: FocusPlace, anchor: Anchor): Box {
 
 /**
  * Focus for an element that can no longer hold it (unmounted, hidden, disabled): the nearest
- * candidate of its innermost group still on screen, then of the groups around it, then the
- * first control of the document. A virtualised row that recycles the focused card thus hands
- * focus to its neighbour rather than to the page body. True when focus landed somewhere.
+ * candidate of its innermost group still on screen, then of the groups around it, then (unless
+ * `nearOnly`) the first control of the document. A virtualised row that recycles the focused card
+ * thus hands focus to its neighbour rather than to the page body. True when focus landed somewhere.
  */
-export function rescueFocus(place: FocusPlace): boolean {
+export function rescueFocus(place: FocusPlace, nearOnly = false): boolean {
   for (const anchor of place.anchors) {
     const container = anchor.container;
     if (!container.isConnected || container.closest(inactiveSelector) !== null) continue;
@@ -55,5 +55,5 @@ export function rescueFocus(place: FocusPlace): boolean {
       .sort((a, b) => centreDistance(a.box, lost) - centreDistance(b.box, lost));
     if (focusFirst(ranked.map(({ element }) => element))) return true;
   }
-  return focusFirst(traversableIn(place.element.ownerDocument));
+  return !nearOnly && focusFirst(traversableIn(place.element.ownerDocument));
 }

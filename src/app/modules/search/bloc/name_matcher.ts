@@ -75,18 +75,6 @@ export async function indexNames(items: readonly { name: string }[]): Promise<vo
   await indexFor(items).names;
 }
 
-/** The item whose name holds position `at` of the index's text: the last start at or before it. */
-function itemAt(starts: Int32Array, at: number): number {
-  let low = 0;
-  let high = starts.length - 2;
-  while (low < high) {
-    const middle = (low + high + 1) >> 1;
-    if (starts[middle]! <= at) low = middle;
-    else high = middle - 1;
-  }
-  return low;
-}
-
 /**
  * The items whose lower-cased name contains the (already lower-cased) text, each once, in list
  * order. Every name of the catalog is compared, with the thread left free every few milliseconds.
@@ -98,10 +86,13 @@ export async function itemsNamed<T extends { name: string }>(items: readonly T[]
   const { text: names, starts } = await index.names;
   const found: T[] = [];
   let sliceStart = performance.now();
+  // Matches come in text order: the name holding each is found by walking on from the last one,
+  // at most one step per name over the whole search (a search for "a" matches most of them).
+  let item = 0;
   for (let from = 0; ; ) {
     const at = names.indexOf(text, from);
     if (at < 0) return found;
-    const item = itemAt(starts, at);
+    while (starts[item + 1]! <= at) item += 1;
     found.push(index.items[item]!);
     // On to the next name: a name that holds the text twice is found once.
     from = starts[item + 1]!;

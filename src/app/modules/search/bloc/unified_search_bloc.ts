@@ -103,11 +103,17 @@ export class UnifiedSearchBloc extends Bloc<UnifiedSearchEvent, UnifiedSearchSta
     if (text === "") return;
     this.emit(new UnifiedSearchLoading());
     try {
-      // The keyword is stored while the catalog is read: the rows need not wait for the write as well.
-      const [, vods, series, channels] = await Promise.all([this.keywords.addKeyword(query), this.catalog.getAllVods(), this.catalog.getAllSeries(), this.live.getAllLiveChannels()]);
-      const found = [await itemsNamed(vods, text), await itemsNamed(series, text), await itemsNamed(channels, text)] as const;
+      // The keyword is stored while the catalog is read, and each list is matched as soon as it
+      // is read: the rows wait neither for the write nor for the slowest of the reads.
+      const matching = <T extends { name: string }>(read: Promise<T[]>) => read.then((items) => itemsNamed(items, text));
+      const [, vods, series, channels] = await Promise.all([
+        this.keywords.addKeyword(query),
+        matching(this.catalog.getAllVods()),
+        matching(this.catalog.getAllSeries()),
+        matching(this.live.getAllLiveChannels()),
+      ]);
       const recent = await this.keywords.getRecentKeywords();
-      this.emit(new UnifiedSearchLoaded(query, ...found, recent));
+      this.emit(new UnifiedSearchLoaded(query, vods, series, channels, recent));
     } catch (error) {
       debugLog(`Error performing unified search: ${failureText(error)}`);
       this.emit(new UnifiedSearchError(`Failed to search: ${failureText(error)}`));
