@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { mountWidget, type MountedWidget } from "../design-system/widgets/widget_test_fixture";
-import { appBloc, AppBlocs, AppBlocsProvider, useAppBloc, usePageBloc } from "./app_blocs";
+import { mountWidget, nextFrame, type MountedWidget } from "../design-system/widgets/widget_test_fixture";
+import { appBloc, AppBlocs, AppBlocsProvider, useAppBloc, usePageBloc, useRowBloc } from "./app_blocs";
 import { AppConfigBloc, AppConfigLoading } from "./modules/app_config/bloc/app_config_bloc";
 import type { AppSettings } from "./modules/app_config/models/app_settings";
 import { AppConfigService } from "./modules/app_config/services/app_config_service";
@@ -12,6 +12,17 @@ import { PpvEventsBloc } from "./modules/ppv/bloc/ppv_events_bloc";
 import { pageBlocs } from "./page_blocs";
 
 const ppvEventsBloc = () => new PpvEventsBloc({ getEvents: () => Promise.resolve([]) });
+
+/** A factory of row machines over empty categories, and the machines it has made, in order. */
+function recordedRowMachines() {
+  const made: VodsBloc[] = [];
+  const vods = (categoryId: string) => {
+    const bloc = new VodsBloc(categoryId, { getVodsByCategory: async () => [] });
+    made.push(bloc);
+    return bloc;
+  };
+  return { made, vods };
+}
 
 let mounted: MountedWidget | null = null;
 afterEach(async () => {
@@ -74,12 +85,7 @@ describe("AppBlocsProvider", () => {
   });
 
   it("gives each page a machine of its own from the page factories, and closes it when the page goes away", async () => {
-    const made: VodsBloc[] = [];
-    const vods = (categoryId: string) => {
-      const bloc = new VodsBloc(categoryId, { getVodsByCategory: async () => [] });
-      made.push(bloc);
-      return bloc;
-    };
+    const { made, vods } = recordedRowMachines();
     function Row({ categoryId }: { categoryId: string }) {
       usePageBloc((factories) => factories.vods(categoryId));
       return null;
@@ -99,6 +105,50 @@ describe("AppBlocsProvider", () => {
     expect(made.map((bloc) => [bloc.categoryId, bloc.isClosed])).toEqual([
       ["1", true],
       ["2", false],
+    ]);
+  });
+});
+
+describe("useRowBloc", () => {
+  it("builds a row's machine at once when no key is held; during a held key only at its release, for the rows still there", async () => {
+    const { made, vods } = recordedRowMachines();
+    function Row({ categoryId }: { categoryId: string }) {
+      useRowBloc((factories) => factories.vods(categoryId));
+      return null;
+    }
+    let showRows: (ids: string[]) => void = () => undefined;
+    function Rows() {
+      const [ids, setIds] = useState(["1"]);
+      showRows = setIds;
+      return ids.map((id) => <Row key={id} categoryId={id} />);
+    }
+    const key = (type: "keydown" | "keyup", repeat = false) => act(async () => void window.dispatchEvent(new KeyboardEvent(type, { key: "ArrowDown", repeat })));
+    const built = () => made.map((bloc) => [bloc.categoryId, bloc.isClosed]);
+    mounted = await mountWidget(
+      <AppBlocsProvider blocs={new AppBlocs([], { ...pageBlocs, vods })}>
+        <Rows />
+      </AppBlocsProvider>,
+    );
+    expect(built()).toEqual([["1", false]]);
+
+    await key("keydown");
+    await key("keydown", true);
+    // Rows the held key brings in and takes away again: nothing is built for them.
+    await act(async () => showRows(["1", "2", "3"]));
+    await act(async () => showRows(["1", "3"]));
+    expect(built()).toEqual([["1", false]]);
+
+    await key("keyup");
+    // Built in an idle slot of its own after the release (after a frame, where idle callbacks are missing).
+    for (let frame = 0; frame < 20 && made.length < 2; frame += 1) await nextFrame();
+    expect(built()).toEqual([
+      ["1", false],
+      ["3", false],
+    ]);
+    await act(async () => showRows(["1"]));
+    expect(built()).toEqual([
+      ["1", false],
+      ["3", true],
     ]);
   });
 });

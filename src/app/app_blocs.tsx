@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from "react";
+import { createContext, useContext, useEffect, useEffectEvent, useState } from "react";
 import type { ReactNode } from "react";
 import { useScopedBloc } from "../core/bloc/use_scoped_bloc";
 import { locator } from "../core/di/locator";
@@ -28,6 +28,7 @@ import { LiveTvCacheService } from "./modules/live_tv/services/live_tv_cache_ser
 import { PpvEventsBloc } from "./modules/ppv/bloc/ppv_events_bloc";
 import { PpvEventsRepository } from "./modules/ppv/repositories/ppv_events_repository";
 import { pageBlocs, type PageBlocs } from "./page_blocs";
+import { useHeldKeyReleased } from "../toolkit/use_held_key_released";
 
 /** Any class, abstract or not, whose instances are the looked-up bloc. */
 export type BlocClass<B> = abstract new (...args: never[]) => B;
@@ -116,6 +117,27 @@ export function useAppBloc<B>(type: BlocClass<B>): B {
 export function usePageBloc<B extends { close(): void }>(create: (pages: PageBlocs) => B): B {
   const pages = useAppBlocs().pages;
   return useScopedBloc(() => create(pages));
+}
+
+/**
+ * A browse row's state machine, as `usePageBloc`, except that a row built while a held key races
+ * its list past builds none until the key is released: a row on screen for one frame of the hold
+ * reads nothing (a hundred reads queued behind the key were answered, in order, only after its
+ * release, and held back the rows where it stopped by seconds). At the release each row still
+ * built gets its machine in a slot of its own. Null until built; closed when the row goes away.
+ */
+export function useRowBloc<B extends { close(): void }>(create: (pages: PageBlocs) => B): B | null {
+  const pages = useAppBlocs().pages;
+  const released = useHeldKeyReleased(true, true);
+  const build = useEffectEvent(() => create(pages));
+  const [bloc, setBloc] = useState<B | null>(null);
+  useEffect(() => {
+    if (!released) return undefined;
+    const built = build();
+    setBloc(built);
+    return () => built.close();
+  }, [released]);
+  return bloc;
 }
 
 /** The app-wide state machines, for code that looks one up later than its render (an action). */

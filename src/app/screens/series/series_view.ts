@@ -10,7 +10,8 @@ export function seriesCategoriesView(state: SeriesCategoriesState): LoadView<Cat
   return loadingView;
 }
 
-export function seriesView(state: SeriesState): LoadView<Series> {
+/** Null: the row's machine is not built yet. */
+export function seriesView(state: SeriesState | null): LoadView<Series> {
   if (state instanceof SeriesLoaded) return loadedView(state.series);
   if (state instanceof SeriesError) return errorView(state.message);
   return loadingView;

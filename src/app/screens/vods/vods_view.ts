@@ -10,7 +10,8 @@ export function vodCategoriesView(state: VodCategoriesState): LoadView<Category>
   return loadingView;
 }
 
-export function vodsView(state: VodsState): LoadView<Vod> {
+/** Null: the row's machine is not built yet. */
+export function vodsView(state: VodsState | null): LoadView<Vod> {
   if (state instanceof VodsLoaded) return loadedView(state.vods);
   if (state instanceof VodsError) return errorView(state.message);
   return loadingView;

@@ -1,7 +1,7 @@
-import { useBlocState } from "../../../../../core/bloc/use_bloc";
+import { useBlocStateIfBuilt } from "../../../../../core/bloc/use_bloc";
 import { debugLog } from "../../../../../core/utils/helper";
 import { PosterCardWidget } from "../../../../../design-system/widgets/poster_card_widget";
-import { usePageBloc } from "../../../../app_blocs";
+import { useRowBloc } from "../../../../app_blocs";
 import type { Category } from "../../../../modules/catalog/models/category";
 import type { Series } from "../../../../modules/catalog/models/series";
 import { seriesView } from "../../../series/series_view";
@@ -14,10 +14,10 @@ export interface SeriesSectionWidgetProps {
 const seriesKey = (series: Series) => series.seriesId;
 const seriesPoster = (series: Series) => <PosterCardWidget series={series} />;
 
-/** One series category's row; its series are read when the row is first built and let go with it. */
+/** One series category's row; its series are read when the row is first built (a key held across it first lets go) and let go with it. */
 export function SeriesSectionWidget({ category }: SeriesSectionWidgetProps) {
   debugLog(`SeriesSectionWidget: ${category.categoryName}`);
-  const bloc = usePageBloc((pages) => pages.series(category.categoryId));
-  const state = useBlocState(bloc);
+  const bloc = useRowBloc((pages) => pages.series(category.categoryId));
+  const state = useBlocStateIfBuilt(bloc);
   return <PosterRowSection title={category.categoryName} view={seriesView(state)} itemKey={seriesKey} poster={seriesPoster} />;
 }
