@@ -104,18 +104,36 @@ describe("PosterRowSection building its posters", () => {
     };
   }
 
-  it("builds four posters in the frame its list first places them, four more in each frame after, then all near its view", async () => {
+  it("builds four posters a frame over all the rows whose lists arrive, first come first served, then all near each row's view", async () => {
     const frames = heldFrames();
+    const rows = (view: Parameters<typeof row>[0]) => (
+      <>
+        <div id="first">{row(view)}</div>
+        <div id="second">{row(view)}</div>
+      </>
+    );
+    const posters = (id: string) => document.getElementById(id)!.querySelectorAll(".poster").length;
     try {
-      mounted = await mountWidget(row(loadingView));
-      await mounted.rerender(row(loadedView(Array.from({ length: 40 }, (_, index) => `P${index}`))));
-      const built: number[] = [];
-      for (let frame = 0; frame < 5; frame += 1) {
-        built.push(mounted.container.querySelectorAll(".poster").length);
+      mounted = await mountWidget(rows(loadingView));
+      await mounted.rerender(rows(loadedView(Array.from({ length: 40 }, (_, index) => `P${index}`))));
+      const built: number[][] = [];
+      for (let frame = 0; frame < 10; frame += 1) {
+        built.push([posters("first"), posters("second")]);
         await frames.run();
       }
-      // From the fourth frame on, all 17 of the 40 that lie within the band's view and overscan.
-      expect(built).toEqual([4, 8, 12, 17, 17]);
+      // From its fourth grant on, all 17 of the 40 that lie within a band's view and overscan.
+      expect(built).toEqual([
+        [0, 0],
+        [4, 0],
+        [8, 0],
+        [12, 0],
+        [17, 0],
+        [17, 4],
+        [17, 8],
+        [17, 12],
+        [17, 17],
+        [17, 17],
+      ]);
     } finally {
       frames.restore();
     }
