@@ -24,13 +24,16 @@ declare global {
 /**
  * With DISCOVERY_BENCH_TRACE_DIR set, each phase also writes a full DevTools trace there (scripts
  * with their JavaScript samples, style, layout, paint), to open in the DevTools performance panel
- * and see what fills the long tasks. Tracing this much slows the page: such a run's figures are
- * not the bench's.
+ * and see what fills the long tasks; the bench's steps show in it as marks. Tracing this much
+ * slows the page: such a run's figures are not the bench's. With DISCOVERY_BENCH_TRACE_LIGHT set
+ * too, the trace holds only the tasks, their events and the marks, which slows it far less.
  */
 const traceDir = process.env["DISCOVERY_BENCH_TRACE_DIR"];
+const lightTrace = ["toplevel", "devtools.timeline", "blink.user_timing"];
+const fullTrace = [...lightTrace, "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame", "disabled-by-default-devtools.timeline.stack", "v8.execute", "disabled-by-default-v8.cpu_profiler"];
+const traceCategories = process.env["DISCOVERY_BENCH_TRACE_LIGHT"] === undefined ? fullTrace : lightTrace;
 /** With DISCOVERY_BENCH_LOG_TASKS set, the run also prints each long task with the step it came in. */
 const logTasks = process.env["DISCOVERY_BENCH_LOG_TASKS"] !== undefined;
-const traceCategories = process.env["DISCOVERY_BENCH_TRACE_LIGHT"] ? ["toplevel", "devtools.timeline", "blink.user_timing"] : ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame", "disabled-by-default-devtools.timeline.stack", "v8.execute", "blink.user_timing", "disabled-by-default-v8.cpu_profiler"];
 
 /** Runs `phase`, traced into the trace folder under `name` when one is set. */
 async function traced(browser: Browser, page: Page, name: string, phase: () => Promise<void>): Promise<void> {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useState } from "react";
 import { useBlocState } from "../../../core/bloc/use_bloc";
 import { debugLog, failureText } from "../../../core/utils/helper";
 import { ErrorIcon, SearchOffIcon } from "../../../design-system/icons";
@@ -23,6 +23,7 @@ import {
   UnifiedSearchError,
   UnifiedSearchInitial,
   UnifiedSearchLoaded,
+  type UnifiedSearchState,
 } from "../../modules/search/bloc/unified_search_bloc";
 import { searchQueryOf } from "./search_query";
 import { RecentKeywordChip } from "./widgets/recent_keyword_chip";
@@ -154,6 +155,10 @@ export function UnifiedSearchScreen() {
   const navigator = useNavigator();
   const bloc = usePageBloc((pages) => pages.unifiedSearch());
   const state = useBlocState(bloc);
+  // The content follows the machine in a render of its own, a task after the one that changed it:
+  // the press that closes the dialog puts focus back on the box, and the suggestions go (or the
+  // rows come) in the next task, not in that same long one.
+  const shownState = useDeferredValue(state);
   const [query, setQuery] = useState("");
 
   useEffect(() => {
@@ -171,42 +176,13 @@ export function UnifiedSearchScreen() {
       .catch((error: unknown) => debugLog(`UnifiedSearchScreen: search dialog failed: ${failureText(error)}`));
   };
 
-  const selectKeyword = (keyword: string) => {
-    setQuery(keyword);
-    bloc.add(new SelectRecentKeyword(keyword));
-  };
-
-  let content;
-  if (state instanceof UnifiedSearchInitial) {
-    content = (
-      <>
-        <RecentKeywords keywords={state.recentKeywords} onSelect={selectKeyword} />
-        <Suggestions />
-      </>
-    );
-  } else if (state instanceof UnifiedSearchLoaded) {
-    content = (
-      <>
-        <RecentKeywords keywords={state.recentKeywords} onSelect={selectKeyword} />
-        <Results state={state} />
-      </>
-    );
-  } else if (state instanceof UnifiedSearchError) {
-    content = (
-      <div className="search-centred" role="alert">
-        <ErrorIcon className="search-error-icon" size={layoutPx(64)} />
-        <p className="search-error-title">Error</p>
-        <p className="search-centred-text search-error-message">{state.message}</p>
-      </div>
-    );
-  } else {
-    content = (
-      <div className="search-centred">
-        <span className="spinner search-spinner" role="progressbar" aria-label="Searching" />
-        <p className="search-searching">Searching...</p>
-      </div>
-    );
-  }
+  const selectKeyword = useCallback(
+    (keyword: string) => {
+      setQuery(keyword);
+      bloc.add(new SelectRecentKeyword(keyword));
+    },
+    [bloc],
+  );
 
   return (
     <div className="unified-search-screen screen-background">
@@ -215,8 +191,45 @@ export function UnifiedSearchScreen() {
         <SearchBox query={query} onOpen={openDialog} />
       </div>
       <div className="search-content">
-        <AutoScrollView padding={{ horizontal: 24, vertical: 0 }}>{content}</AutoScrollView>
+        <AutoScrollView padding={{ horizontal: 24, vertical: 0 }}>
+          <SearchContent state={shownState} onSelectKeyword={selectKeyword} />
+        </AutoScrollView>
       </div>
     </div>
   );
 }
+
+/** What the machine's state shows below the search box. Memoised: the box's own changes leave it as it is. */
+const SearchContent = memo(function SearchContent({ state, onSelectKeyword }: { state: UnifiedSearchState; onSelectKeyword: (keyword: string) => void }) {
+  if (state instanceof UnifiedSearchInitial) {
+    return (
+      <>
+        <RecentKeywords keywords={state.recentKeywords} onSelect={onSelectKeyword} />
+        <Suggestions />
+      </>
+    );
+  }
+  if (state instanceof UnifiedSearchLoaded) {
+    return (
+      <>
+        <RecentKeywords keywords={state.recentKeywords} onSelect={onSelectKeyword} />
+        <Results state={state} />
+      </>
+    );
+  }
+  if (state instanceof UnifiedSearchError) {
+    return (
+      <div className="search-centred" role="alert">
+        <ErrorIcon className="search-error-icon" size={layoutPx(64)} />
+        <p className="search-error-title">Error</p>
+        <p className="search-centred-text search-error-message">{state.message}</p>
+      </div>
+    );
+  }
+  return (
+    <div className="search-centred">
+      <span className="spinner search-spinner" role="progressbar" aria-label="Searching" />
+      <p className="search-searching">Searching...</p>
+    </div>
+  );
+});

@@ -1,3 +1,4 @@
+import { useDeferredValue } from "react";
 import { useBlocState } from "../../../../core/bloc/use_bloc";
 import { navigateTo } from "../../../../core/utils/navigate_to";
 import { ReplaysIcon } from "../../../../design-system/icons";
@@ -45,7 +46,9 @@ function LeagueStrip({ leagues, navigator }: { leagues: readonly ReplayCategory[
 export function ReplaysScreen() {
   const navigator = useNavigator();
   const bloc = usePageBloc((pages) => pages.replays(null));
-  const state = useBlocState(bloc);
+  // The strip and the rows are built in a render of their own, which gives way to input every few
+  // milliseconds, rather than in the task that finished grouping the catalog.
+  const state = useDeferredValue(useBlocState(bloc));
 
   let content;
   if (state instanceof ReplaysLoaded) {
