@@ -289,6 +289,18 @@ describe("a held key's repeats", () => {
     expect([focusedId(), focusCalls]).toEqual(["i4", 4]); // then the press up
   });
 
+  it("tell the moves a frame plays for waiting repeats, even once the key is up, from those of a press", () => {
+    column(10);
+    document.getElementById("i0")!.focus();
+    const seen: string[] = [];
+    for (const item of document.getElementById("column")!.children) item.addEventListener("focus", () => seen.push(`${item.id} ${traversal.playingHeldRepeats}`));
+    press(Key.down, true);
+    press(Key.down, true);
+    runFrame();
+    press(Key.down, false);
+    expect(seen).toEqual(["i1 false", "i2 true", "i3 false"]);
+  });
+
   it("move focus every other frame in a list that asks for it, the repeats in between as one jump", () => {
     column(10, 2);
     document.getElementById("i0")!.focus();

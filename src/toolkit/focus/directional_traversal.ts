@@ -64,6 +64,7 @@ export class DirectionalTraversal {
   private pendingRetry = false;
   /** Repeats wait: a held key's move is being painted (`holdRepeats`). */
   private repeatsHeld = false;
+  private playingRepeats = false;
   /**
    * Presses waiting for the next move of a held key or for a nudged list to build its next
    * items, in order: arrows, and the actions of other keys pressed behind them (`afterMoves`).
@@ -143,8 +144,22 @@ export class DirectionalTraversal {
       if (this.pendingRetry || this.queued.length === 0) return;
       // What this frame plays is painted with it; repeats after it wait again.
       this.holdRepeats(document);
-      this.playQueued(document);
+      this.playingRepeats = true;
+      try {
+        this.playQueued(document);
+      } finally {
+        this.playingRepeats = false;
+      }
     });
+  }
+
+  /**
+   * True while a frame plays repeats of a held key that waited for it, whether or not the key has
+   * been released since: their moves are scrolled to as a held key's are, at once. A smooth
+   * scroll after the release would rebuild the list on each of its frames.
+   */
+  get playingHeldRepeats(): boolean {
+    return this.playingRepeats;
   }
 
   private step(from: HTMLElement | null, direction: Direction, document: Document): boolean {

@@ -38,7 +38,7 @@ export class FocusEngine {
       if (element === null || manager.focusFromPointer || element.closest(`[${followsFocusAttribute}]`) !== null) return;
       const scroll = (target: HTMLElement, options?: EnsureVisibleOptions) =>
         ensureVisible(target, options).catch((error: unknown) => debugLog(`FocusEngine: scrolling the focused element into view failed: ${failureText(error)}`));
-      if (this.heldKey.isHeld) {
+      if (this.heldKey.isHeld || this.traversal.playingHeldRepeats) {
         // While a held key races a list, each move shows at once, painted in the move's own frame:
         // a smooth scroll would restart every move, and a scroll a frame later paints each move twice.
         cancelAnimationFrame(frame);

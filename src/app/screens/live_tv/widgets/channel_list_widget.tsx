@@ -9,6 +9,7 @@ import { NetworkImage } from "../../../../toolkit/network_image";
 import type { LiveChannel } from "../../../modules/live_tv/models/live_channel";
 import { usePanelItem } from "./use_panel_item";
 import "./channel_list_widget.css";
+import "./television_placeholder.css";
 
 export interface ChannelListWidgetProps {
   channels: readonly LiveChannel[];
@@ -71,7 +72,7 @@ const ChannelItem = memo(function ChannelItem({ channel, selected, takeFocus, on
     return requestFocusAfterFrame(element.current);
   }, [takeFocus, element]);
   // Drawn by the style sheet: a list of thousands builds one of these per item that comes into view.
-  const icon = <span className="channel-item-icon" />;
+  const icon = <span className="television-placeholder" />;
   return (
     <div
       ref={ref}

@@ -1,9 +1,8 @@
-import { LiveTvIcon } from "../../../../design-system/icons";
-import { layoutPx } from "../../../../toolkit/layout_scale";
 import { NetworkImage } from "../../../../toolkit/network_image";
 import type { EpgProgram } from "../../../modules/live_tv/models/epg_program";
 import { programTime } from "./program_times";
 import "./epg_panel_widget.css";
+import "./television_placeholder.css";
 
 export interface EpgPanelWidgetProps {
   programs: readonly EpgProgram[];
@@ -23,7 +22,8 @@ export function EpgPanelWidget({ programs, channelLogo }: EpgPanelWidgetProps) {
 }
 
 function ProgramItem({ program, channelLogo }: { program: EpgProgram; channelLogo: string | undefined }) {
-  const icon = <LiveTvIcon size={layoutPx(20)} className="epg-program-logo-icon" />;
+  // Drawn by the style sheet: the guide builds ten of these at once.
+  const icon = <span className="television-placeholder" />;
   return (
     <div className="epg-program">
       <span className="epg-program-time">{programTime(program.start)}</span>
