@@ -258,16 +258,11 @@ describe("a held key's repeats", () => {
     frames = [];
     for (const callback of due) callback(0);
   };
-  /** The frames from one move of the held key to the next. */
-  const runMove = () => {
-    runFrame();
-    runFrame();
-  };
 
   /** A column of `count` items that names each item's neighbours, as a lazy list does. */
-  function column(count: number): void {
+  function column(count: number, moveFrames = 1): void {
     const items = Array.from({ length: count }, (_, index) => card(`i${index}`, `0 ${index * 60} 100 56`));
-    mountLayout(`<div id="column" data-focus-group="vertical">${items.join("")}</div>`);
+    mountLayout(`<div id="column" data-focus-group="vertical" data-held-move-frames="${moveFrames}">${items.join("")}</div>`);
     const list = document.getElementById("column")!;
     setNeighbourShortcut(list, (from, direction) => {
       const sibling = direction === Key.down ? from.nextElementSibling : direction === Key.up ? from.previousElementSibling : null;
@@ -278,49 +273,65 @@ describe("a held key's repeats", () => {
 
   const press = (direction: Direction, repeat: boolean) => traversal.moveFocus(document.activeElement as HTMLElement, direction, document, repeat);
 
-  it("move focus every other frame: those in between go there as one jump, in order with a press after them", () => {
+  it("move focus once a frame: those before the frame go there as one jump, in order with a press after them", () => {
     column(10);
     document.getElementById("i0")!.focus();
     focusCalls = 0;
     press(Key.down, false);
     press(Key.down, true);
-    expect([focusedId(), focusCalls]).toEqual(["i2", 2]); // the first repeat moves at once
+    expect([focusedId(), focusCalls]).toEqual(["i2", 2]); // the first repeat of a frame moves at once
     for (let repeat = 0; repeat < 3; repeat += 1) press(Key.down, true);
     press(Key.up, false); // a fresh press waits behind the repeats before it
-    runFrame();
-    expect(focusedId()).toBe("i2"); // the frame after a move builds what it brought in
+    expect(focusedId()).toBe("i2");
     runFrame();
     expect([focusedId(), focusCalls]).toEqual(["i5", 3]); // three repeats, one focus move
-    runMove();
+    runFrame();
     expect([focusedId(), focusCalls]).toEqual(["i4", 4]); // then the press up
   });
 
-  it("jump a few items a move at most, however many have queued up behind a slow frame", () => {
+  it("move focus every other frame in a list that asks for it, the repeats in between as one jump", () => {
+    column(10, 2);
+    document.getElementById("i0")!.focus();
+    press(Key.down, true);
+    expect(focusedId()).toBe("i1");
+    press(Key.down, true);
+    press(Key.down, true);
+    runFrame();
+    expect(focusedId()).toBe("i1"); // the frame after a move builds what it brought in
+    runFrame();
+    expect(focusedId()).toBe("i3");
+    press(Key.down, true);
+    runFrame();
+    runFrame();
+    expect(focusedId()).toBe("i4");
+  });
+
+  it("jump a few items a frame at most, however many have queued up behind a slow frame", () => {
     column(20);
     document.getElementById("i0")!.focus();
     press(Key.down, true);
     for (let repeat = 0; repeat < 12; repeat += 1) press(Key.down, true);
     const reached: string[] = [];
-    for (let move = 0; move < 10 && frames.length > 0; move += 1) {
-      runMove();
+    for (let frame = 0; frame < 10 && frames.length > 0; frame += 1) {
+      runFrame();
       reached.push(focusedId()!);
     }
     expect(reached.slice(0, 4)).toEqual(["i4", "i7", "i10", "i13"]);
     expect(focusedId()).toBe("i13");
   });
 
-  it("go as far as the items built reach, and the rest in the next move", () => {
+  it("go as far as the items built reach, and the rest in the next frame", () => {
     column(4);
     document.getElementById("i0")!.focus();
     press(Key.down, true);
     for (let repeat = 0; repeat < 5; repeat += 1) press(Key.down, true);
-    runMove();
+    runFrame();
     expect(focusedId()).toBe("i3");
-    // More items built by the next move: the repeats still waiting go on into them.
+    // More items built by the next frame: the repeats still waiting go on into them.
     const list = document.getElementById("column")!;
     list.insertAdjacentHTML("beforeend", [4, 5, 6, 7].map((index) => card(`i${index}`, `0 ${index * 60} 100 56`)).join(""));
     for (const item of Array.from(list.children) as HTMLElement[]) placeAt(item, item.dataset.rect ?? "");
-    runMove();
+    runFrame();
     expect(focusedId()).toBe("i6");
   });
 });

@@ -1,6 +1,6 @@
 import { type Box, isHorizontal, rankInDirection, type Direction } from "./direction_geometry";
 import { scrollableAncestors } from "./ensure_visible";
-import { activeScope, focusElement, focusFirst, groupAxis, isTraversable, layoutBox, traversableIn, traversalContainers } from "./focus_tree";
+import { activeScope, focusElement, focusFirst, groupAxis, heldMoveFrames, isTraversable, layoutBox, traversableIn, traversalContainers } from "./focus_tree";
 import type { FocusManager } from "./focus_manager";
 import { Key } from "./keys";
 import { shortcutNeighbour } from "./neighbour_shortcut";
@@ -55,19 +55,18 @@ function itemStep(scroller: Element, from: HTMLElement, direction: Direction): n
  * building its next items waits for it, so presses are played in order and none is lost.
  *
  * A held key repeats faster than a slow device paints a moved list. Its repeats therefore move
- * focus at most every other frame (`heldMoveFrames`): those that arrive in between wait and are
- * played together. Without that, the engine hands all the key-downs queued behind a slow frame
- * to the page in one task, and each of them pays for its own restyle and layout: the list falls
- * seconds behind the key. The frame between two moves builds the items the first one scrolled
- * into view; moving again in it would make every frame carry both.
+ * focus once per frame, or every few frames where the list asks for it (`heldMoveFrames`): those
+ * that arrive in between wait and are played together. Without that, the engine hands all the
+ * key-downs queued behind a slow frame to the page in one task, and each of them pays for its
+ * own restyle and layout: the list falls seconds behind the key.
  */
 export class DirectionalTraversal {
   private pendingRetry = false;
   /** Repeats wait: a held key's move is being painted (`holdRepeats`). */
   private repeatsHeld = false;
   /**
-   * Presses waiting for the next move of a held key or for a nudged list to build its next items, in order:
-   * arrows, and the actions of other keys pressed behind them (`afterMoves`).
+   * Presses waiting for the next move of a held key or for a nudged list to build its next
+   * items, in order: arrows, and the actions of other keys pressed behind them (`afterMoves`).
    */
   private queued: (Direction | (() => void))[] = [];
 
@@ -135,8 +134,8 @@ export class DirectionalTraversal {
     else action();
   }
 
-  /** Repeats arriving from now wait `heldMoveFrames` frames; the last of them plays them together. */
-  private holdRepeats(document: Document, frames = heldMoveFrames): void {
+  /** Repeats arriving from now wait for the next move's frame; it plays them together. */
+  private holdRepeats(document: Document, frames = heldMoveFrames(this.manager.primaryFocus)): void {
     this.repeatsHeld = true;
     requestAnimationFrame(() => {
       if (frames > 1) return this.holdRepeats(document, frames - 1);
@@ -228,9 +227,6 @@ export class DirectionalTraversal {
     if (!this.repeatsHeld) this.holdRepeats(document);
   }
 }
-
-/** Frames from one move of a held key to the next: the move's own, and one to build what it brought in. */
-const heldMoveFrames = 2;
 
 /**
  * The most presses one jump plays. Each item a jump passes brings one new item into the list's

@@ -100,7 +100,7 @@ describe("select activates the focused control", () => {
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
-  it("pressed behind a held arrow's repeat that waits for its move, clicks where that repeat lands", () => {
+  it("pressed behind a held arrow's repeat that waits for the next frame, clicks where that repeat lands", () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
     try {
@@ -117,7 +117,7 @@ describe("select activates the focused control", () => {
       press("down", { repeat: true });
       press("select");
       expect([focusedId(), clicked]).toEqual(["second", []]);
-      for (let frame = 0; frame < 10 && frames.length > 0; frame += 1) for (const callback of frames.splice(0)) callback(0);
+      for (const frame of frames.splice(0)) frame(0);
       expect([focusedId(), clicked]).toEqual(["third", ["third"]]);
     } finally {
       vi.unstubAllGlobals();
