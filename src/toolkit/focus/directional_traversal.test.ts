@@ -260,9 +260,9 @@ describe("a held key's repeats", () => {
   };
 
   /** A column of `count` items that names each item's neighbours, as a lazy list does. */
-  function column(count: number): void {
+  function column(count: number, moveFrames = 1): void {
     const items = Array.from({ length: count }, (_, index) => card(`i${index}`, `0 ${index * 60} 100 56`));
-    mountLayout(`<div id="column" data-focus-group="vertical">${items.join("")}</div>`);
+    mountLayout(`<div id="column" data-focus-group="vertical" data-held-move-frames="${moveFrames}">${items.join("")}</div>`);
     const list = document.getElementById("column")!;
     setNeighbourShortcut(list, (from, direction) => {
       const sibling = direction === Key.down ? from.nextElementSibling : direction === Key.up ? from.previousElementSibling : null;
@@ -287,6 +287,23 @@ describe("a held key's repeats", () => {
     expect([focusedId(), focusCalls]).toEqual(["i5", 3]); // three repeats, one focus move
     runFrame();
     expect([focusedId(), focusCalls]).toEqual(["i4", 4]); // then the press up
+  });
+
+  it("move focus every other frame in a list that asks for it, the repeats in between as one jump", () => {
+    column(10, 2);
+    document.getElementById("i0")!.focus();
+    press(Key.down, true);
+    expect(focusedId()).toBe("i1");
+    press(Key.down, true);
+    press(Key.down, true);
+    runFrame();
+    expect(focusedId()).toBe("i1"); // the frame after a move builds what it brought in
+    runFrame();
+    expect(focusedId()).toBe("i3");
+    press(Key.down, true);
+    runFrame();
+    runFrame();
+    expect(focusedId()).toBe("i4");
   });
 
   it("jump a few items a frame at most, however many have queued up behind a slow frame", () => {

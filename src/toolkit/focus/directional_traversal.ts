@@ -1,6 +1,6 @@
 import { type Box, isHorizontal, rankInDirection, type Direction } from "./direction_geometry";
 import { scrollableAncestors } from "./ensure_visible";
-import { activeScope, focusElement, focusFirst, groupAxis, isTraversable, layoutBox, traversableIn, traversalContainers } from "./focus_tree";
+import { activeScope, focusElement, focusFirst, groupAxis, heldMoveFrames, isTraversable, layoutBox, traversableIn, traversalContainers } from "./focus_tree";
 import type { FocusManager } from "./focus_manager";
 import { Key } from "./keys";
 import { shortcutNeighbour } from "./neighbour_shortcut";
@@ -55,18 +55,18 @@ function itemStep(scroller: Element, from: HTMLElement, direction: Direction): n
  * building its next items waits for it, so presses are played in order and none is lost.
  *
  * A held key repeats faster than a slow device paints a moved list. Its repeats therefore move
- * focus once per frame: those that arrive before the frame in which the last move is painted
- * wait for the next frame and are played there together. Without that, the engine hands all the
+ * focus once per frame, or every few frames where the list asks for it (`heldMoveFrames`): those
+ * that arrive in between wait and are played together. Without that, the engine hands all the
  * key-downs queued behind a slow frame to the page in one task, and each of them pays for its
  * own restyle and layout: the list falls seconds behind the key.
  */
 export class DirectionalTraversal {
   private pendingRetry = false;
-  /** A repeat has moved focus since the last frame began. */
-  private repeatMovedThisFrame = false;
+  /** Repeats wait: a held key's move is being painted (`holdRepeats`). */
+  private repeatsHeld = false;
   /**
-   * Presses waiting for the next frame or for a nudged list to build its next items, in order:
-   * arrows, and the actions of other keys pressed behind them (`afterMoves`).
+   * Presses waiting for the next move of a held key or for a nudged list to build its next
+   * items, in order: arrows, and the actions of other keys pressed behind them (`afterMoves`).
    */
   private queued: (Direction | (() => void))[] = [];
 
@@ -116,11 +116,11 @@ export class DirectionalTraversal {
    * (`recoverFocus`). False when focus had nowhere to go. `repeat`: the key-down of a held key.
    */
   moveFocus(from: HTMLElement | null, direction: Direction, document: Document, repeat = false): boolean {
-    if (this.pendingRetry || this.queued.length > 0 || (repeat && this.repeatMovedThisFrame)) {
+    if (this.pendingRetry || this.queued.length > 0 || (repeat && this.repeatsHeld)) {
       this.queued.push(direction);
       return true;
     }
-    if (repeat) this.holdRepeatsUntilNextFrame(document);
+    if (repeat) this.holdRepeats(document);
     return this.step(from, direction, document);
   }
 
@@ -134,14 +134,15 @@ export class DirectionalTraversal {
     else action();
   }
 
-  /** Repeats arriving from now until the next frame wait for it; it plays them together. */
-  private holdRepeatsUntilNextFrame(document: Document): void {
-    this.repeatMovedThisFrame = true;
+  /** Repeats arriving from now wait for the next move's frame; it plays them together. */
+  private holdRepeats(document: Document, frames = heldMoveFrames(this.manager.primaryFocus)): void {
+    this.repeatsHeld = true;
     requestAnimationFrame(() => {
-      this.repeatMovedThisFrame = false;
+      if (frames > 1) return this.holdRepeats(document, frames - 1);
+      this.repeatsHeld = false;
       if (this.pendingRetry || this.queued.length === 0) return;
-      // What this frame plays is painted with it; repeats after it wait for the frame after.
-      this.holdRepeatsUntilNextFrame(document);
+      // What this frame plays is painted with it; repeats after it wait again.
+      this.holdRepeats(document);
       this.playQueued(document);
     });
   }
@@ -192,7 +193,7 @@ export class DirectionalTraversal {
   /**
    * Plays the waiting presses in order, each from wherever the previous one left focus. Presses
    * one way in a row go as one move, as far along the container's named neighbours as is built
-   * (`jumpNamed`), up to `maxJump`; the rest wait for the next frame, by which the list has built
+   * (`jumpNamed`), up to `maxJump`; the rest wait for the next move, by which the list has built
    * on around the new focus. When no neighbour is named, the first press may nudge the list on
    * (those after it then wait on with it) and the others go only as far as the items already
    * built reach.
@@ -208,28 +209,28 @@ export class DirectionalTraversal {
       const from = this.manager.primaryFocus;
       const jumped = from === null ? 0 : jumpNamed(from, null, direction, Math.min(leadingRun(this.queued), maxJump));
       if (jumped > 0) {
-        // One jump a frame: the frame then builds a few items, not a screenful.
+        // One jump a move: the frames then build a few items, not a screenful.
         this.queued.splice(0, jumped);
-        if (this.queued.length > 0) return this.waitForNextFrame(document);
+        if (this.queued.length > 0) return this.waitForNextMove(document);
       } else if (first) {
         this.queued.shift();
         this.step(from, direction, document);
       } else if (from !== null && this.search(from, direction, false)) {
         this.queued.shift();
       } else {
-        return this.waitForNextFrame(document);
+        return this.waitForNextMove(document);
       }
     }
   }
 
-  private waitForNextFrame(document: Document): void {
-    if (!this.repeatMovedThisFrame) this.holdRepeatsUntilNextFrame(document);
+  private waitForNextMove(document: Document): void {
+    if (!this.repeatsHeld) this.holdRepeats(document);
   }
 }
 
 /**
  * The most presses one jump plays. Each item a jump passes brings one new item into the list's
- * range, which is built in the same frame; presses beyond it wait for the next frame.
+ * range, which is built by the next move; presses beyond it wait for that move.
  */
 const maxJump = 3;
 

@@ -2,7 +2,7 @@ import { debugLog, failureText } from "../../core/utils/helper";
 import { BuildPacer } from "../lazy_list/build_pacer";
 import { BackActions } from "./back_action";
 import { DirectionalTraversal } from "./directional_traversal";
-import { ensureVisible } from "./ensure_visible";
+import { ensureVisible, type EnsureVisibleOptions } from "./ensure_visible";
 import { FocusManager } from "./focus_manager";
 import { HeldKey } from "./held_key";
 import { followsFocusAttribute } from "./focus_tree";
@@ -36,6 +36,17 @@ export class FocusEngine {
     let frame = 0;
     const removeListener = manager.addListener((element) => {
       if (element === null || manager.focusFromPointer || element.closest(`[${followsFocusAttribute}]`) !== null) return;
+      const scroll = (target: HTMLElement, options?: EnsureVisibleOptions) =>
+        ensureVisible(target, options).catch((error: unknown) => debugLog(`FocusEngine: scrolling the focused element into view failed: ${failureText(error)}`));
+      if (this.heldKey.isHeld) {
+        // While a held key races a list, each move shows at once, painted in the move's own frame:
+        // a smooth scroll would restart every move, and a scroll a frame later paints each move twice.
+        cancelAnimationFrame(frame);
+        frame = 0;
+        pending = null;
+        void scroll(element, { durationMs: 0 });
+        return;
+      }
       pending = element;
       // One scroll per frame, after the frame's focus changes have settled.
       if (frame !== 0) return;
@@ -43,10 +54,7 @@ export class FocusEngine {
         frame = 0;
         const target = pending;
         pending = null;
-        if (target === null || !target.isConnected || manager.primaryFocus !== target) return;
-        // While a held key races a list, each frame's move shows at once: a smooth scroll would
-        // restart every frame and spend the frame on its own steps.
-        ensureVisible(target, this.heldKey.isHeld ? { durationMs: 0 } : undefined).catch((error: unknown) => debugLog(`FocusEngine: scrolling the focused element into view failed: ${failureText(error)}`));
+        if (target !== null && target.isConnected && manager.primaryFocus === target) void scroll(target);
       });
     });
     return () => {

@@ -21,6 +21,18 @@ export const followsFocusAttribute = "data-follows-focus";
 /** Declared on a scrollable: where its focused element is placed, 0 = leading edge, 0.5 = centre. */
 export const scrollAlignmentAttribute = "data-scroll-alignment";
 /**
+ * Declared on a container: the frames from one move of a held key inside it to the next (1 when
+ * none says). A list whose moves cost more than the items a move brings in asks for 2, so that
+ * the frame after a move builds those items and no frame carries both.
+ */
+export const heldMoveFramesAttribute = "data-held-move-frames";
+
+/** The frames between two moves of a held key from `element` (`heldMoveFramesAttribute`). */
+export function heldMoveFrames(element: Element | null): number {
+  const frames = Number(element?.closest(`[${heldMoveFramesAttribute}]`)?.getAttribute(heldMoveFramesAttribute));
+  return Number.isInteger(frames) && frames > 1 ? frames : 1;
+}
+/**
  * Marks a subtree that focus may not enter, as `inert` does for the engine's own purposes. The
  * navigator marks the pages below the top route with it rather than with `inert`: making a whole
  * page inert, or live again, restyles all of it (tens of milliseconds on a big page on a TV).

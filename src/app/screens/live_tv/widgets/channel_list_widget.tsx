@@ -1,5 +1,6 @@
 import { memo, useEffect } from "react";
 import { focusGroupProps } from "../../../../toolkit/focus/focus_group";
+import { heldMoveFramesAttribute } from "../../../../toolkit/focus/focus_tree";
 import { Key } from "../../../../toolkit/focus/keys";
 import { requestFocusAfterFrame } from "../../../../toolkit/focus/request_focus";
 import { useKeyHandler } from "../../../../toolkit/focus/use_key_handler";
@@ -21,14 +22,16 @@ export interface ChannelListWidgetProps {
 
 /**
  * The channels of the chosen category, built lazily (a category may hold thousands). Left and
- * right are consumed: focus never leaves the list sideways.
+ * right are consumed: focus never leaves the list sideways. A held key moves on every other
+ * frame: a move (focus, its look, the scroll) costs more than building the one or two items it
+ * brings in, and the frame between builds them.
  */
 export function ChannelListWidget({ channels, selectedChannel, onChoose, onFocused, focusRequest }: ChannelListWidgetProps) {
   const keys = useKeyHandler<HTMLDivElement>((key) => key === Key.left || key === Key.right);
   if (channels.length === 0) return <div className="channel-list-empty">No channels available</div>;
   const selectedId = selectedChannel?.streamId;
   return (
-    <div ref={keys} className="channel-list" {...focusGroupProps("vertical")}>
+    <div ref={keys} className="channel-list" {...focusGroupProps("vertical")} {...{ [heldMoveFramesAttribute]: 2 }}>
       <LazyList
         itemCount={channels.length}
         estimateItemExtent={56}

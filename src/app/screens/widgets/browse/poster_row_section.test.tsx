@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountWidget, nextFrame, type MountedWidget } from "../../../../design-system/widgets/widget_test_fixture";
 import { stubScrollViewport, type LayoutStub } from "../../../../toolkit/lazy_list/layout_stub";
 import { loadedView, loadingView } from "./load_view";
@@ -76,5 +76,66 @@ describe("PosterRowSection once loaded", () => {
     if (focusOn === "leaves") document.getElementById("outside")!.focus();
     await frames(4);
     expect([document.activeElement?.id, standIn()]).toEqual([focusedAfter, null]);
+  });
+});
+
+describe("PosterRowSection building its posters", () => {
+  /** Animation frames run one at a time, when the test says. */
+  function heldFrames() {
+    let queued = new Map<number, FrameRequestCallback>();
+    let lastId = 0;
+    const request = vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((callback) => {
+      lastId += 1;
+      queued.set(lastId, callback);
+      return lastId;
+    });
+    const cancel = vi.spyOn(globalThis, "cancelAnimationFrame").mockImplementation((id) => void queued.delete(id));
+    return {
+      run: () =>
+        act(async () => {
+          const due = queued;
+          queued = new Map();
+          for (const callback of due.values()) callback(performance.now());
+        }),
+      restore: () => {
+        request.mockRestore();
+        cancel.mockRestore();
+      },
+    };
+  }
+
+  it("builds four posters a frame over all the rows whose lists arrive, first come first served, then all near each row's view", async () => {
+    const frames = heldFrames();
+    const rows = (view: Parameters<typeof row>[0]) => (
+      <>
+        <div id="first">{row(view)}</div>
+        <div id="second">{row(view)}</div>
+      </>
+    );
+    const posters = (id: string) => document.getElementById(id)!.querySelectorAll(".poster").length;
+    try {
+      mounted = await mountWidget(rows(loadingView));
+      await mounted.rerender(rows(loadedView(Array.from({ length: 40 }, (_, index) => `P${index}`))));
+      const built: number[][] = [];
+      for (let frame = 0; frame < 10; frame += 1) {
+        built.push([posters("first"), posters("second")]);
+        await frames.run();
+      }
+      // From its fourth grant on, all 17 of the 40 that lie within a band's view and overscan.
+      expect(built).toEqual([
+        [0, 0],
+        [4, 0],
+        [8, 0],
+        [12, 0],
+        [17, 0],
+        [17, 4],
+        [17, 8],
+        [17, 12],
+        [17, 17],
+        [17, 17],
+      ]);
+    } finally {
+      frames.restore();
+    }
   });
 });

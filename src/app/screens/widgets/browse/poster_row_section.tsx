@@ -10,6 +10,7 @@ import { browseRowAttribute } from "./row_neighbour";
 import "./browse.css";
 import { layoutPx } from "../../../../toolkit/layout_scale";
 import { useHeldKeyReleased } from "../../../../toolkit/use_held_key_released";
+import { usePostersPerFrame } from "./use_posters_per_frame";
 
 export interface PosterRowSectionProps<T> {
   /** Shown in upper case. */
@@ -78,10 +79,12 @@ export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowS
   const standIn = useFirstPosterStandIn(loading, items.length > 0);
   // No spinner starts while a held key races the list past the row; a row still loading at the release shows it then.
   const spinnerShown = useHeldKeyReleased(loading);
+  const band = useRef<HTMLDivElement>(null);
+  const built = usePostersPerFrame(view.phase === "loaded", band);
   return (
     <section className="poster-row-section" aria-label={title} {...{ [browseRowAttribute]: "" }}>
       <h3 className="poster-row-title">{title.toUpperCase()}</h3>
-      <div className="poster-row-band" aria-busy={loading}>
+      <div ref={band} className="poster-row-band" aria-busy={loading}>
         <FocusGroup axis="horizontal" className="poster-row-list">
           {standIn.shown && <div ref={standIn.ref} tabIndex={0} className="poster-row-stand-in" aria-label={title} />}
           {content()}
@@ -107,6 +110,6 @@ export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowS
       );
     }
     if (items.length === 0) return null;
-    return <LazyList horizontal fixedExtent spacing={10} overscan={posterOverscan} itemCount={items.length} estimateItemExtent={posterExtent - 10} getItemKey={(index) => itemKey(items[index]!)} itemBuilder={(index) => poster(items[index]!)} />;
+    return <LazyList horizontal fixedExtent spacing={10} overscan={posterOverscan} itemCount={items.length} estimateItemExtent={posterExtent - 10} getItemKey={(index) => itemKey(items[index]!)} itemBuilder={(index) => (index < built ? poster(items[index]!) : null)} />;
   }
 }
