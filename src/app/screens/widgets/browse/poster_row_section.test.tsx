@@ -104,8 +104,74 @@ describe("PosterRowSection building its posters", () => {
     };
   }
 
-  it("builds four posters a frame over all the rows whose lists arrive, first come first served, then all near each row's view", async () => {
+  /** An intersection observer that reports only when the test says an element is on screen. */
+  function heldVisibility() {
+    const observers: { callback: IntersectionObserverCallback; targets: Element[] }[] = [];
+    class StubIntersectionObserver {
+      private readonly entry: { callback: IntersectionObserverCallback; targets: Element[] };
+      constructor(callback: IntersectionObserverCallback) {
+        this.entry = { callback, targets: [] };
+        observers.push(this.entry);
+      }
+      observe(target: Element) {
+        this.entry.targets.push(target);
+      }
+      disconnect() {
+        this.entry.targets = [];
+      }
+    }
+    vi.stubGlobal("IntersectionObserver", StubIntersectionObserver);
+    return {
+      show: (element: Element) => {
+        for (const { callback, targets } of observers) {
+          if (targets.some((target) => element.contains(target))) callback([{ target: element, isIntersecting: true } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
+        }
+      },
+      restore: () => vi.unstubAllGlobals(),
+    };
+  }
+
+  it.each([
+    // Three a frame: the first row's 16th poster leaves two of its frame to the second row.
+    [
+      "first come first served",
+      null,
+      [
+        [0, 0],
+        [3, 0],
+        [6, 0],
+        [9, 0],
+        [12, 0],
+        [15, 0],
+        [17, 2],
+        [17, 5],
+        [17, 8],
+        [17, 11],
+        [17, 14],
+        [17, 17],
+      ],
+    ],
+    [
+      "a row on screen before one that is not",
+      "second",
+      [
+        [0, 0],
+        [0, 3],
+        [0, 6],
+        [0, 9],
+        [0, 12],
+        [0, 15],
+        [2, 17],
+        [5, 17],
+        [8, 17],
+        [11, 17],
+        [14, 17],
+        [17, 17],
+      ],
+    ],
+  ])("builds three posters a frame over all the rows whose lists arrive, %s, then all near each row's view", async (_case, onScreen, expected) => {
     const frames = heldFrames();
+    const visibility = heldVisibility();
     const rows = (view: Parameters<typeof row>[0]) => (
       <>
         <div id="first">{row(view)}</div>
@@ -116,26 +182,17 @@ describe("PosterRowSection building its posters", () => {
     try {
       mounted = await mountWidget(rows(loadingView));
       await mounted.rerender(rows(loadedView(Array.from({ length: 40 }, (_, index) => `P${index}`))));
+      if (onScreen !== null) visibility.show(document.getElementById(onScreen)!);
       const built: number[][] = [];
-      for (let frame = 0; frame < 10; frame += 1) {
+      for (let frame = 0; frame < 12; frame += 1) {
         built.push([posters("first"), posters("second")]);
         await frames.run();
       }
-      // From its fourth grant on, all 17 of the 40 that lie within a band's view and overscan.
-      expect(built).toEqual([
-        [0, 0],
-        [4, 0],
-        [8, 0],
-        [12, 0],
-        [17, 0],
-        [17, 4],
-        [17, 8],
-        [17, 12],
-        [17, 17],
-        [17, 17],
-      ]);
+      // All 17 of the 40 lie within a band's view and overscan.
+      expect(built).toEqual(expected);
     } finally {
       frames.restore();
+      visibility.restore();
     }
   });
 });
