@@ -23,6 +23,7 @@ import {
   UnifiedSearchError,
   UnifiedSearchInitial,
   UnifiedSearchLoaded,
+  UnifiedSearchLoading,
   type UnifiedSearchState,
 } from "../../modules/search/bloc/unified_search_bloc";
 import { searchQueryOf } from "./search_query";
@@ -155,10 +156,11 @@ export function UnifiedSearchScreen() {
   const navigator = useNavigator();
   const bloc = usePageBloc((pages) => pages.unifiedSearch());
   const state = useBlocState(bloc);
-  // The content follows the machine in a render of its own, a task after the one that changed it:
-  // the press that closes the dialog puts focus back on the box, and the suggestions go (or the
-  // rows come) in the next task, not in that same long one.
-  const shownState = useDeferredValue(state);
+  // "Searching..." comes in a render of its own, a task after the press that closes the dialog:
+  // that press puts focus back on the box, and the suggestions go in the next task, not in that
+  // same long one. Rows, errors and keywords show in the render of the state that brings them.
+  const deferredState = useDeferredValue(state);
+  const shownState = state instanceof UnifiedSearchLoading ? deferredState : state;
   const [query, setQuery] = useState("");
 
   useEffect(() => {
