@@ -30,11 +30,12 @@ const posterOverscan = 2;
  * down across rows that are still reading their movies lands on each of them instead of being
  * lost. It sits where the first poster will be, inside the row's group: an arrow from it goes
  * where one from the first poster would (down to the poster below it, never sideways out of the
- * row). Once the row has loaded, focus that rests on it goes to the first poster, or on past an
- * empty row. Whether it holds focus is asked only then: a held arrow passes focus through the
- * stand-ins of rows still loading, and following each focus and blur rebuilt two rows a move.
+ * row). Once the row has loaded and its first poster is there, focus that rests on it goes to
+ * that poster, or on past an empty row. Whether it holds focus is asked only then: a held arrow
+ * passes focus through the stand-ins of rows still loading, and following each focus and blur
+ * rebuilt two rows a move.
  */
-function useFirstPosterStandIn(loading: boolean, hasItems: boolean) {
+function useFirstPosterStandIn(loading: boolean, hasItems: boolean, firstBuilt: boolean) {
   const traversal = useFocusEngine().traversal;
   const standIn = useRef<HTMLDivElement>(null);
   // Kept past the load until the row has seen whether it holds focus, and handed that on; a row
@@ -49,25 +50,28 @@ function useFirstPosterStandIn(loading: boolean, hasItems: boolean) {
     const element = standIn.current;
     const holding = () => element !== null && element.ownerDocument.activeElement === element;
     if (released) return undefined;
-    if (element === null || !holding()) {
+    if (element === null) {
       setReleased(true);
       return undefined;
     }
     if (!hasItems) {
-      if (!traversal.moveFocus(element, Key.down, element.ownerDocument)) traversal.moveFocus(element, Key.up, element.ownerDocument);
+      if (holding() && !traversal.moveFocus(element, Key.down, element.ownerDocument)) traversal.moveFocus(element, Key.up, element.ownerDocument);
       setReleased(true);
       return undefined;
     }
-    // The lazy row builds its first posters a frame or two after it mounts.
+    // The row builds its first posters a few frames after its movies come, and the lazy row
+    // mounts them a frame or two later: until one is there, the stand-in keeps the row's place,
+    // so that an arrow pressed meanwhile lands on the row rather than finding nothing to go to.
+    if (!firstBuilt) return undefined;
     const row = element.parentElement;
     let frame = requestAnimationFrame(function handOver() {
       const first = row === null ? undefined : traversableIn(row).find((candidate) => candidate !== element);
       // Focus that moved on meanwhile (an arrow up, back to the side bar) is left where it went.
-      if (!holding() || (first !== undefined && focusElement(first))) setReleased(true);
+      if (first !== undefined && (!holding() || focusElement(first))) setReleased(true);
       else frame = requestAnimationFrame(handOver);
     });
     return () => cancelAnimationFrame(frame);
-  }, [loading, released, hasItems, traversal]);
+  }, [loading, released, hasItems, firstBuilt, traversal]);
 
   return { ref: standIn, shown: loading || !released };
 }
@@ -76,11 +80,11 @@ function useFirstPosterStandIn(loading: boolean, hasItems: boolean) {
 export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowSectionProps<T>) {
   const loading = view.phase === "loading";
   const items = view.phase === "loaded" ? view.items : [];
-  const standIn = useFirstPosterStandIn(loading, items.length > 0);
-  // No spinner starts while a held key races the list past the row; a row still loading at the release shows it then.
-  const spinnerShown = useHeldKeyReleased(loading);
   const band = useRef<HTMLDivElement>(null);
   const built = usePostersPerFrame(view.phase === "loaded", band);
+  const standIn = useFirstPosterStandIn(loading, items.length > 0, built > 0);
+  // No spinner starts while a held key races the list past the row; a row still loading at the release shows it then.
+  const spinnerShown = useHeldKeyReleased(loading);
   return (
     <section className="poster-row-section" aria-label={title} {...{ [browseRowAttribute]: "" }}>
       <h3 className="poster-row-title">{title.toUpperCase()}</h3>
