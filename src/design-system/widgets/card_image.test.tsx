@@ -3,7 +3,8 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { layoutPx } from "../../toolkit/layout_scale";
 import { BrokenImageIcon } from "../icons";
-import { CardImage, cardSpinnerDelayMs } from "./card_image";
+import { CardImage } from "./card_image";
+import { slowWaitMs } from "./shown_when_slow";
 import { mountWidget, type MountedWidget } from "./widget_test_fixture";
 
 let mounted: MountedWidget | null = null;
@@ -27,7 +28,7 @@ const image = (key: string) => (
 describe("a card's loading spinner", () => {
   it("shows only once the picture is slow to come, and goes when it comes", async () => {
     mounted = await mountWidget(image("slow"));
-    await elapse(cardSpinnerDelayMs - 1);
+    await elapse(slowWaitMs - 1);
     expect(spinner()).toBeNull();
     await elapse(1);
     expect(spinner()).not.toBeNull();
@@ -38,7 +39,7 @@ describe("a card's loading spinner", () => {
   it("never shows for a picture that comes in time", async () => {
     mounted = await mountWidget(image("in-time"));
     await act(async () => void mounted!.container.querySelector("img")!.dispatchEvent(new Event("load")));
-    await elapse(cardSpinnerDelayMs * 2);
+    await elapse(slowWaitMs * 2);
     expect(spinner()).toBeNull();
   });
 
@@ -47,10 +48,10 @@ describe("a card's loading spinner", () => {
     await keyEvent("keydown", false);
     await keyEvent("keydown", true);
     await mounted.rerender(image("held"));
-    await elapse(cardSpinnerDelayMs * 2);
+    await elapse(slowWaitMs * 2);
     expect(spinner()).toBeNull();
     await keyEvent("keyup", false);
-    await elapse(cardSpinnerDelayMs - 1);
+    await elapse(slowWaitMs - 1);
     expect(spinner()).toBeNull();
     await elapse(1);
     expect(spinner()).not.toBeNull();
