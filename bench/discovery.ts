@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { startAppServer } from "../demo/app_server";
 import { startDemo } from "../demo/start_demo";
 import playwrightConfig from "../playwright.config";
+import { signInAndPreload } from "./app_steps";
 import type { Figure } from "./report";
 
 /** About 104,000 movies, 26,000 series and 10,400 channels: "a" matches tens of thousands of them. */
@@ -111,14 +112,14 @@ async function openSection(page: Page, label: string): Promise<void> {
   await page.keyboard.press("Enter");
 }
 
-async function signIn(page: Page, appUrl: string, code: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByLabel("Prepay Code :").click({ timeout: 30_000 });
-  await page.keyboard.type(code);
-  await page.keyboard.press("Enter");
-  await page.locator('[data-route="/home"]').waitFor({ timeout: 60_000 });
-  // The whole catalog is preloaded before anything is measured.
-  await page.locator(".preload-indicator").waitFor({ state: "detached", timeout: 600_000 });
+/**
+ * The app asks for full screen at the first key that grants it, and the engine then styles and
+ * lays out the whole document again: a cost of the app's first key after a start, not of the
+ * steps measured here. Taken by a key the home screen ignores, before anything is recorded.
+ */
+async function enterFullScreen(page: Page): Promise<void> {
+  await page.keyboard.press("Shift");
+  await page.waitForFunction(() => document.fullscreenElement !== null, undefined, { timeout: 10_000 });
 }
 
 /**
@@ -138,10 +139,12 @@ export async function discoveryBenchmark(): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: launch.executablePath, args: launch.args ?? [] });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    await signIn(page, app.url, demo.codes.valid);
+    // The whole catalog is preloaded before anything is measured.
+    await signInAndPreload(page, app.url, demo.codes.valid, 600_000);
     await page.reload();
     await page.locator('[data-route="/home"]').waitFor({ timeout: 60_000 });
     await page.locator(".section-widget .poster-card").first().waitFor({ timeout: 60_000 });
+    await enterFullScreen(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 

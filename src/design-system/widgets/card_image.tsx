@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { NetworkImage } from "../../toolkit/network_image";
-import { useHeldKeyReleased } from "../../toolkit/use_held_key_released";
+import { ShownWhenSlow } from "./shown_when_slow";
 import "./cards.css";
 
 export interface CardImageProps {
@@ -10,20 +10,19 @@ export interface CardImageProps {
   errorIcon: ReactNode;
 }
 
-/**
- * A card's picture: a small spinner while it loads, a grey icon when it cannot be shown. A card
- * built while a held key races its list past waits for the release to start its spinner (its
- * picture waits too).
- */
+/** A card's picture: the card's fill while it loads, with a small spinner once it is slow; a grey icon when it cannot be shown. */
 export function CardImage({ url, fit, errorIcon }: CardImageProps) {
-  const spinnerShown = useHeldKeyReleased();
   return (
     <NetworkImage
       className="card-image"
       src={url}
       fit={fit}
       placeholder={
-        <div className="card-image-state">{spinnerShown && <span className="spinner" role="progressbar" />}</div>
+        <div className="card-image-state">
+          <ShownWhenSlow>
+            <span className="spinner" role="progressbar" />
+          </ShownWhenSlow>
+        </div>
       }
       error={
         <div className="card-image-state" role="img" aria-label="No picture">

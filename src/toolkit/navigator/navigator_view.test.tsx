@@ -117,6 +117,27 @@ describe("dialogs", () => {
     expect(document.activeElement?.id).toBe("opener");
   });
 
+  it("moves focus with the change of the stack, before the routes are drawn again: no focused element is taken down", async () => {
+    byId("opener").focus();
+    act(() => {
+      void showDialog(navigator, () => <input id="field" />);
+      // Not drawn yet: the opener's page is already inactive and has given up focus.
+      expect(route("opener").hasAttribute(inactiveAttribute)).toBe(true);
+      expect(document.activeElement).toBe(document.body);
+    });
+    await nextFrame();
+    byId("field").focus();
+    act(() => {
+      navigator.pop();
+      // The dialog still stands, and focus is already back on the opener.
+      expect(byId("field").isConnected).toBe(true);
+      expect(document.activeElement?.id).toBe("opener");
+      expect(route("opener").hasAttribute(inactiveAttribute)).toBe(false);
+    });
+    expect(document.getElementById("field")).toBeNull();
+    expect(document.activeElement?.id).toBe("opener");
+  });
+
   it.each([
     { dismissible: true, open: false, result: undefined },
     { dismissible: false, open: true, result: "pending" },

@@ -1,5 +1,6 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { useFocusEngine } from "../focus/focus_engine_context";
+import type { FocusManager } from "../focus/focus_manager";
 import { focusFirst, focusScopeAttribute, inactiveAttribute, traversableIn } from "../focus/focus_tree";
 import { browserHistory, syncHistory, type HistoryPort } from "./history_sync";
 import type { RouteEntry, RouteHandle } from "./navigator";
@@ -38,6 +39,33 @@ const RouteView = memo(function RouteView({ entry, navigator, active, containers
   );
 });
 
+/**
+ * As the stack changes: a route that comes back on top is active again at once and gets focus
+ * back now, while the routes above still stand; a route that a new one covers is inactive at once
+ * and gives up focus now, while the document has nothing to lay out. The drawing that follows
+ * sets the same attributes.
+ */
+function moveFocusAhead(entries: readonly RouteEntry<ReactNode>[], shown: { top: number | null; ids: ReadonlySet<number> }, containers: Map<number, HTMLDivElement>, focusManager: FocusManager): void {
+  const top = entries[entries.length - 1];
+  if (top === undefined || shown.top === null || top.id === shown.top) return;
+  const covered = containers.get(shown.top);
+  const document = covered?.ownerDocument;
+  if (covered === undefined || document === undefined || !covered.contains(document.activeElement)) return;
+  if (!shown.ids.has(top.id)) {
+    // Inactive first, as the drawing that follows makes it: focus that leaves a covered page
+    // is not a user's move away from it (the side bar stays open under a dialog).
+    covered.setAttribute(inactiveAttribute, "");
+    covered.setAttribute("aria-hidden", "true");
+    focusManager.unfocus();
+    return;
+  }
+  const uncovered = containers.get(top.id);
+  if (uncovered === undefined) return;
+  uncovered.removeAttribute(inactiveAttribute);
+  uncovered.removeAttribute("aria-hidden");
+  focusManager.restoreFocus(uncovered);
+}
+
 export interface NavigatorViewProps {
   readonly navigator: AppNavigator;
   /** The history kept in step with the stack; the browser's by default, null for none (tests). */
@@ -51,12 +79,20 @@ export interface NavigatorViewProps {
  */
 export function NavigatorView({ navigator, history }: NavigatorViewProps) {
   const { manager: focusManager, backActions } = useFocusEngine();
-  const entries = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.entries,
-  );
   const containers = useRef(new Map<number, HTMLDivElement>()).current;
   const shown = useRef<{ top: number | null; ids: ReadonlySet<number> }>({ top: null, ids: new Set() });
+  // Focus moves with the change of the stack, before the routes are drawn again: an element that
+  // still holds focus as it is taken down makes the engine send blur and change from inside the
+  // removal and lay out the changed document there, in the long task of the key that closed it.
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      navigator.subscribe(() => {
+        moveFocusAhead(navigator.entries, shown.current, containers, focusManager);
+        listener();
+      }),
+    [navigator, containers, focusManager],
+  );
+  const entries = useSyncExternalStore(subscribe, () => navigator.entries);
 
   useEffect(() => backActions.addListener(() => navigator.handleBack()), [navigator, backActions]);
   useEffect(() => (history === null ? undefined : syncHistory(navigator, history ?? browserHistory(window))), [navigator, history]);
@@ -70,7 +106,7 @@ export function NavigatorView({ navigator, history }: NavigatorViewProps) {
     const container = containers.get(top.id);
     if (container === undefined) return undefined;
     if (before.ids.has(top.id)) {
-      focusManager.restoreFocus(container);
+      if (!container.contains(container.ownerDocument.activeElement)) focusManager.restoreFocus(container);
       return undefined;
     }
     // Focus left on the page below until the new route takes it: a key pressed meanwhile would

@@ -142,6 +142,16 @@ describe("auto-scrolling views following focus", () => {
     expect(requested()).toEqual(['second {"alignment":0.3,"durationMs":0}', 'third {"alignment":0.3,"durationMs":0}']);
   });
 
+  it("scroll at once to a move played for a held key's waiting repeats, though the key is up by then", async () => {
+    mounted = await mountWidget(<AutoScrollView>{button("repeated")}</AutoScrollView>, (engine, document) => {
+      vi.spyOn(engine.traversal, "playingHeldRepeats", "get").mockReturnValue(true);
+      return engine.manager.install(document);
+    });
+    await nextFrame();
+    await focus("repeated");
+    expect(requested()).toEqual(['repeated {"alignment":0.3,"durationMs":0}']);
+  });
+
   it.each([
     ["AutoScrollListView", () => <AutoScrollListView itemCount={3} estimateItemExtent={50} itemBuilder={(index) => button(`item-${index}`)} />],
     ["AutoScrollGridView", () => <AutoScrollGridView itemCount={3} childAspectRatio={1} itemBuilder={(index) => button(`item-${index}`)} />],

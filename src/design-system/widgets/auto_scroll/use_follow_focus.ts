@@ -9,7 +9,7 @@ export const autoScrollViewAttribute = "data-auto-scroll-view";
 
 /**
  * Scrolls every newly focused element inside the view to 30 % from the leading edge of each
- * scrollable around it, over 200 ms (at once while a held key repeats). Only the innermost auto-scrolling view around an element
+ * scrollable around it, over 200 ms (at once for the moves of a held key). Only the innermost auto-scrolling view around an element
  * acts on it (its request scrolls the outer ones too); elements outside every such view are left
  * to their own containers, which may place them otherwise (the side navigation centres its items).
  * Focus that a touch or click put somewhere is not scrolled: the finger is already on it. While
@@ -46,8 +46,9 @@ export function useFollowFocus(rootRef: RefObject<HTMLElement | null>): void {
         // While a held key races the view, the move that focuses an element also scrolls to it, at
         // once: a scroll left to a later task waited behind the repeats and frames that fill the
         // main thread (no timer ran until the key's release), and the view stood still while focus
-        // ran on beyond its edge.
-        if (engine.heldKey.isHeld) return void scrollTo(element, 0);
+        // ran on beyond its edge. So do the moves of repeats that waited for a frame the key-up
+        // came before: a smooth scroll after them rebuilt the list on each of its frames.
+        if (engine.heldKey.isHeld || engine.traversal.playingHeldRepeats) return void scrollTo(element, 0);
         // Measured after the frame that shows the new focus has been painted, not before it: the
         // scroll's first step lands in the following frame either way.
         frame = requestAnimationFrame(() => {

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ErrorIcon } from "../../../../design-system/icons";
+import { ShownWhenSlow } from "../../../../design-system/widgets/shown_when_slow";
 import { useFocusEngine } from "../../../../toolkit/focus/focus_engine_context";
 import { FocusGroup } from "../../../../toolkit/focus/focus_group";
 import { focusElement, traversableIn } from "../../../../toolkit/focus/focus_tree";
@@ -9,7 +10,6 @@ import type { LoadView } from "./load_view";
 import { browseRowAttribute } from "./row_neighbour";
 import "./browse.css";
 import { layoutPx } from "../../../../toolkit/layout_scale";
-import { useHeldKeyReleased } from "../../../../toolkit/use_held_key_released";
 import { usePostersPerFrame } from "./use_posters_per_frame";
 
 export interface PosterRowSectionProps<T> {
@@ -83,8 +83,6 @@ export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowS
   const band = useRef<HTMLDivElement>(null);
   const built = usePostersPerFrame(view.phase === "loaded", band);
   const standIn = useFirstPosterStandIn(loading, items.length > 0, built > 0);
-  // No spinner starts while a held key races the list past the row; a row still loading at the release shows it then.
-  const spinnerShown = useHeldKeyReleased(loading);
   return (
     <section className="poster-row-section" aria-label={title} {...{ [browseRowAttribute]: "" }}>
       <h3 className="poster-row-title">{title.toUpperCase()}</h3>
@@ -99,11 +97,14 @@ export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowS
 
   function content(): ReactNode {
     if (view.phase === "loading") {
-      return spinnerShown ? (
-        <div className="browse-centre">
-          <span className="spinner" role="progressbar" aria-label="Loading" />
-        </div>
-      ) : null;
+      // No spinner starts while a held key races the list past the row, nor for a row whose list comes soon after.
+      return (
+        <ShownWhenSlow>
+          <div className="browse-centre">
+            <span className="spinner" role="progressbar" aria-label="Loading" />
+          </div>
+        </ShownWhenSlow>
+      );
     }
     if (view.phase === "error") {
       return (

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useState } from "react";
 
-/** Posters built in one frame, over all the rows whose lists have arrived. */
+/** Posters built in one frame, over all the rows on screen whose lists have arrived. */
 export const postersPerFrame = 3;
 /** Enough to fill a row's band and its overscan: beyond it the lazy row builds only what scrolls in. */
 const rowFill = 16;
@@ -16,40 +16,49 @@ interface WaitingRow {
 const waiting: WaitingRow[] = [];
 let frame = 0;
 
-/** Hands this frame's posters to the waiting rows: those on screen first, then first come first served. */
+/** Hands this frame's posters to the waiting rows on screen, first come first served. */
 function serveFrame(): void {
   frame = 0;
   let budget = postersPerFrame;
-  const onScreenFirst = [...waiting].sort((a, b) => Number(b.visible) - Number(a.visible));
-  for (const row of onScreenFirst) {
+  for (const row of [...waiting]) {
     if (budget === 0) break;
+    if (!row.visible) continue;
     budget -= row.grant(budget);
     if (row.finished) waiting.splice(waiting.indexOf(row), 1);
   }
-  if (waiting.length > 0) frame = requestAnimationFrame(serveFrame);
+  serveWhileVisible();
+}
+
+/** Frames are asked for only while a waiting row is on screen; a row scrolling into view asks again. */
+function serveWhileVisible(): void {
+  const wanted = waiting.some((row) => row.visible);
+  if (wanted && frame === 0) frame = requestAnimationFrame(serveFrame);
+  if (!wanted && frame !== 0) {
+    cancelAnimationFrame(frame);
+    frame = 0;
+  }
 }
 
 function queueRow(row: WaitingRow): () => void {
   waiting.push(row);
-  if (frame === 0) frame = requestAnimationFrame(serveFrame);
+  serveWhileVisible();
   return () => {
     const index = waiting.indexOf(row);
     if (index >= 0) waiting.splice(index, 1);
-    if (waiting.length === 0 && frame !== 0) {
-      cancelAnimationFrame(frame);
-      frame = 0;
-    }
+    serveWhileVisible();
   };
 }
 
 /**
  * How many of a row's first posters may be built: none until its list has arrived and placed its
- * items (a list places them once laid out), then more in each frame, `postersPerFrame` a frame over
- * all rows (rows on screen first, then first come first served), and all once the row's band is
- * full (the lazy row builds only those near its view). At a held key's release some eight rows arrive together: built at once,
- * each row's posters were one task of 75-85 ms at CPU x4 (their style, layout, paint and layers),
- * and several rows per frame made longer ones. Frames, not idle time: a page still loading its
- * pictures grants idle time seconds apart.
+ * items (a list places them once laid out) and some of its band is on screen, then more in each
+ * frame, `postersPerFrame` a frame over all such rows (first come first served), and all once the
+ * row's band is full (the lazy row builds only those near its view). At a held key's release some
+ * eight rows arrive together: built at once, each row's posters were one task of 75-85 ms at
+ * CPU x4 (their style, layout, paint and layers), and several rows per frame made longer ones.
+ * The rows kept built off screen, around focus and in the list's overscan, wait until they scroll
+ * into view: every poster built makes each later frame's paint and layers dearer. Frames, not idle
+ * time: a page still loading its pictures grants idle time seconds apart.
  */
 export function usePostersPerFrame(loaded: boolean, band: RefObject<HTMLElement | null>): number {
   const [allowed, setAllowed] = useState(0);
@@ -59,7 +68,7 @@ export function usePostersPerFrame(loaded: boolean, band: RefObject<HTMLElement 
     let count = 0;
     const row: WaitingRow = {
       finished: false,
-      // Engines without the observer serve rows in the order they came.
+      // Engines without the observer build every row, in the order they came.
       visible: typeof IntersectionObserver === "undefined",
       grant(budget) {
         if (element.querySelector(".lazy-list-item") === null) return 0;
@@ -70,7 +79,13 @@ export function usePostersPerFrame(loaded: boolean, band: RefObject<HTMLElement 
         return take;
       },
     };
-    const observer = typeof IntersectionObserver === "undefined" ? null : new IntersectionObserver((entries) => (row.visible = entries.some((entry) => entry.isIntersecting)));
+    const observer =
+      typeof IntersectionObserver === "undefined"
+        ? null
+        : new IntersectionObserver((entries) => {
+            row.visible = entries[entries.length - 1]?.isIntersecting === true;
+            serveWhileVisible();
+          });
     observer?.observe(element);
     const withdraw = queueRow(row);
     return () => {
