@@ -62,6 +62,8 @@ async function pressBack(): Promise<void> {
   act(() => void press("back"));
   await nextFrame();
   await nextFrame();
+  // The bar's entry takes focus a task after the bar is built.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 beforeEach(() => {

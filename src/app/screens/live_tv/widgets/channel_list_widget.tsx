@@ -23,16 +23,17 @@ export interface ChannelListWidgetProps {
 
 /**
  * The channels of the chosen category, built lazily (a category may hold thousands). Left and
- * right are consumed: focus never leaves the list sideways. A held key moves on every other
- * frame: a move (focus, its look, the scroll) costs more than building the one or two items it
- * brings in, and the frame between builds them.
+ * right are consumed: focus never leaves the list sideways. A held key moves on every third
+ * frame: a move (focus, its look, the scroll) costs more than building the items it brings in,
+ * the next frame builds them, and the one after leaves the thread room for the garbage
+ * collector's own task, which would otherwise finish its marking inside a frame.
  */
 export function ChannelListWidget({ channels, selectedChannel, onChoose, onFocused, focusRequest }: ChannelListWidgetProps) {
   const keys = useKeyHandler<HTMLDivElement>((key) => key === Key.left || key === Key.right);
   if (channels.length === 0) return <div className="channel-list-empty">No channels available</div>;
   const selectedId = selectedChannel?.streamId;
   return (
-    <div ref={keys} className="channel-list" {...focusGroupProps("vertical")} {...{ [heldMoveFramesAttribute]: 2 }}>
+    <div ref={keys} className="channel-list" {...focusGroupProps("vertical")} {...{ [heldMoveFramesAttribute]: 3 }}>
       <LazyList
         itemCount={channels.length}
         estimateItemExtent={56}

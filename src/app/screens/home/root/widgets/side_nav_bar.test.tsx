@@ -41,11 +41,12 @@ function harness(initial: Partial<SideNavBarProps> = {}): Harness {
   return result;
 }
 
-/** The back key's way into the bar: the root bumps the focus request. */
+/** The back key's way into the bar: the root bumps the focus request; the entry takes focus a task after the bar is built. */
 async function requestFocus(bar: Harness): Promise<void> {
   bar.render({ focusRequest: bar.props.focusRequest + 1 });
   await nextFrame();
   await nextFrame();
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 beforeEach(() => locator.registerSingleton(DeviceTypeService, new DeviceTypeService(async () => [])));

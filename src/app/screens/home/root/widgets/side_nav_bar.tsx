@@ -79,15 +79,17 @@ export const SideNavBar = memo(function SideNavBar({ selectedIndex, onNavigate, 
     setFocusPending(true);
   }, [focusRequest, report]);
 
-  // The entries take focus only once the expanded bar has been built and laid out.
+  // The entries take focus only once the expanded bar has been built, in a task of their own: in a
+  // frame callback, the focus made the engine lay out the new bar there and then paint it, all in
+  // one long task.
   useEffect(() => {
     if (!focusPending || !expanded) return undefined;
-    const frame = requestAnimationFrame(() => {
+    const timer = setTimeout(() => {
       setFocusPending(false);
       const node = sectionNode(selectedIndex);
       if (node < navNodeCount) nodes.current[node]?.requestFocus();
-    });
-    return () => cancelAnimationFrame(frame);
+    }, 0);
+    return () => clearTimeout(timer);
   }, [focusPending, expanded, selectedIndex]);
 
   useKeyHandler(bar, (key) => {
