@@ -33,9 +33,7 @@ export const PosterCardWidget = memo(function PosterCardWidget({ vod, series, au
   return (
     <div ref={ref} className="poster-card" role="button" aria-label={name}>
       <div className="poster-card-body card-scaled">
-        <div className="poster-card-picture">
-          <CardImage url={vod ? vod.streamIcon : series?.cover} fit="cover" errorIcon={<BrokenImageIcon size={layoutPx(32)} />} />
-        </div>
+        <CardImage className="poster-card-picture" url={vod ? vod.streamIcon : series?.cover} fit="cover" errorIcon={<BrokenImageIcon size={layoutPx(32)} />} />
         <AutoScrollText ref={title} className="poster-card-title" text={name} />
       </div>
     </div>

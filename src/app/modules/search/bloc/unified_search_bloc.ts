@@ -103,16 +103,16 @@ export class UnifiedSearchBloc extends Bloc<UnifiedSearchEvent, UnifiedSearchSta
     if (text === "") return;
     this.emit(new UnifiedSearchLoading());
     try {
-      // The keyword is stored while the catalog is read, and each list is matched as soon as it
-      // is read: the rows wait neither for the write nor for the slowest of the reads.
+      // The keyword is stored and the recent keywords read again while the catalog is read, and
+      // each list is matched as soon as it is read: the rows wait neither for the keywords nor for
+      // the slowest of the reads.
       const matching = <T extends { name: string }>(read: Promise<T[]>) => read.then((items) => itemsNamed(items, text));
-      const [, vods, series, channels] = await Promise.all([
-        this.keywords.addKeyword(query),
+      const [recent, vods, series, channels] = await Promise.all([
+        this.keywords.addKeyword(query).then(() => this.keywords.getRecentKeywords()),
         matching(this.catalog.getAllVods()),
         matching(this.catalog.getAllSeries()),
         matching(this.live.getAllLiveChannels()),
       ]);
-      const recent = await this.keywords.getRecentKeywords();
       this.emit(new UnifiedSearchLoaded(query, vods, series, channels, recent));
     } catch (error) {
       debugLog(`Error performing unified search: ${failureText(error)}`);
