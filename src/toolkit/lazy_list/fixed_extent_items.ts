@@ -21,7 +21,6 @@ export interface FixedExtentLayout {
 }
 
 export interface FixedExtentOptions extends FixedExtentLayout {
-  readonly enabled: boolean;
   readonly horizontal: boolean;
   readonly overscan: number;
   readonly rangeExtractor: (range: Range) => number[];
@@ -48,13 +47,13 @@ export function totalExtent({ count, extent, gap, paddingStart, paddingEnd }: Fi
  * list renders again only when scrolling or a resize changes which items are in view.
  */
 export function useFixedExtentItems(scrollRef: RefObject<HTMLElement | null>, options: FixedExtentOptions): { items: PlacedItem[]; total: number } {
-  const { enabled, horizontal, count, extent, gap, paddingStart, paddingEnd, overscan, rangeExtractor, getItemKey } = options;
+  const { horizontal, count, extent, gap, paddingStart, paddingEnd, overscan, rangeExtractor, getItemKey } = options;
   const [range, setRange] = useState<{ startIndex: number; endIndex: number } | null>(null);
   const measured = useRef(false);
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
-    if (!enabled || !element) return undefined;
+    if (!element) return undefined;
     const layout = { count, extent, gap, paddingStart, paddingEnd };
     let readAt = Number.NaN;
     const read = () => {
@@ -80,9 +79,8 @@ export function useFixedExtentItems(scrollRef: RefObject<HTMLElement | null>, op
       stopKeyWatch();
       observer.disconnect();
     };
-  }, [scrollRef, enabled, horizontal, count, extent, gap, paddingStart, paddingEnd]);
+  }, [scrollRef, horizontal, count, extent, gap, paddingStart, paddingEnd]);
 
-  if (!enabled) return { items: [], total: 0 };
   const total = totalExtent({ count, extent, gap, paddingStart, paddingEnd });
   const current = range !== null && range.endIndex < count ? range : null;
   if (current === null) return { items: [], total };

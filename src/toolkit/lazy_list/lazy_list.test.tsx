@@ -201,6 +201,7 @@ describe("LazyGrid", () => {
 describe("LazyList and LazyGrid when scrolling changes their range", () => {
   const views: [string, (builder: (index: number) => ReactElement) => ReactElement][] = [
     ["list", (builder) => <LazyList itemCount={1000} estimateItemExtent={50} itemBuilder={builder} overscan={2} />],
+    ["list of fixed extent", (builder) => <LazyList fixedExtent itemCount={1000} estimateItemExtent={50} itemBuilder={builder} overscan={2} />],
     ["grid", (builder) => <LazyGrid itemCount={600} itemBuilder={builder} columnCount={() => 5} childAspectRatio={1} spacing={16} overscanRows={0} />],
   ];
 
@@ -218,5 +219,18 @@ describe("LazyList and LazyGrid when scrolling changes their range", () => {
     await untilBuilt();
     expect(built.filter((index) => before.includes(index))).toEqual([]);
     expect(mountedIds().some((index) => !before.includes(index))).toBe(true);
+  });
+
+  it.each(views)("the %s rebuilds every item it keeps when given a new builder", async (_, view) => {
+    const labelled = (label: string) => (index: number) => <div id={`item-${index}`} data-label={label} />;
+    await act(async () => root.render(view(labelled("old"))));
+    await untilBuilt();
+    await scrollTo(200);
+    await untilBuilt();
+    await act(async () => root.render(view(labelled("new"))));
+    await untilBuilt();
+    const labels = [...container.querySelectorAll("[id^=item-]")].map((element) => element.getAttribute("data-label"));
+    expect(labels.length).toBeGreaterThan(0);
+    expect(labels.filter((label) => label !== "new")).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { observeElementOffset, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type Key, memo, type ReactElement, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { focusableSelector, focusElement } from "../focus/focus_tree";
 import { useFocusEngine } from "../focus/focus_engine_context";
 import { setNeighbourShortcut } from "../focus/neighbour_shortcut";
@@ -55,76 +55,137 @@ const focusReach = 3;
 
 const leaveUnmeasured = () => undefined;
 
-/** A lazily built list: only the items in and near the viewport, and near focus, are mounted. */
-export function LazyList({ itemCount, itemBuilder, estimateItemExtent, horizontal = false, padding, spacing = 0, overscan = 4, getItemKey, className, paced = false, fixedExtent = false }: LazyListProps) {
+/**
+ * A lazily built list: only the items in and near the viewport, and near focus, are mounted. A
+ * list keeps its kind (fixed or measured items) for its lifetime: each kind runs only its own
+ * placer, since a held key renders a list on every frame.
+ */
+export function LazyList(props: LazyListProps) {
+  const { fixedExtent = false, estimateItemExtent } = props;
+  return fixedExtent && typeof estimateItemExtent === "number" ? <FixedExtentList {...props} extent={estimateItemExtent} /> : <MeasuredList {...props} />;
+}
+
+/** What both kinds of list share: their elements, their insets in CSS px, and the items kept around focus. */
+function useListBase({ itemCount, horizontal = false, padding, spacing = 0 }: LazyListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  // The virtualiser works in CSS px, as the boxes it measures.
+  // Placed in CSS px, as the boxes are measured.
   const scale = useLayoutScale();
   const insets = scaledInsets(padding, scale);
   const { rangeExtractor } = useKeepFocusMounted(itemCount, focusReach, scrollRef, contentRef);
-  const fixed = fixedExtent && typeof estimateItemExtent === "number";
-  const estimate = typeof estimateItemExtent === "number" ? () => estimateItemExtent * scale : (index: number) => estimateItemExtent(index) * scale;
-  const paddingStart = horizontal ? insets.left : insets.top;
-  const paddingEnd = horizontal ? insets.right : insets.bottom;
-  const gap = spacing * scale;
-  // Only one of the two places the items: the other is given nothing to place, and does not
-  // watch the element either (its size read would force a layout per row as a page mounts).
-  const virtualizer = useVirtualizer({
-    enabled: !fixed,
-    count: fixed ? 0 : itemCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: estimate,
-    horizontal,
-    paddingStart,
-    paddingEnd,
-    gap,
-    overscan,
-    rangeExtractor,
-    observeElementOffset: observeOffsetAtKeyPress,
-    ...(getItemKey ? { getItemKey } : {}),
-  });
-  const placed = useFixedExtentItems(scrollRef, {
-    enabled: fixed,
-    horizontal,
-    count: itemCount,
-    extent: fixed ? estimate(0) : 0,
-    gap,
-    paddingStart,
-    paddingEnd,
-    overscan,
-    rangeExtractor,
-    ...(getItemKey ? { getItemKey } : {}),
-  });
   // An arrow goes to the next item without the search measuring every item.
   useEffect(() => {
     const content = contentRef.current;
     return content === null ? undefined : setNeighbourShortcut(content, (from, direction) => listNeighbour(content, from, direction, horizontal));
   }, [horizontal]);
+  return {
+    scrollRef,
+    contentRef,
+    scale,
+    insets,
+    rangeExtractor,
+    paddingStart: horizontal ? insets.left : insets.top,
+    paddingEnd: horizontal ? insets.right : insets.bottom,
+    gap: spacing * scale,
+  };
+}
 
-  const total = fixed ? placed.total : virtualizer.getTotalSize();
+type ListBase = ReturnType<typeof useListBase>;
+
+function FixedExtentList(props: LazyListProps & { extent: number }) {
+  const { itemCount, horizontal = false, overscan = 4, getItemKey, extent } = props;
+  const base = useListBase(props);
+  const placed = useFixedExtentItems(base.scrollRef, {
+    horizontal,
+    count: itemCount,
+    extent: extent * base.scale,
+    gap: base.gap,
+    paddingStart: base.paddingStart,
+    paddingEnd: base.paddingEnd,
+    overscan,
+    rangeExtractor: base.rangeExtractor,
+    ...(getItemKey ? { getItemKey } : {}),
+  });
+  return <ListFrame props={props} base={base} fixed total={placed.total} items={placed.items} measure={leaveUnmeasured} />;
+}
+
+function MeasuredList(props: LazyListProps) {
+  const { itemCount, estimateItemExtent, horizontal = false, overscan = 4, getItemKey, fixedExtent = false } = props;
+  const base = useListBase(props);
+  const scale = base.scale;
+  const virtualizer = useVirtualizer({
+    count: itemCount,
+    getScrollElement: () => base.scrollRef.current,
+    estimateSize: typeof estimateItemExtent === "number" ? () => estimateItemExtent * scale : (index: number) => estimateItemExtent(index) * scale,
+    horizontal,
+    paddingStart: base.paddingStart,
+    paddingEnd: base.paddingEnd,
+    gap: base.gap,
+    overscan,
+    rangeExtractor: base.rangeExtractor,
+    observeElementOffset: observeOffsetAtKeyPress,
+    ...(getItemKey ? { getItemKey } : {}),
+  });
+  return <ListFrame props={props} base={base} fixed={false} total={virtualizer.getTotalSize()} items={virtualizer.getVirtualItems()} measure={fixedExtent ? leaveUnmeasured : virtualizer.measureElement} />;
+}
+
+/** Where an item goes along the list (CSS px), as either placer gives it. */
+interface ItemPlace {
+  readonly index: number;
+  readonly key: Key;
+  readonly start: number;
+  readonly size: number;
+}
+
+interface ListFrameProps {
+  readonly props: LazyListProps;
+  readonly base: ListBase;
+  readonly fixed: boolean;
+  readonly total: number;
+  readonly items: readonly ItemPlace[];
+  readonly measure: (element: HTMLElement | null) => void;
+}
+
+function ListFrame({ props, base, fixed, total, items, measure }: ListFrameProps) {
+  const { horizontal = false, className, paced = false, itemBuilder } = props;
+  const { insets } = base;
+  const shared: SharedItemProps = { measure, paced, fixed, horizontal, crossStart: horizontal ? insets.top : insets.left, crossEnd: horizontal ? insets.bottom : insets.right, itemBuilder };
+  const elements = useItemElements(items, shared);
   const contentStyle = horizontal ? { width: total, height: "100%" } : { height: total };
   return (
-    <div ref={scrollRef} className={`lazy-list ${horizontal ? "lazy-list-horizontal" : "lazy-list-vertical"}${className ? ` ${className}` : ""}`}>
-      <div ref={contentRef} className="lazy-list-content" style={contentStyle}>
-        {(fixed ? placed.items : virtualizer.getVirtualItems()).map((item) => (
-          <ListItem
-            key={item.key}
-            measure={fixedExtent ? leaveUnmeasured : virtualizer.measureElement}
-            index={item.index}
-            start={item.start}
-            size={item.size}
-            paced={paced}
-            fixed={fixed}
-            horizontal={horizontal}
-            crossStart={horizontal ? insets.top : insets.left}
-            crossEnd={horizontal ? insets.bottom : insets.right}
-            itemBuilder={itemBuilder}
-          />
-        ))}
+    <div ref={base.scrollRef} className={`lazy-list ${horizontal ? "lazy-list-horizontal" : "lazy-list-vertical"}${className ? ` ${className}` : ""}`}>
+      <div ref={base.contentRef} className="lazy-list-content" style={contentStyle}>
+        {elements}
       </div>
     </div>
   );
+}
+
+type SharedItemProps = Omit<ListItemProps, "index" | "start" | "size">;
+
+function sameShared(a: SharedItemProps, b: SharedItemProps): boolean {
+  return a.measure === b.measure && a.paced === b.paced && a.fixed === b.fixed && a.horizontal === b.horizontal && a.crossStart === b.crossStart && a.crossEnd === b.crossEnd && a.itemBuilder === b.itemBuilder;
+}
+
+/**
+ * The items' elements, each kept from the list's last render while its key, its place and the
+ * shared props stay the same: React then passes over it without comparing its props. A held key
+ * renders a list on every frame, and all but one or two of its items are unchanged. Both renders
+ * list their items by ascending index, so the last one is walked alongside. An element is only a
+ * description, so one kept from a render that was never committed is as good as a new one.
+ */
+function useItemElements(items: readonly ItemPlace[], shared: SharedItemProps): ReactElement<ListItemProps>[] {
+  const last = useRef<{ shared: SharedItemProps | null; elements: readonly ReactElement<ListItemProps>[] }>({ shared: null, elements: [] });
+  const previous = last.current.shared !== null && sameShared(last.current.shared, shared) ? last.current.elements : [];
+  let at = 0;
+  const elements = items.map((item) => {
+    while (at < previous.length && previous[at]!.props.index < item.index) at++;
+    const kept = previous[at];
+    if (kept !== undefined && kept.key === String(item.key) && kept.props.index === item.index && kept.props.start === item.start && kept.props.size === item.size) return kept;
+    return <ListItem key={item.key} {...shared} index={item.index} start={item.start} size={item.size} />;
+  });
+  last.current = { shared, elements };
+  return elements;
 }
 
 interface ListItemProps {

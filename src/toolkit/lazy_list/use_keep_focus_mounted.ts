@@ -1,6 +1,6 @@
 import { defaultRangeExtractor, type Range } from "@tanstack/react-virtual";
 import { type RefObject, useEffect, useReducer, useRef } from "react";
-import { withFocusNeighbourhood } from "./focus_neighbourhood";
+import { focusNeighbourhood, withFocusNeighbourhood } from "./focus_neighbourhood";
 
 /** Marks a cell whose item is not built yet: an item holding one is not ready for focus. */
 export const pendingCellAttribute = "data-pending";
@@ -37,10 +37,16 @@ export function useKeepFocusMounted(
       // A move within the same item needs nothing new: its neighbourhood was seen to when focus came.
       if (index === null || !content || index === focusedIndex.current) return;
       focusedIndex.current = index;
-      const items = [...content.children] as HTMLElement[];
-      const mounted = items.map((item) => Number(item.dataset.index));
-      const waitingNear = items.some((item) => Math.abs(Number(item.dataset.index) - index) <= builtReach && item.querySelector(`[${pendingCellAttribute}]`) !== null);
-      if (waitingNear || withFocusNeighbourhood(mounted, index, reach, count).length !== mounted.length) remount();
+      // Walked in place: a held key moves focus up to thirty times a second.
+      const { first, last } = focusNeighbourhood(index, reach, count);
+      let mountedNear = 0;
+      let waitingNear = false;
+      for (let item = content.firstElementChild; item !== null; item = item.nextElementSibling) {
+        const at = Number(item.getAttribute("data-index"));
+        if (at >= first && at <= last) mountedNear += 1;
+        if (!waitingNear && Math.abs(at - index) <= builtReach && item.querySelector(`[${pendingCellAttribute}]`) !== null) waitingNear = true;
+      }
+      if (waitingNear || mountedNear < last - first + 1) remount();
     };
     scrollElement.addEventListener("focusin", onFocusIn);
     return () => scrollElement.removeEventListener("focusin", onFocusIn);
