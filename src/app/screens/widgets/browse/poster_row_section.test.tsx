@@ -161,12 +161,12 @@ describe("PosterRowSection building its posters", () => {
         [9, 0],
         [12, 0],
         [15, 0],
-        [17, 2],
-        [17, 5],
-        [17, 8],
-        [17, 11],
-        [17, 14],
-        [17, 17],
+        [16, 2],
+        [16, 5],
+        [16, 8],
+        [16, 11],
+        [16, 14],
+        [16, 16],
       ],
     ],
     // The first, kept built off screen, waits until it scrolls into view (at the seventh frame).
@@ -180,12 +180,12 @@ describe("PosterRowSection building its posters", () => {
         [0, 9],
         [0, 12],
         [0, 15],
-        [0, 17],
-        [3, 17],
-        [6, 17],
-        [9, 17],
-        [12, 17],
-        [15, 17],
+        [0, 16],
+        [3, 16],
+        [6, 16],
+        [9, 16],
+        [12, 16],
+        [15, 16],
       ],
     ],
   ])("builds three posters a frame over the rows on screen whose lists have arrived, %s, then all near each row's view", async (_case, onScreen, expected) => {
@@ -208,7 +208,7 @@ describe("PosterRowSection building its posters", () => {
         if (frame === 6 && onScreen.length === 1) visibility.show(document.getElementById("first")!);
         await frames.run();
       }
-      // All 17 of the 40 lie within a band's view and overscan.
+      // All 16 of the 40 lie within a band's view and overscan.
       expect(built).toEqual(expected);
     } finally {
       frames.restore();

@@ -22,8 +22,11 @@ export interface PosterRowSectionProps<T> {
 
 /** Poster width with its 10 gap. */
 const posterExtent = 130;
-/** Posters built beyond each edge of the row: the ones a press or two sideways brings in. */
-const posterOverscan = 2;
+/**
+ * Posters built beyond each edge of the row: the one a press sideways brings in (the list builds
+ * the next at the press). Each poster built costs every later frame of the page its paint and layers.
+ */
+const posterOverscan = 1;
 
 /**
  * While its row loads, a stand-in for its first poster can take focus, so that an arrow held
