@@ -6,6 +6,7 @@ import { mountWidget, nextFrame, type MountedWidget } from "../../../../design-s
 import { stubScrollViewport, type LayoutStub } from "../../../../toolkit/lazy_list/layout_stub";
 import { loadedView, loadingView } from "./load_view";
 import { PosterRowSection } from "./poster_row_section";
+import { keyQuietMs } from "./use_posters_per_frame";
 
 let mounted: MountedWidget | null = null;
 let layout: LayoutStub;
@@ -210,6 +211,30 @@ describe("PosterRowSection building its posters", () => {
       // All 17 of the 40 lie within a band's view and overscan.
       expect(built).toEqual(expected);
     } finally {
+      frames.restore();
+      visibility.restore();
+    }
+  });
+
+  it("builds nothing in the frames just after a key-down, then goes on", async () => {
+    const frames = heldFrames();
+    const visibility = heldVisibility();
+    vi.useFakeTimers({ toFake: ["performance"] });
+    const posters = () => mounted!.container.querySelectorAll(".poster").length;
+    try {
+      mounted = await mountWidget(row(loadingView));
+      await mounted.rerender(row(loadedView(["A", "B", "C", "D", "E", "F"])));
+      visibility.show(mounted.container);
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown" }));
+      await frames.run();
+      vi.advanceTimersByTime(keyQuietMs - 1);
+      await frames.run();
+      const whilePressed = posters();
+      vi.advanceTimersByTime(1);
+      await frames.run();
+      expect([whilePressed, posters()]).toEqual([0, 3]);
+    } finally {
+      vi.useRealTimers();
       frames.restore();
       visibility.restore();
     }

@@ -13,13 +13,29 @@ interface WaitingRow {
   grant(budget: number): number;
 }
 
+/**
+ * Posters wait this long after a key-down: the frames of a press, or of a held key's moves, come
+ * first. A row that filled in while a hold began, and was about to scroll away, made the hold's
+ * first frames long.
+ */
+export const keyQuietMs = 150;
+
 const waiting: WaitingRow[] = [];
 let frame = 0;
+let lastKeyDown = Number.NEGATIVE_INFINITY;
+let watchingKeys = false;
 
-/** Hands this frame's posters to the waiting rows on screen, first come first served. */
+/** One watch for the page, from the first row that waits. */
+function watchKeys(): void {
+  if (watchingKeys || typeof window === "undefined") return;
+  watchingKeys = true;
+  window.addEventListener("keydown", () => void (lastKeyDown = performance.now()), { capture: true, passive: true });
+}
+
+/** Hands this frame's posters to the waiting rows on screen, first come first served, unless a key was just pressed. */
 function serveFrame(): void {
   frame = 0;
-  let budget = postersPerFrame;
+  let budget = performance.now() - lastKeyDown < keyQuietMs ? 0 : postersPerFrame;
   for (const row of [...waiting]) {
     if (budget === 0) break;
     if (!row.visible) continue;
@@ -40,6 +56,7 @@ function serveWhileVisible(): void {
 }
 
 function queueRow(row: WaitingRow): () => void {
+  watchKeys();
   waiting.push(row);
   serveWhileVisible();
   return () => {
@@ -53,12 +70,13 @@ function queueRow(row: WaitingRow): () => void {
  * How many of a row's first posters may be built: none until its list has arrived and placed its
  * items (a list places them once laid out) and some of its band is on screen, then more in each
  * frame, `postersPerFrame` a frame over all such rows (first come first served), and all once the
- * row's band is full (the lazy row builds only those near its view). At a held key's release some
- * eight rows arrive together: built at once, each row's posters were one task of 75-85 ms at
- * CPU x4 (their style, layout, paint and layers), and several rows per frame made longer ones.
- * The rows kept built off screen, around focus and in the list's overscan, wait until they scroll
- * into view: every poster built makes each later frame's paint and layers dearer. Frames, not idle
- * time: a page still loading its pictures grants idle time seconds apart.
+ * row's band is full (the lazy row builds only those near its view); none in the frames just
+ * after a key-down (`keyQuietMs`). At a held key's release some eight rows arrive together: built
+ * at once, each row's posters were one task of 75-85 ms at CPU x4 (their style, layout, paint and
+ * layers), and several rows per frame made longer ones. The rows kept built off screen, around
+ * focus and in the list's overscan, wait until they scroll into view: every poster built makes
+ * each later frame's paint and layers dearer. Frames, not idle time: a page still loading its
+ * pictures grants idle time seconds apart.
  */
 export function usePostersPerFrame(loaded: boolean, band: RefObject<HTMLElement | null>): number {
   const [allowed, setAllowed] = useState(0);
