@@ -72,8 +72,8 @@ const ChannelItem = memo(function ChannelItem({ channel, selected, takeFocus, on
     if (!takeFocus || element.current === null) return undefined;
     return requestFocusAfterFrame(element.current);
   }, [takeFocus, element]);
-  // Drawn by the style sheet: a list of thousands builds one of these per item that comes into view.
-  const icon = <span className="television-placeholder" />;
+  // The logo box is the image's own box, and the television icon its background until the logo
+  // shows: a held arrow builds a few of these every frame, and each element less is less garbage.
   return (
     <div
       ref={ref}
@@ -82,7 +82,7 @@ const ChannelItem = memo(function ChannelItem({ channel, selected, takeFocus, on
       aria-label={channel.name}
       aria-current={selected || undefined}
     >
-      <div className="channel-item-logo">{channel.streamIcon ? <NetworkImage src={channel.streamIcon} fit="contain" placeholder={icon} error={icon} /> : icon}</div>
+      <NetworkImage src={channel.streamIcon} fit="contain" className="channel-item-logo television-backdrop" />
       <span className="channel-item-name">{channel.name}</span>
     </div>
   );

@@ -22,13 +22,11 @@ export function EpgPanelWidget({ programs, channelLogo }: EpgPanelWidgetProps) {
 }
 
 function ProgramItem({ program, channelLogo }: { program: EpgProgram; channelLogo: string | undefined }) {
-  // Drawn by the style sheet: the guide builds ten of these at once.
-  const icon = <span className="television-placeholder" />;
   return (
     <div className="epg-program">
       <span className="epg-program-time">{programTime(program.start)}</span>
       <span className="epg-program-title">{program.title}</span>
-      {channelLogo ? <NetworkImage src={channelLogo} fit="contain" className="epg-program-logo" placeholder={icon} error={icon} /> : null}
+      {channelLogo ? <NetworkImage src={channelLogo} fit="contain" className="epg-program-logo television-backdrop" /> : null}
     </div>
   );
 }
