@@ -1,14 +1,14 @@
 import { expect, test, type Page } from "@playwright/test";
 import { recoverStorage, refuseStorageAdds } from "./storage_faults";
 import { focused } from "./sign_in_steps";
-import { chooseSection, openSection, pressTimes } from "./vod_steps";
+import { chooseSection, firstRowFilled, openSection, pressTimes } from "./vod_steps";
 
 const heart = (page: Page) => page.locator('.details-screen [aria-label="Add Favorites"] svg');
 
 /** From the section's strip: the first row's second poster, its details, and focus on "Add Favorites". */
 async function focusFavoriteButton(page: Page): Promise<string> {
   await page.keyboard.press("ArrowRight");
-  await expect(page.locator(".poster-row-section .poster-card").first()).toBeVisible();
+  await firstRowFilled(page);
   await page.keyboard.press("ArrowDown");
   const name = (await focused(page).getAttribute("aria-label"))!;
   await page.keyboard.press("Enter");

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { focused } from "./sign_in_steps";
-import { openSection, videoTime, watchFocusedMovie } from "./vod_steps";
+import { firstRowFilled, openSection, videoTime, watchFocusedMovie } from "./vod_steps";
 
 const controls = (page: Page) => page.locator(".vod-player-controls");
 
@@ -9,7 +9,7 @@ async function watchMovie(page: Page, rightOfSecond: number): Promise<void> {
   await openSection(page, 2, "Movie");
   await page.keyboard.press("ArrowRight");
   await expect(focused(page)).toHaveClass(/category-card/);
-  await expect(page.locator(".poster-row-section .poster-card").first()).toBeVisible();
+  await firstRowFilled(page);
   await page.keyboard.press("ArrowDown");
   for (let i = 0; i < rightOfSecond; i += 1) await page.keyboard.press("ArrowRight");
   await expect(focused(page)).toHaveClass(/poster-card/);

@@ -27,6 +27,18 @@ export async function chooseSection(page: Page, downFromHome: number, label: str
   await expect(page.locator(".category-strip-title")).toHaveText("CATEGORIES", { timeout: 20_000 });
 }
 
+/**
+ * Waits until the first category row has built the posters under the strip's first cards and given
+ * up the stand-in that held its place: an arrow down from the strip then lands on a poster. Rows
+ * fill in a few posters a frame, in the order their lists came, so another row's poster may show
+ * first.
+ */
+export async function firstRowFilled(page: Page): Promise<void> {
+  const row = page.locator(".poster-row-section").first();
+  await expect(row.locator(".poster-card").nth(2)).toBeVisible();
+  await expect(row.locator(".poster-row-stand-in")).toHaveCount(0);
+}
+
 /** The playing video's current time, in seconds. */
 export function videoTime(page: Page): Promise<number> {
   return page.locator("video").evaluate((video: HTMLVideoElement) => video.currentTime);

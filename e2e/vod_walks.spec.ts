@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { focused } from "./sign_in_steps";
-import { openSection, topPage, videoTime } from "./vod_steps";
+import { firstRowFilled, openSection, topPage, videoTime } from "./vod_steps";
 
 const controls = (page: Page) => page.locator(".vod-player-controls");
 
@@ -87,7 +87,7 @@ test("series walk: browse, details with seasons in number order, an episode play
   await page.keyboard.press("ArrowRight");
   await expect(focused(page)).toHaveClass(/category-card/);
   // Down from the first card lands on the row's second series, which holds seasons 1, 2 and 10.
-  await expect(page.locator(".poster-row-section .poster-card").nth(1)).toBeVisible();
+  await firstRowFilled(page);
   await page.keyboard.press("ArrowDown");
   await expect(focused(page)).toHaveClass(/poster-card/);
   await page.keyboard.press("Enter");
