@@ -22,6 +22,15 @@ export class FocusEngine {
   readonly heldKey = new HeldKey();
 
   /**
+   * A focus move made now belongs to a held key: the key is down, or a frame plays repeats that
+   * waited for it (the key-up may have come meanwhile). Such moves are scrolled to at once: a
+   * smooth scroll would restart at every move, or rebuild the list on each of its frames.
+   */
+  get movingForHeldKey(): boolean {
+    return this.heldKey.isHeld || this.traversal.playingHeldRepeats;
+  }
+
+  /**
    * Installs the engine on a document: focus tracking and rescue, the root key handler, and
    * scrolling each newly focused element into view (not when a touch or click put it there; the
    * finger is already on it; nor inside a container that follows focus itself). Returns the
@@ -38,7 +47,7 @@ export class FocusEngine {
       if (element === null || manager.focusFromPointer || element.closest(`[${followsFocusAttribute}]`) !== null) return;
       const scroll = (target: HTMLElement, options?: EnsureVisibleOptions) =>
         ensureVisible(target, options).catch((error: unknown) => debugLog(`FocusEngine: scrolling the focused element into view failed: ${failureText(error)}`));
-      if (this.heldKey.isHeld || this.traversal.playingHeldRepeats) {
+      if (this.movingForHeldKey) {
         // While a held key races a list, each move shows at once, painted in the move's own frame:
         // a smooth scroll would restart every move, and a scroll a frame later paints each move twice.
         cancelAnimationFrame(frame);

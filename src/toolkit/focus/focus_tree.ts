@@ -22,8 +22,8 @@ export const followsFocusAttribute = "data-follows-focus";
 export const scrollAlignmentAttribute = "data-scroll-alignment";
 /**
  * Declared on a container: the frames from one move of a held key inside it to the next (1 when
- * none says). A list whose moves cost more than the items a move brings in asks for 2, so that
- * the frame after a move builds those items and no frame carries both.
+ * none says). A list whose moves cost more than the items a move brings in asks for more, so
+ * that the frame after a move builds those items and no frame carries both.
  */
 export const heldMoveFramesAttribute = "data-held-move-frames";
 

@@ -48,7 +48,7 @@ export function useFollowFocus(rootRef: RefObject<HTMLElement | null>): void {
         // main thread (no timer ran until the key's release), and the view stood still while focus
         // ran on beyond its edge. So do the moves of repeats that waited for a frame the key-up
         // came before: a smooth scroll after them rebuilt the list on each of its frames.
-        if (engine.heldKey.isHeld || engine.traversal.playingHeldRepeats) return void scrollTo(element, 0);
+        if (engine.movingForHeldKey) return void scrollTo(element, 0);
         // Measured after the frame that shows the new focus has been painted, not before it: the
         // scroll's first step lands in the following frame either way.
         frame = requestAnimationFrame(() => {
