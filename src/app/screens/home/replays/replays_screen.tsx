@@ -17,8 +17,12 @@ import "../../widgets/state_views.css";
 import { layoutPx } from "../../../../toolkit/layout_scale";
 import "./replays_screen.css";
 
-/** Expected heights of the list's rows: the league strip, then one section per league. */
-const stripExtent = 230;
+/**
+ * Heights of the list's rows, the league strip and then one section per league, as their
+ * stylesheets fix them (titles with a line height of their own): the list places its rows by
+ * these and measures none of them.
+ */
+const stripExtent = 218;
 const sectionExtent = 222;
 
 function LeagueStrip({ leagues, navigator }: { leagues: readonly ReplayCategory[]; navigator: AppNavigator }) {
@@ -59,6 +63,7 @@ export function ReplaysScreen() {
       ) : (
         <AutoScrollListView
           paced
+          fixedExtent
           itemCount={leagues.length + 1}
           estimateItemExtent={(index) => (index === 0 ? stripExtent : sectionExtent)}
           itemBuilder={(index) => {
