@@ -18,12 +18,11 @@ import { layoutPx } from "../../../../toolkit/layout_scale";
 import "./replays_screen.css";
 
 /**
- * Heights of the list's rows, the league strip and then one section per league, as their
- * stylesheets fix them (titles with a line height of their own): the list places its rows by
- * these and measures none of them.
+ * The height of every row of the list, the league strip and each league's section alike, as
+ * their stylesheets fix it (titles with line heights of their own): the list places its rows by
+ * arithmetic and measures none of them.
  */
-const stripExtent = 218;
-const sectionExtent = 222;
+const rowExtent = 222;
 
 function LeagueStrip({ leagues, navigator }: { leagues: readonly ReplayCategory[]; navigator: AppNavigator }) {
   return (
@@ -65,7 +64,7 @@ export function ReplaysScreen() {
           paced
           fixedExtent
           itemCount={leagues.length + 1}
-          estimateItemExtent={(index) => (index === 0 ? stripExtent : sectionExtent)}
+          estimateItemExtent={rowExtent}
           itemBuilder={(index) => {
             if (index === 0) return <LeagueStrip leagues={leagues} navigator={navigator} />;
             const league = leagues[index - 1]!;
