@@ -120,14 +120,21 @@ interface TraceEvent {
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
+  readonly ts: number;
   readonly tdur?: number;
   readonly args?: { readonly name?: string };
 }
+
+/** Marks the page sets around a hold: the tasks between them are the hold's (see `measureHold`). */
+const holdStartMark = "vod-bench-hold-start";
+const holdEndMark = "vod-bench-hold-end";
 
 /**
  * The main thread's task times over `work`, from a trace of the browser's top-level task events:
  * the longest task as the clock saw it and as the thread's own CPU time (the slowdown included).
  * The CPU time grows far less than the clock's when other processes hold the machine's cores.
+ * Only the tasks between the hold's marks count, when the page set them: the trace's own start
+ * and end are not the page's.
  */
 async function traceTasks(browser: CdpPipe, work: () => Promise<void>, dumpTo?: string): Promise<{ longestCpuMs: number }> {
   const events: TraceEvent[] = [];
@@ -135,14 +142,17 @@ async function traceTasks(browser: CdpPipe, work: () => Promise<void>, dumpTo?: 
     browser.on("Tracing.dataCollected", (params) => events.push(...(params["value"] as TraceEvent[])));
     browser.on("Tracing.tracingComplete", () => resolve());
   });
-  const categories = dumpTo === undefined ? ["toplevel"] : detailedCategories;
+  const categories = dumpTo === undefined ? ["toplevel", "blink.user_timing"] : detailedCategories;
   await browser.send("Tracing.start", { transferMode: "ReportEvents", traceConfig: { includedCategories: categories, excludedCategories: ["*"] } });
   await work();
   await browser.send("Tracing.end");
   await complete;
   if (dumpTo !== undefined) writeFileSync(dumpTo, JSON.stringify({ traceEvents: events }));
   const mainThreads = new Set(events.filter((event) => event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain").map((event) => `${event.pid}:${event.tid}`));
-  const tasks = events.filter((event) => event.ph === "X" && event.name === "ThreadControllerImpl::RunTask" && mainThreads.has(`${event.pid}:${event.tid}`));
+  const markAt = (name: string) => events.find((event) => event.name === name)?.ts;
+  const from = markAt(holdStartMark) ?? Number.NEGATIVE_INFINITY;
+  const to = markAt(holdEndMark) ?? Number.POSITIVE_INFINITY;
+  const tasks = events.filter((event) => event.ph === "X" && event.name === "ThreadControllerImpl::RunTask" && mainThreads.has(`${event.pid}:${event.tid}`) && event.ts >= from && event.ts < to);
   return {
     longestCpuMs: Math.max(0, ...tasks.map((task) => task.tdur ?? 0)) / 1000,
   };
@@ -178,10 +188,10 @@ async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: read
   const traced = await traceTasks(
     browser,
     async () => {
-      await page.evaluate(`window.vodBench.holdFrom = performance.now()`);
+      await page.evaluate(`window.vodBench.holdFrom = performance.mark(${JSON.stringify(holdStartMark)}).startTime`);
       await holdArrowDown(page, ROWS);
       await sleep(2000);
-      await page.evaluate(`window.vodBench.holdTo = performance.now()`);
+      await page.evaluate(`window.vodBench.holdTo = performance.mark(${JSON.stringify(holdEndMark)}).startTime`);
     },
     traceDir === undefined ? undefined : join(traceDir, `vod-hold-from-${from}.json`),
   );
