@@ -27,11 +27,12 @@ declare global {
  * with their JavaScript samples, style, layout, paint), to open in the DevTools performance panel
  * and see what fills the long tasks; the bench's steps show in it as marks. Tracing this much
  * slows the page: such a run's figures are not the bench's. With DISCOVERY_BENCH_TRACE_LIGHT set
- * too, the trace holds only the tasks, their events and the marks, which slows it far less.
+ * too, the trace holds only the tasks, V8's own events (collections among them) and the marks:
+ * the timeline's events alone add 10-20 ms to a task at this CPU speed, so take CPU times from this.
  */
 const traceDir = process.env["DISCOVERY_BENCH_TRACE_DIR"];
-const lightTrace = ["toplevel", "devtools.timeline", "blink.user_timing"];
-const fullTrace = [...lightTrace, "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame", "disabled-by-default-devtools.timeline.stack", "v8.execute", "disabled-by-default-v8.cpu_profiler"];
+const lightTrace = ["toplevel", "v8", "disabled-by-default-v8.gc", "blink.user_timing"];
+const fullTrace = [...lightTrace, "devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame", "disabled-by-default-devtools.timeline.stack", "v8.execute", "disabled-by-default-v8.cpu_profiler"];
 const traceCategories = process.env["DISCOVERY_BENCH_TRACE_LIGHT"] === undefined ? fullTrace : lightTrace;
 /** With DISCOVERY_BENCH_LOG_TASKS set, the run also prints each long task with the step it came in. */
 const logTasks = process.env["DISCOVERY_BENCH_LOG_TASKS"] !== undefined;

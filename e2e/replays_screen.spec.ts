@@ -20,6 +20,17 @@ test("the replays page groups the demo catalog into its seven leagues; a league 
   const nbaTitles = await nbaPosters.evaluateAll((cards) => cards.map((card) => card.getAttribute("aria-label") ?? ""));
   expect(nbaTitles.length).toBeGreaterThan(3);
   for (const title of nbaTitles) expect(title).toMatch(/\bNBA\b/i);
+  // The list places its rows by the heights their stylesheets fix and measures none: each row's
+  // contents end where the next row starts, neither overlapping it nor leaving a gap.
+  const rows = section(page).locator(".lazy-list-vertical > .lazy-list-content > .lazy-list-item");
+  const misfits = await rows.evaluateAll((items) =>
+    items.slice(0, -1).map((item, index) => {
+      const contents = item.firstElementChild;
+      return contents === null ? 0 : Math.round(items[index + 1]!.getBoundingClientRect().top - contents.getBoundingClientRect().bottom);
+    }),
+  );
+  expect(misfits.length).toBeGreaterThan(1);
+  expect(misfits).toEqual(misfits.map(() => 0));
 
   // Nothing takes focus by itself; the remote reaches the strip and walks it.
   await page.keyboard.press("ArrowDown");

@@ -204,7 +204,7 @@ async function preload(): Promise<{ vods: Vod[]; series: Series[] }> {
 }
 
 describe("the all-items lists (filled by the preloader only)", () => {
-  const cacheOnlyLists: [string, () => Promise<unknown[]>][] = [
+  const cacheOnlyLists: [string, () => Promise<readonly unknown[]>][] = [
     ["all movies", () => world.catalog.getAllVods()],
     ["all series", () => world.catalog.getAllSeries()],
     ["all channels", () => world.live.getAllLiveChannels()],

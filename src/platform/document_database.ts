@@ -249,6 +249,10 @@ export class DocumentDatabase {
       }
       throw error;
     }
+    // A read-only transaction has nothing to commit: its answers stand once its requests have
+    // succeeded, and waiting for it to complete costs one more round trip through the engine, in
+    // a task of its own that waits its turn behind the frames on the main thread.
+    if (mode === "readonly") return result;
     await tx.done;
     return result;
   }

@@ -138,6 +138,30 @@ describe("dialogs", () => {
     expect(document.activeElement?.id).toBe("opener");
   });
 
+  it("gives the page below its first control before the dialog goes, when the element it last focused can no longer take focus", async () => {
+    act(() =>
+      void navigateTo(
+        navigator,
+        <div>
+          <button id="first">first</button>
+          <button id="chosen">chosen</button>
+        </div>,
+      ),
+    );
+    byId("chosen").focus();
+    act(() => void showDialog(navigator, () => <input id="field" />));
+    await nextFrame();
+    byId("field").focus();
+    // As the side bar's entry that opened the page, collapsed by then.
+    (byId("chosen") as HTMLButtonElement).disabled = true;
+    act(() => {
+      navigator.pop();
+      expect(byId("field").isConnected).toBe(true);
+      expect(document.activeElement?.id).toBe("first");
+    });
+    expect(document.activeElement?.id).toBe("first");
+  });
+
   it.each([
     { dismissible: true, open: false, result: undefined },
     { dismissible: false, open: true, result: "pending" },

@@ -63,7 +63,10 @@ function moveFocusAhead(entries: readonly RouteEntry<ReactNode>[], shown: { top:
   if (uncovered === undefined) return;
   uncovered.removeAttribute(inactiveAttribute);
   uncovered.removeAttribute("aria-hidden");
-  focusManager.restoreFocus(uncovered);
+  // When the element it last focused can no longer take focus (the collapsed side bar's entry
+  // that opened the page), its first control takes it now: the rescue would give focus there once
+  // the closing route is gone, after laying out the document its removal changed.
+  if (!focusManager.restoreFocus(uncovered)) focusFirst(traversableIn(uncovered));
 }
 
 export interface NavigatorViewProps {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useState } from "react";
 import { useBlocState } from "../../../core/bloc/use_bloc";
 import { debugLog, failureText } from "../../../core/utils/helper";
 import { ErrorIcon, SearchOffIcon } from "../../../design-system/icons";
@@ -23,7 +23,6 @@ import {
   UnifiedSearchError,
   UnifiedSearchInitial,
   UnifiedSearchLoaded,
-  UnifiedSearchLoading,
   type UnifiedSearchState,
 } from "../../modules/search/bloc/unified_search_bloc";
 import { searchQueryOf } from "./search_query";
@@ -155,12 +154,10 @@ function SearchBox({ query, onOpen }: { query: string; onOpen: () => void }) {
 export function UnifiedSearchScreen() {
   const navigator = useNavigator();
   const bloc = usePageBloc((pages) => pages.unifiedSearch());
+  // "Searching..." comes in the render of the press that closes the dialog, and the next frame
+  // paints both: the catalog's reads answer only once the main thread is free, and a render and
+  // a frame of their own for it came before them on the way to the rows.
   const state = useBlocState(bloc);
-  // "Searching..." comes in a render of its own, a task after the press that closes the dialog:
-  // that press puts focus back on the box, and the suggestions go in the next task, not in that
-  // same long one. Rows, errors and keywords show in the render of the state that brings them.
-  const deferredState = useDeferredValue(state);
-  const shownState = state instanceof UnifiedSearchLoading ? deferredState : state;
   const [query, setQuery] = useState("");
 
   useEffect(() => {
@@ -194,7 +191,7 @@ export function UnifiedSearchScreen() {
       </div>
       <div className="search-content">
         <AutoScrollView padding={{ horizontal: 24, vertical: 0 }}>
-          <SearchContent state={shownState} onSelectKeyword={selectKeyword} />
+          <SearchContent state={state} onSelectKeyword={selectKeyword} />
         </AutoScrollView>
       </div>
     </div>

@@ -32,7 +32,7 @@ export class ReplaysError {
 }
 
 export interface ReplaysCatalog {
-  getAllVods(): Promise<Vod[]>;
+  getAllVods(): Promise<readonly Vod[]>;
 }
 
 /** Sports replays found among all movies by league keywords; loads itself at creation. */

@@ -58,7 +58,7 @@ export interface CacheOnlyLines {
 }
 
 /** An all-items list: only the batch fetcher fills it, so a missing one is empty and nothing is requested. */
-export async function cacheOnly<T>(read: () => Promise<T[] | undefined>, lines: CacheOnlyLines): Promise<T[]> {
+export async function cacheOnly<T>(read: () => Promise<readonly T[] | undefined>, lines: CacheOnlyLines): Promise<readonly T[]> {
   try {
     const stored = await read();
     if (stored === undefined) {

@@ -33,7 +33,7 @@ function compareSeriesByLastModifiedDescending(a: Series, b: Series): number {
 
 interface LatestSteps<T> {
   readonly readLatest: () => Promise<T[] | undefined>;
-  readonly readAll: () => Promise<T[] | undefined>;
+  readonly readAll: () => Promise<readonly T[] | undefined>;
   readonly compare: (a: T, b: T) => number;
   readonly writeLatest: (items: T[]) => Promise<void>;
   readonly lines: { fromCache: (count: number) => string; cached: (count: number) => string; waiting: string; failure: string };
@@ -164,7 +164,7 @@ export class CatalogRepository {
     );
   }
 
-  getAllVods(): Promise<Vod[]> {
+  getAllVods(): Promise<readonly Vod[]> {
     return cacheOnly(() => this.cache.getCachedAllVods(), {
       fromCache: (count) => `Returning ${count} VODs from cache (all VODs)`,
       waiting: "All VODs cache empty, waiting for preloader",
@@ -172,7 +172,7 @@ export class CatalogRepository {
     });
   }
 
-  getAllSeries(): Promise<Series[]> {
+  getAllSeries(): Promise<readonly Series[]> {
     return cacheOnly(() => this.cache.getCachedAllSeries(), {
       fromCache: (count) => `Returning ${count} series from cache (all series)`,
       waiting: "All series cache empty, waiting for preloader",
@@ -273,7 +273,7 @@ export class CatalogRepository {
       // An unreadable latest entry is derived afresh and overwritten.
       logFailure(error);
     }
-    let all: T[] | undefined;
+    let all: readonly T[] | undefined;
     try {
       all = await readAll();
     } catch (error) {

@@ -45,8 +45,12 @@ export class AllItemsRecord<T> {
     private readonly now: Clock,
   ) {}
 
-  /** The whole list in append order if the record is fresh, else undefined. */
-  async read(): Promise<T[] | undefined> {
+  /**
+   * The whole list in append order if the record is fresh, else undefined. While the record is
+   * unchanged every read hands out the same list, which its readers only read: a copy of 100,000
+   * records on every search and every opening of a screen would be garbage at once.
+   */
+  async read(): Promise<readonly T[] | undefined> {
     const database = await this.database();
     const copy = this.copy;
     const snapshot = await database.read(this.store, async (reader) => {
@@ -60,13 +64,13 @@ export class AllItemsRecord<T> {
     });
     if (!snapshot) return undefined;
     const { header, reused, fresh } = snapshot;
-    if (fresh.length === 0 && copy && reused === copy.parts) return [...copy.list];
+    if (fresh.length === 0 && copy && reused === copy.parts) return copy.list;
     // A whole catalog is 100,000 records and more: decoded a chunk at a time, the thread stays free.
     const decoded = await mapInSlices(fresh, (chunk, offset) => this.decodeChunk(chunk, reused.length + offset));
     const parts = [...reused, ...decoded];
     const list = parts.flat() as T[];
     this.copy = { ...header, parts, list };
-    return [...list];
+    return list;
   }
 
   /**

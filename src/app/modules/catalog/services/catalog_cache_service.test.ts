@@ -49,7 +49,7 @@ async function keysOf(store: string) {
   return (await (await databaseService.database).find(store)).map((record) => record.key);
 }
 
-type ListCase = [string, string, string, (c: CatalogCacheService) => Promise<void>, (c: CatalogCacheService) => Promise<{ toJson(): object }[] | undefined>];
+type ListCase = [string, string, string, (c: CatalogCacheService) => Promise<void>, (c: CatalogCacheService) => Promise<readonly { toJson(): object }[] | undefined>];
 
 const listCases: ListCase[] = [
   ["movie categories", "vod_categories", "vod_categories", (c) => c.cacheVodCategories([new Category({ categoryId: "1" })]), (c) => c.getCachedVodCategories()],
@@ -202,11 +202,13 @@ describe("all-items records", () => {
     expect(await cache.getCachedAllVods()).toBeUndefined();
   });
 
-  it("hands out a list the caller may change without changing the next answer", async () => {
+  it("hands out one read-only list while the record is unchanged, and a new one after an append, leaving the earlier one as it was", async () => {
     await cache.appendToAllVods([vod("1"), vod("2")]);
     const first = (await cache.getCachedAllVods())!;
-    first.reverse();
-    expect(ids(await cache.getCachedAllVods())).toEqual(["1", "2"]);
+    expect(await cache.getCachedAllVods()).toBe(first);
+    await cache.appendToAllVods([vod("3")]);
+    expect(ids(await cache.getCachedAllVods())).toEqual(["1", "2", "3"]);
+    expect(ids(first)).toEqual(["1", "2"]);
   });
 });
 

@@ -105,11 +105,11 @@ export class CatalogCacheService {
     return this.readList(CatalogStores.series, Keys.latestSeries, Series.fromJson);
   }
 
-  getCachedAllVods(): Promise<Vod[] | undefined> {
+  getCachedAllVods(): Promise<readonly Vod[] | undefined> {
     return this.allVods.read();
   }
 
-  getCachedAllSeries(): Promise<Series[] | undefined> {
+  getCachedAllSeries(): Promise<readonly Series[] | undefined> {
     return this.allSeries.read();
   }
 

@@ -50,7 +50,7 @@ export class LiveTvRepository {
     );
   }
 
-  getAllLiveChannels(): Promise<LiveChannel[]> {
+  getAllLiveChannels(): Promise<readonly LiveChannel[]> {
     return cacheOnly(() => this.cache.getCachedAllLiveChannels(), {
       fromCache: (count) => `LiveTvRepository: Returning ${count} channels from cache (all channels)`,
       waiting: "LiveTvRepository: All channels cache empty, waiting for preloader",

@@ -34,7 +34,7 @@ const program = (id: string) =>
   new EpgProgram({ id, epgId: "e", title: "News", start: DateTime.fromMillis(T0), stop: DateTime.fromMillis(T0 + 1800 * SECOND), description: "" });
 
 describe("live lists", () => {
-  it.each<[string, string, string, () => Promise<void>, () => Promise<{ toJson(): { category_id: string | null } }[] | undefined>]>([
+  it.each<[string, string, string, () => Promise<void>, () => Promise<readonly { toJson(): { category_id: string | null } }[] | undefined>]>([
     ["live categories", "live_categories", "live_categories", () => live.cacheLiveCategories([new LiveCategory({ categoryId: "1" })]), () => live.getCachedLiveCategories()],
     ["channels of a category", "live_channels", "live_channels_category_4", () => live.cacheLiveChannels("4", [channel("1")]), () => live.getCachedLiveChannels("4")],
     ["all channels", "live_channels", "all_live_channels", () => live.appendToAllLiveChannels([channel("1")]), () => live.getCachedAllLiveChannels()],

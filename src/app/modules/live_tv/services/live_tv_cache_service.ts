@@ -63,7 +63,7 @@ export class LiveTvCacheService {
     return getListEntry(await this.databaseService.database, CatalogStores.liveChannels, Keys.channelsOfCategory(categoryId), this.now(), LiveChannel.fromJson);
   }
 
-  getCachedAllLiveChannels(): Promise<LiveChannel[] | undefined> {
+  getCachedAllLiveChannels(): Promise<readonly LiveChannel[] | undefined> {
     return this.allChannels.read();
   }
 

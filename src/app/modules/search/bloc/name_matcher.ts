@@ -25,8 +25,10 @@ const matchesPerClockCheck = 512;
 const sliceBudgetMs = 8;
 
 /**
- * Indexes by the first record of their list. The caches hand out the same decoded records on
- * every read (in a new array), so an index is reused for as long as every record is the same.
+ * Indexes by the first record of their list. The caches hand out the same list on every read
+ * while the catalog is unchanged, and the same records in a new list after a change elsewhere in
+ * it, so an index is reused for as long as every record is the same. An index holds the list it
+ * was built from: a list handed to a search is never changed afterwards (the caches' are read-only).
  */
 const indexes = new WeakMap<object, NameIndex<unknown>>();
 
@@ -63,9 +65,8 @@ async function buildNames(items: readonly { name: string }[]): Promise<NameText>
 function indexFor<T extends { name: string }>(items: readonly T[]): NameIndex<T> {
   const first = items[0] as object | undefined;
   const known = first === undefined ? undefined : (indexes.get(first) as NameIndex<T> | undefined);
-  if (known && sameItems(known.items, items)) return known;
-  const copy = [...items];
-  const built = { items: copy, names: buildNames(copy) };
+  if (known && (known.items === items || sameItems(known.items, items))) return known;
+  const built = { items, names: buildNames(items) };
   if (first !== undefined) indexes.set(first, built);
   return built;
 }

@@ -53,11 +53,11 @@ export class UnifiedSearchError {
 }
 
 export interface SearchCatalog {
-  getAllVods(): Promise<Vod[]>;
-  getAllSeries(): Promise<Series[]>;
+  getAllVods(): Promise<readonly Vod[]>;
+  getAllSeries(): Promise<readonly Series[]>;
 }
 export interface SearchChannels {
-  getAllLiveChannels(): Promise<LiveChannel[]>;
+  getAllLiveChannels(): Promise<readonly LiveChannel[]>;
 }
 export interface SearchKeywords {
   getRecentKeywords(): Promise<string[]>;
@@ -106,7 +106,7 @@ export class UnifiedSearchBloc extends Bloc<UnifiedSearchEvent, UnifiedSearchSta
       // The keyword is stored and the recent keywords read again while the catalog is read, and
       // each list is matched as soon as it is read: the rows wait neither for the keywords nor for
       // the slowest of the reads.
-      const matching = <T extends { name: string }>(read: Promise<T[]>) => read.then((items) => itemsNamed(items, text));
+      const matching = <T extends { name: string }>(read: Promise<readonly T[]>) => read.then((items) => itemsNamed(items, text));
       const [recent, vods, series, channels] = await Promise.all([
         this.keywords.addKeyword(query).then(() => this.keywords.getRecentKeywords()),
         matching(this.catalog.getAllVods()),

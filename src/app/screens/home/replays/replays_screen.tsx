@@ -17,9 +17,12 @@ import "../../widgets/state_views.css";
 import { layoutPx } from "../../../../toolkit/layout_scale";
 import "./replays_screen.css";
 
-/** Expected heights of the list's rows: the league strip, then one section per league. */
-const stripExtent = 230;
-const sectionExtent = 222;
+/**
+ * The height of every row of the list, the league strip and each league's section alike, as
+ * their stylesheets fix it (titles with line heights of their own): the list places its rows by
+ * arithmetic and measures none of them.
+ */
+const rowExtent = 222;
 
 function LeagueStrip({ leagues, navigator }: { leagues: readonly ReplayCategory[]; navigator: AppNavigator }) {
   return (
@@ -59,8 +62,9 @@ export function ReplaysScreen() {
       ) : (
         <AutoScrollListView
           paced
+          fixedExtent
           itemCount={leagues.length + 1}
-          estimateItemExtent={(index) => (index === 0 ? stripExtent : sectionExtent)}
+          estimateItemExtent={rowExtent}
           itemBuilder={(index) => {
             if (index === 0) return <LeagueStrip leagues={leagues} navigator={navigator} />;
             const league = leagues[index - 1]!;
