@@ -7,7 +7,7 @@ import { useLayoutScale } from "../layout_scale";
 import { scaledInsets, type EdgeInsetsInput } from "./edge_insets";
 import { listNeighbour } from "./item_neighbours";
 import { useFixedExtentItems } from "./fixed_extent_items";
-import { assignSlots } from "./item_slots";
+import { ItemSlots } from "./item_slots";
 import { watchOffsetAtKeyPress } from "./offset_at_key_press";
 import { pendingCellAttribute, useKeepFocusMounted } from "./use_keep_focus_mounted";
 import "./lazy_list.css";
@@ -103,7 +103,7 @@ type ListBase = ReturnType<typeof useListBase>;
 function FixedExtentList(props: LazyListProps & { extent: number }) {
   const { itemCount, horizontal = false, overscan = 4, getItemKey, extent, recycleItems = false } = props;
   const base = useListBase(props);
-  const slots = useRef<ReadonlyMap<number, number>>(new Map());
+  const slots = useRef<ItemSlots | null>(null);
   const placed = useFixedExtentItems(base.scrollRef, {
     horizontal,
     count: itemCount,
@@ -115,12 +115,7 @@ function FixedExtentList(props: LazyListProps & { extent: number }) {
     rangeExtractor: base.rangeExtractor,
     ...(getItemKey && !recycleItems ? { getItemKey } : {}),
   });
-  let items: readonly ItemPlace[] = placed.items;
-  if (recycleItems) {
-    slots.current = assignSlots(slots.current, placed.items.map((item) => item.index));
-    const bySlot = slots.current;
-    items = placed.items.map((item) => ({ ...item, key: bySlot.get(item.index)!, rank: bySlot.get(item.index)! })).sort((a, b) => a.rank - b.rank);
-  }
+  const items = recycleItems ? (slots.current ??= new ItemSlots()).arrange(placed.items) : placed.items;
   return <ListFrame props={props} base={base} fixed total={placed.total} items={items} measure={leaveUnmeasured} />;
 }
 
