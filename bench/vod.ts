@@ -165,7 +165,11 @@ async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: read
     bench.reads.clear();
     bench.longTasks = [];
     bench.bodySamples = 0;
-    bench.observer = new PerformanceObserver((list) => { for (const entry of list.getEntries()) bench.longTasks.push(entry.duration); });
+    // The hold's window runs from just before its first key-down to the end of the settling after
+    // its key-up: starting and ending the trace are the bench's own long tasks, not the app's.
+    bench.holdFrom = Infinity;
+    bench.holdTo = Infinity;
+    bench.observer = new PerformanceObserver((list) => { for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration }); });
     bench.observer.observe({ type: "longtask" });
     bench.sampler = setInterval(() => {
       if (document.activeElement === document.body || document.activeElement === null) bench.bodySamples += 1;
@@ -174,8 +178,10 @@ async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: read
   const traced = await traceTasks(
     browser,
     async () => {
+      await page.evaluate(`window.vodBench.holdFrom = performance.now()`);
       await holdArrowDown(page, ROWS);
       await sleep(2000);
+      await page.evaluate(`window.vodBench.holdTo = performance.now()`);
     },
     traceDir === undefined ? undefined : join(traceDir, `vod-hold-from-${from}.json`),
   );
@@ -184,7 +190,8 @@ async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: read
     const bench = window.vodBench;
     bench.observer.disconnect();
     clearInterval(bench.sampler);
-    return { longTasks: bench.longTasks, bodySamples: bench.bodySamples, reads: bench.reads.size };
+    const longTasks = bench.longTasks.filter((task) => task.start >= bench.holdFrom && task.start < bench.holdTo).map((task) => task.duration);
+    return { longTasks, bodySamples: bench.bodySamples, reads: bench.reads.size };
   })()`);
   return {
     pressesLost: from + ROWS - reached,
