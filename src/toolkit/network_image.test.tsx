@@ -101,6 +101,26 @@ describe("NetworkImage while a held key races a list", () => {
     await pictureStarted();
   });
 
+  it("waits again when the same image is given a new picture while the key repeats, as a recycled list item is", async () => {
+    const renderKept = (src: string) =>
+      act(() =>
+        root.render(
+          <FocusEngineContext.Provider value={engine}>
+            <NetworkImage key="kept" src={src} />
+          </FocusEngineContext.Provider>,
+        ),
+      );
+    renderKept("http://img.test/before-the-hold.png");
+    expect(document.querySelector("img")).not.toBeNull();
+    key("keydown");
+    key("keydown", true);
+    renderKept("http://img.test/passed-by.png");
+    expect(document.querySelector("img")).toBeNull();
+    key("keyup");
+    await pictureStarted();
+    expect(document.querySelector("img")?.getAttribute("src")).toBe("http://img.test/passed-by.png");
+  });
+
   it("shows a picture already in memory at once, key held or not", () => {
     render("http://img.test/known.png");
     act(() => void document.querySelector("img")!.dispatchEvent(new Event("load")));

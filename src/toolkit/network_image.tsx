@@ -49,7 +49,7 @@ export function NetworkImage({ src, alt = "", placeholder = null, error = null, 
   const phase: Phase = state.src === url ? state.phase : startPhase(url);
   // A picture not in memory yet waits while a held key races the list past it; once the key is
   // released, the pictures that waited start one at a time.
-  const waiting = !useHeldKeyReleased(phase === "loading", true) && phase === "loading";
+  const waiting = !useHeldKeyReleased(phase === "loading", true, url) && phase === "loading";
   const settle = (next: Phase) => {
     if (next === "loaded") rememberLoaded(url);
     else loadedUrls.delete(url);

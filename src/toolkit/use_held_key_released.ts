@@ -5,22 +5,30 @@ import { FocusEngineContext } from "./focus/focus_engine_context";
  * False from a first render during a held key (a list racing past) until the key's release, while
  * `waiting` asks to know: a spinner's animation or a picture's fetch for an item on screen for a
  * moment only costs a restyle, a layer or a decode, for nothing the user can read. `paced`: the
- * release reaches each waiting item in a slot of its own, not all of them in one task.
+ * release reaches each waiting item in a slot of its own, not all of them in one task. The wait
+ * belongs to one `subject` (a picture's URL): a component given a new one, as a recycled list
+ * item is, waits again if a key is held then.
  */
-export function useHeldKeyReleased(waiting = true, paced = false): boolean {
+export function useHeldKeyReleased(waiting = true, paced = false, subject?: unknown): boolean {
   const engine = useContext(FocusEngineContext);
-  const [held, setHeld] = useState(() => engine?.heldKey.isHeld === true);
+  const [state, setState] = useState(() => ({ subject, held: engine?.heldKey.isHeld === true }));
+  let held = state.held;
+  if (state.subject !== subject) {
+    held = engine?.heldKey.isHeld === true;
+    setState({ subject, held });
+  }
   useEffect(() => {
     if (!waiting || !held || engine === null) return undefined;
+    const release = () => setState((current) => (current.subject === subject ? { subject, held: false } : current));
     let withdraw: (() => void) | undefined;
     const cancel = engine.heldKey.whenReleased(() => {
-      if (paced) withdraw = engine.buildPacer.pace(() => setHeld(false));
-      else setHeld(false);
+      if (paced) withdraw = engine.buildPacer.pace(release);
+      else release();
     });
     return () => {
       cancel();
       withdraw?.();
     };
-  }, [waiting, paced, held, engine]);
+  }, [waiting, paced, held, engine, subject]);
   return !held;
 }

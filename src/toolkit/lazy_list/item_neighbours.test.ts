@@ -65,4 +65,15 @@ describe("listNeighbour", () => {
     const content = list();
     expect(named(listNeighbour(content, at(from), direction, horizontal))).toBe(expected);
   });
+
+  it("finds the neighbours of recycled items, which stand in the order of their elements", () => {
+    const content = document.createElement("div");
+    content.innerHTML = [12, 13, 10, 11].map((index) => `<div data-index="${index}"><div id="i${index}" tabindex="0"></div></div>`).join("");
+    document.body.replaceChildren(content);
+    expect([
+      named(listNeighbour(content, at("i11"), Key.down, false)),
+      named(listNeighbour(content, at("i12"), Key.up, false)),
+      named(listNeighbour(content, at("i13"), Key.down, false)),
+    ]).toEqual(["i12", "i11", null]);
+  });
 });

@@ -3,16 +3,20 @@ import { Key } from "../focus/keys";
 
 /*
  * Neighbours named from a lazy list's own structure: its items are the children of its content,
- * in index order, each carrying `data-index`; an item (or a grid row's cell) holds one focusable
- * element. Anything else, an item not built yet included, names nobody and the geometric search
- * decides.
+ * each carrying `data-index`, mostly in index order (recycled items are in the order of their
+ * elements); an item (or a grid row's cell) holds one focusable element. Anything else, an item
+ * not built yet included, names nobody and the geometric search decides.
  */
 
-/** The item beside `item`, when it is the item with the next (or previous) index. */
+/** The mounted item with the next (or previous) index after `item`'s. */
 function adjacentItem(item: HTMLElement, forwards: boolean): HTMLElement | null {
+  const index = String(Number(item.dataset.index) + (forwards ? 1 : -1));
   const sibling = forwards ? item.nextElementSibling : item.previousElementSibling;
-  const index = Number(item.dataset.index) + (forwards ? 1 : -1);
-  return sibling instanceof HTMLElement && Number(sibling.dataset.index) === index ? sibling : null;
+  if (sibling instanceof HTMLElement && sibling.dataset.index === index) return sibling;
+  for (let other = item.parentElement?.firstElementChild ?? null; other !== null; other = other.nextElementSibling) {
+    if (other instanceof HTMLElement && other.dataset.index === index) return other;
+  }
+  return null;
 }
 
 function focusableChild(holder: Element | null | undefined): HTMLElement | null {

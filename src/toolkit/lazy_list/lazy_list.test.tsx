@@ -6,7 +6,7 @@ import { FocusEngine } from "../focus/focus_engine";
 import { FocusEngineContext } from "../focus/focus_engine_context";
 import { LazyGrid } from "./lazy_grid";
 import { visibleRange } from "./fixed_extent_items";
-import { LazyList } from "./lazy_list";
+import { LazyList, LazyList as List, type LazyListProps } from "./lazy_list";
 import { stubScrollViewport, type LayoutStub } from "./layout_stub";
 
 let layout: LayoutStub;
@@ -31,7 +31,8 @@ afterEach(async () => {
 });
 
 const item = (index: number) => <div id={`item-${index}`} tabIndex={0} />;
-const mountedIds = () => [...container.querySelectorAll("[id^=item-]")].map((element) => Number(element.id.slice(5)));
+const mountedIdList = () => [...container.querySelectorAll("[id^=item-]")].map((element) => Number(element.id.slice(5)));
+const mountedIds = mountedIdList;
 
 async function focus(index: number) {
   await act(async () => document.getElementById(`item-${index}`)!.focus());
@@ -53,9 +54,14 @@ async function untilBuilt() {
 }
 
 describe.each([
-  ["measured", false],
-  ["of fixed extent", true],
-])("LazyList, items %s", (_label, fixedExtent) => {
+  ["measured", false, false],
+  ["of fixed extent", true, false],
+  ["recycled", true, true],
+])("LazyList, items %s", (_label, fixedExtent, recycleItems) => {
+  // Recycled items stand in the order of their elements, not of their indexes.
+  const mountedIds = () => (recycleItems ? mountedIdList().sort((a, b) => a - b) : mountedIdList());
+  const LazyList = (props: LazyListProps) => <List {...props} recycleItems={recycleItems} />;
+
   it("builds only the items in and near the viewport", async () => {
     await act(async () => root.render(<LazyList fixedExtent={fixedExtent} itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={2} />));
     expect(mountedIds()).toEqual([...Array(14).keys()]);
@@ -110,6 +116,20 @@ describe("LazyList of fixed extent", () => {
     await scrollTo(5_000 + 20);
     // [5020, 5620): item 100 in part, up to item 112, which starts at 5600.
     expect(mountedIds()).toEqual([...Array(13).keys()].map((offset) => 100 + offset));
+  });
+
+  it("recycled: a scroll hands the elements of the items going out to those coming in, and no element moves", async () => {
+    await act(async () => root.render(<LazyList fixedExtent recycleItems itemCount={1000} estimateItemExtent={50} itemBuilder={item} overscan={0} />));
+    const holders = () => [...container.querySelector(".lazy-list-content")!.children] as HTMLElement[];
+    const before = holders();
+    await scrollTo(150);
+    expect(holders()).toEqual(before);
+    expect(mountedIds().sort((a, b) => a - b)).toEqual([...Array(12).keys()].map((offset) => 3 + offset));
+    // Each element shows the item of its index, at that item's place.
+    for (const holder of holders()) {
+      expect(holder.firstElementChild!.id).toBe(`item-${holder.dataset.index}`);
+      expect(holder.style.transform).toBe(`translateY(${Number(holder.dataset.index) * 50}px)`);
+    }
   });
 
   it("places items of exact extents given one by one without measuring them", async () => {

@@ -7,6 +7,7 @@ import { useLayoutScale } from "../layout_scale";
 import { scaledInsets, type EdgeInsetsInput } from "./edge_insets";
 import { listNeighbour } from "./item_neighbours";
 import { useFixedExtentItems } from "./fixed_extent_items";
+import { ItemSlots } from "./item_slots";
 import { watchOffsetAtKeyPress } from "./offset_at_key_press";
 import { pendingCellAttribute, useKeepFocusMounted } from "./use_keep_focus_mounted";
 import "./lazy_list.css";
@@ -36,6 +37,13 @@ export interface LazyListProps {
    * length costs nothing (a row of 50,000 search results).
    */
   fixedExtent?: boolean;
+  /**
+   * With `fixedExtent`: an item scrolling out hands its element to one scrolling in, which the
+   * builder's components then update in place (`getItemKey` is not used). A held key through
+   * thousands of items then changes a few texts and places per move instead of building and
+   * taking down whole items. Only for items whose components keep no state of one item.
+   */
+  recycleItems?: boolean;
 }
 
 /** The virtualiser's scroll watch, which also reads the offset at each key press (`watchOffsetAtKeyPress`). */
@@ -93,8 +101,9 @@ function useListBase({ itemCount, horizontal = false, padding, spacing = 0 }: La
 type ListBase = ReturnType<typeof useListBase>;
 
 function FixedExtentList(props: LazyListProps & { extent: number }) {
-  const { itemCount, horizontal = false, overscan = 4, getItemKey, extent } = props;
+  const { itemCount, horizontal = false, overscan = 4, getItemKey, extent, recycleItems = false } = props;
   const base = useListBase(props);
+  const slots = useRef<ItemSlots | null>(null);
   const placed = useFixedExtentItems(base.scrollRef, {
     horizontal,
     count: itemCount,
@@ -104,9 +113,10 @@ function FixedExtentList(props: LazyListProps & { extent: number }) {
     paddingEnd: base.paddingEnd,
     overscan,
     rangeExtractor: base.rangeExtractor,
-    ...(getItemKey ? { getItemKey } : {}),
+    ...(getItemKey && !recycleItems ? { getItemKey } : {}),
   });
-  return <ListFrame props={props} base={base} fixed total={placed.total} items={placed.items} measure={leaveUnmeasured} />;
+  const items = recycleItems ? (slots.current ??= new ItemSlots()).arrange(placed.items) : placed.items;
+  return <ListFrame props={props} base={base} fixed total={placed.total} items={items} measure={leaveUnmeasured} />;
 }
 
 function MeasuredList(props: LazyListProps) {
@@ -135,6 +145,8 @@ interface ItemPlace {
   readonly key: Key;
   readonly start: number;
   readonly size: number;
+  /** Its place among its siblings in the document, ascending: its slot when recycled, else its index. */
+  readonly rank?: number;
 }
 
 interface ListFrameProps {
@@ -171,20 +183,23 @@ function sameShared(a: SharedItemProps, b: SharedItemProps): boolean {
  * The items' elements, each kept from the list's last render while its key, its place and the
  * shared props stay the same: React then passes over it without comparing its props. A held key
  * renders a list on every frame, and all but one or two of its items are unchanged. Both renders
- * list their items by ascending index, so the last one is walked alongside. An element is only a
+ * list their items by ascending rank, so the last one is walked alongside. An element is only a
  * description, so one kept from a render that was never committed is as good as a new one.
  */
 function useItemElements(items: readonly ItemPlace[], shared: SharedItemProps): ReactElement<ListItemProps>[] {
-  const last = useRef<{ shared: SharedItemProps | null; elements: readonly ReactElement<ListItemProps>[] }>({ shared: null, elements: [] });
-  const previous = last.current.shared !== null && sameShared(last.current.shared, shared) ? last.current.elements : [];
+  const last = useRef<{ shared: SharedItemProps | null; elements: readonly ReactElement<ListItemProps>[]; ranks: readonly number[] }>({ shared: null, elements: [], ranks: [] });
+  const reusable = last.current.shared !== null && sameShared(last.current.shared, shared);
+  const previous = reusable ? last.current.elements : [];
+  const previousRanks = reusable ? last.current.ranks : [];
   let at = 0;
-  const elements = items.map((item) => {
-    while (at < previous.length && previous[at]!.props.index < item.index) at++;
+  const ranks = items.map((item) => item.rank ?? item.index);
+  const elements = items.map((item, position) => {
+    while (at < previous.length && previousRanks[at]! < ranks[position]!) at++;
     const kept = previous[at];
     if (kept !== undefined && kept.key === String(item.key) && kept.props.index === item.index && kept.props.start === item.start && kept.props.size === item.size) return kept;
     return <ListItem key={item.key} {...shared} index={item.index} start={item.start} size={item.size} />;
   });
-  last.current = { shared, elements };
+  last.current = { shared, elements, ranks };
   return elements;
 }
 

@@ -38,9 +38,10 @@ export function ChannelListWidget({ channels, selectedChannel, onChoose, onFocus
         itemCount={channels.length}
         estimateItemExtent={56}
         fixedExtent
+        // A channel item keeps no state of its channel: one scrolled out shows the next one in.
+        recycleItems
         spacing={4}
         padding={{ horizontal: 16, vertical: 24 }}
-        getItemKey={(index) => channels[index]!.streamId}
         itemBuilder={(index) => {
           const channel = channels[index]!;
           const selected = channel.streamId === selectedId;
