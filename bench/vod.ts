@@ -166,6 +166,8 @@ interface HoldFigures {
   /** The longest task's CPU time on the main thread. */
   readonly longestTaskCpu: number;
   readonly reads: number;
+  /** From the key-up until focus rests on a poster of the row it stopped on (its posters built). */
+  readonly rowFilledMs: number;
 }
 
 /** One hold of ROWS presses from the row `from`, with long tasks, focus on the body and category reads recorded. */
@@ -184,6 +186,11 @@ async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: read
     bench.sampler = setInterval(() => {
       if (document.activeElement === document.body || document.activeElement === null) bench.bodySamples += 1;
     }, 10);
+    bench.rowFilled = new Promise((resolve) => window.addEventListener("keyup", () => {
+      const released = performance.now();
+      const check = () => (document.activeElement && document.activeElement.matches(".poster-row-section .poster-card") ? resolve(performance.now() - released) : requestAnimationFrame(check));
+      check();
+    }, { capture: true, once: true }));
   })()`);
   const traced = await traceTasks(
     browser,
@@ -196,6 +203,7 @@ async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: read
     traceDir === undefined ? undefined : join(traceDir, `vod-hold-from-${from}.json`),
   );
   const reached = await rowReached(page, categoryNames);
+  const rowFilledMs = await page.evaluate<number>(`Promise.race([window.vodBench.rowFilled, new Promise((_, reject) => setTimeout(() => reject(new Error("no poster focused within 20 s of the key-up")), 20000))])`);
   const recorded = await page.evaluate<{ longTasks: number[]; bodySamples: number; reads: number }>(`(() => {
     const bench = window.vodBench;
     bench.observer.disconnect();
@@ -210,6 +218,7 @@ async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: read
     longTasks: recorded.longTasks.length,
     longestTaskCpu: traced.longestCpuMs,
     reads: recorded.reads,
+    rowFilledMs,
   };
 }
 
@@ -281,6 +290,8 @@ async function measureHolds(browser: CdpPipe, page: PipePage, categoryNames: rea
     { name: "longest_task_max", value: round(Math.max(...holds.map((hold) => hold.longestTask))), unit: "ms" },
     { name: "longest_task_cpu_median", value: round(median(holds.map((hold) => hold.longestTaskCpu))), unit: "ms" },
     { name: "long_tasks_median", value: median(holds.map((hold) => hold.longTasks)), unit: "tasks" },
+    { name: "row_filled_after_release_median", value: round(median(holds.map((hold) => hold.rowFilledMs))), unit: "ms" },
+    { name: "row_filled_after_release_max", value: round(Math.max(...holds.map((hold) => hold.rowFilledMs))), unit: "ms" },
     { name: "category_reads_max", value: Math.max(...holds.map((hold) => hold.reads)), unit: "categories" },
     { name: "rows_per_hold", value: ROWS, unit: "rows" },
     { name: "heap_growth", value: round((heapAfter - heapBefore) / 1024 / 1024), unit: "MB" },
