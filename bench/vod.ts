@@ -12,7 +12,7 @@ import type { Figure } from "./report";
  * The movie section over a large catalog, in headless Chromium on a CPU slowed 4x (a TV's
  * processor): ArrowDown held at 30 presses a second through rows of categories, then a poster's
  * details, "Watch Now" and right-arrow skips, each timed from the key-down to what it shows on
- * screen. Chromium is driven over its DevTools pipe with only the domains asked for, so the
+ * screen; then the holds again with the app laid out as on a TV (the `tv_` figures). Chromium is driven over its DevTools pipe with only the domains asked for, so the
  * inspector does no work of its own on the page's main thread (Playwright's network domain
  * handles every answer and picture there).
  */
@@ -166,6 +166,8 @@ interface HoldFigures {
   /** The longest task's CPU time on the main thread. */
   readonly longestTaskCpu: number;
   readonly reads: number;
+  /** From the key-up until focus rests on a poster of the row it stopped on (its posters built). */
+  readonly rowFilledMs: number;
 }
 
 /** One hold of ROWS presses from the row `from`, with long tasks, focus on the body and category reads recorded. */
@@ -184,6 +186,11 @@ async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: read
     bench.sampler = setInterval(() => {
       if (document.activeElement === document.body || document.activeElement === null) bench.bodySamples += 1;
     }, 10);
+    bench.rowFilled = new Promise((resolve) => window.addEventListener("keyup", () => {
+      const released = performance.now();
+      const check = () => (document.activeElement && document.activeElement.matches(".poster-row-section .poster-card") ? resolve(performance.now() - released) : requestAnimationFrame(check));
+      check();
+    }, { capture: true, once: true }));
   })()`);
   const traced = await traceTasks(
     browser,
@@ -196,6 +203,7 @@ async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: read
     traceDir === undefined ? undefined : join(traceDir, `vod-hold-from-${from}.json`),
   );
   const reached = await rowReached(page, categoryNames);
+  const rowFilledMs = await page.evaluate<number>(`Promise.race([window.vodBench.rowFilled, new Promise((_, reject) => setTimeout(() => reject(new Error("no poster focused within 20 s of the key-up")), 20000))])`);
   const recorded = await page.evaluate<{ longTasks: number[]; bodySamples: number; reads: number }>(`(() => {
     const bench = window.vodBench;
     bench.observer.disconnect();
@@ -210,6 +218,7 @@ async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: read
     longTasks: recorded.longTasks.length,
     longestTaskCpu: traced.longestCpuMs,
     reads: recorded.reads,
+    rowFilledMs,
   };
 }
 
@@ -281,26 +290,63 @@ async function measureHolds(browser: CdpPipe, page: PipePage, categoryNames: rea
     { name: "longest_task_max", value: round(Math.max(...holds.map((hold) => hold.longestTask))), unit: "ms" },
     { name: "longest_task_cpu_median", value: round(median(holds.map((hold) => hold.longestTaskCpu))), unit: "ms" },
     { name: "long_tasks_median", value: median(holds.map((hold) => hold.longTasks)), unit: "tasks" },
+    { name: "row_filled_after_release_median", value: round(median(holds.map((hold) => hold.rowFilledMs))), unit: "ms" },
+    { name: "row_filled_after_release_max", value: round(Math.max(...holds.map((hold) => hold.rowFilledMs))), unit: "ms" },
     { name: "category_reads_max", value: Math.max(...holds.map((hold) => hold.reads)), unit: "categories" },
     { name: "rows_per_hold", value: ROWS, unit: "rows" },
     { name: "heap_growth", value: round((heapAfter - heapBefore) / 1024 / 1024), unit: "MB" },
   ];
 }
 
+/** A browser of its own, signed in, with the movie section open and the CPU slowed; closing it twice closes it once. */
+async function openMovies(url: string, code: string): Promise<{ browser: CdpPipe; page: PipePage; close: () => Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), "vod-bench-profile-"));
+  const browser = CdpPipe.launch("/usr/bin/chromium", [...headlessFlags(profile), "--window-size=1920,1080", "--autoplay-policy=no-user-gesture-required"]);
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await browser.close();
+    removeProfile(profile);
+  };
+  try {
+    const page = await PipePage.open(browser, 1920, 1080, initScript);
+    await signInAndOpenMovies(page, url, code);
+    await page.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    return { browser, page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/**
+ * The holds once more with the app laid out as on a TV ("?device=tv"): its 1280-wide layout
+ * scaled to the 1920 window, as a 1080p TV shows it, with some 44 posters on screen. The page of
+ * the other figures is laid out one layout pixel to a CSS pixel, as on a computer: 15 posters a
+ * row and five rows, twice what any TV shows.
+ */
+async function measureTvHolds(url: string, code: string, categoryNames: readonly string[]): Promise<Figure[]> {
+  step("the holds laid out as on a TV");
+  const { browser, page, close } = await openMovies(`${url}?device=tv`, code);
+  try {
+    const figures = await measureHolds(browser, page, categoryNames);
+    return figures.map((figure) => ({ ...figure, name: `tv_${figure.name}` }));
+  } finally {
+    await close();
+  }
+}
+
 export async function vodBenchmark(): Promise<Figure[]> {
   const distDir = mkdtempSync(join(tmpdir(), "vod-bench-"));
-  const profile = mkdtempSync(join(tmpdir(), "vod-bench-profile-"));
   // A traced run keeps the functions' own names, for the trace to say which ones fill a task.
   const minify = traceDir === undefined ? [] : ["--minify", "false"];
   execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", distDir, "--emptyOutDir", ...minify], { stdio: "inherit" });
   const demo = await startDemo({ scale: SCALE });
   const app = await startAppServer({ host: "127.0.0.1", port: 0, distDir, apiBaseUrl: demo.urls.backEnd });
-  const browser = CdpPipe.launch("/usr/bin/chromium", [...headlessFlags(profile), "--window-size=1920,1080", "--autoplay-policy=no-user-gesture-required"]);
+  const categoryNames = demo.catalog.categories("movie").map((category) => category.name);
+  const { browser, page, close } = await openMovies(app.url, demo.codes.valid);
   try {
-    const page = await PipePage.open(browser, 1920, 1080, initScript);
-    await signInAndOpenMovies(page, app.url, demo.codes.valid);
-    const categoryNames = demo.catalog.categories("movie").map((category) => category.name);
-    await page.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const browse = await measureHolds(browser, page, categoryNames);
 
     // The last row may still be reading its movies: its band holds focus until its first poster can.
@@ -343,18 +389,20 @@ export async function vodBenchmark(): Promise<Figure[]> {
       await sleep(500);
     }
 
+    await close();
+    const tv = await measureTvHolds(app.url, demo.codes.valid, categoryNames);
     return [
       ...browse,
       { name: "details_open_median", value: round(median(details)), unit: "ms" },
       { name: "details_open_max", value: round(Math.max(...details)), unit: "ms" },
       { name: "first_frame_median", value: round(median(firstFrames)), unit: "ms" },
       { name: "skip_frame_median", value: round(median(skips)), unit: "ms" },
+      ...tv,
     ];
   } finally {
-    await browser.close();
+    await close();
     await app.close();
     await demo.close();
     rmSync(distDir, { recursive: true, force: true });
-    removeProfile(profile);
   }
 }

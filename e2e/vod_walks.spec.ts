@@ -127,3 +127,31 @@ test("back from a details screen opened far down the movie rows returns focus to
   await expect(page.locator(".details-screen")).toHaveCount(0);
   await expect(focused(page)).toHaveAttribute("aria-label", poster);
 });
+
+test("after ArrowDown held across the movie rows, the row focus stopped on fills in first", async ({ page }) => {
+  await openSection(page, 2, "Movie");
+  await page.keyboard.press("ArrowRight");
+  await expect(focused(page)).toHaveClass(/category-card/);
+  // The rows whose first poster is built after the key-up, in that order.
+  await page.evaluate(() => {
+    const filled: string[] = [];
+    (window as unknown as { rowsFilled: string[] }).rowsFilled = filled;
+    window.addEventListener("keyup", () => {
+      new MutationObserver(() => {
+        for (const poster of document.querySelectorAll(".poster-row-section .poster-card")) {
+          const row = poster.closest(".poster-row-section")!.getAttribute("aria-label")!;
+          if (!filled.includes(row)) filled.push(row);
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    }, { once: true });
+  });
+  for (let press = 0; press < 12; press += 1) {
+    await page.keyboard.down("ArrowDown");
+    await page.waitForTimeout(33);
+  }
+  await page.keyboard.up("ArrowDown");
+  await expect(focused(page)).toHaveClass(/poster-card/, { timeout: 20_000 });
+  const row = await focused(page).evaluate((poster) => poster.closest(".poster-row-section")!.getAttribute("aria-label"));
+  const filled = await page.evaluate(() => (window as unknown as { rowsFilled: string[] }).rowsFilled);
+  expect(filled[0]).toBe(row);
+});

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, useState } from "react";
+import { act, useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mountWidget, nextFrame, type MountedWidget } from "../design-system/widgets/widget_test_fixture";
 import { appBloc, AppBlocs, AppBlocsProvider, useAppBloc, usePageBloc, useRowBloc } from "./app_blocs";
@@ -113,7 +113,7 @@ describe("useRowBloc", () => {
   it("builds a row's machine at once when no key is held; during a held key only at its release, for the rows still there", async () => {
     const { made, vods } = recordedRowMachines();
     function Row({ categoryId }: { categoryId: string }) {
-      useRowBloc((factories) => factories.vods(categoryId));
+      useRowBloc((factories) => factories.vods(categoryId), useRef(null));
       return null;
     }
     let showRows: (ids: string[]) => void = () => undefined;

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useEffectEvent, useState } from "react";
-import type { ReactNode } from "react";
+import type { ReactNode, RefObject } from "react";
 import { useScopedBloc } from "../core/bloc/use_scoped_bloc";
 import { locator } from "../core/di/locator";
 import { AppConfigBloc, LoadAppConfig } from "./modules/app_config/bloc/app_config_bloc";
@@ -124,11 +124,12 @@ export function usePageBloc<B extends { close(): void }>(create: (pages: PageBlo
  * its list past builds none until the key is released: a row on screen for one frame of the hold
  * reads nothing (a hundred reads queued behind the key were answered, in order, only after its
  * release, and held back the rows where it stopped by seconds). At the release each row still
- * built gets its machine in a slot of its own. Null until built; closed when the row goes away.
+ * built gets its machine in a slot of its own, the rows on screen nearest the focus (`row`, the
+ * row's element) first. Null until built; closed when the row goes away.
  */
-export function useRowBloc<B extends { close(): void }>(create: (pages: PageBlocs) => B): B | null {
+export function useRowBloc<B extends { close(): void }>(create: (pages: PageBlocs) => B, row: RefObject<Element | null>): B | null {
   const pages = useAppBlocs().pages;
-  const released = useHeldKeyReleased(true, true);
+  const released = useHeldKeyReleased(true, true, undefined, row);
   const build = useEffectEvent(() => create(pages));
   const [bloc, setBloc] = useState<B | null>(null);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { ErrorIcon } from "../../../../design-system/icons";
 import { ShownWhenSlow } from "../../../../design-system/widgets/shown_when_slow";
 import { useFocusEngine } from "../../../../toolkit/focus/focus_engine_context";
@@ -18,6 +18,8 @@ export interface PosterRowSectionProps<T> {
   readonly view: LoadView<T>;
   readonly itemKey: (item: T) => string;
   readonly poster: (item: T) => ReactNode;
+  /** The row's element, for a caller that orders the rows' loading by where they are. */
+  readonly sectionRef?: RefObject<HTMLElement | null>;
 }
 
 /** Poster width with its 10 gap. */
@@ -80,14 +82,14 @@ function useFirstPosterStandIn(loading: boolean, hasItems: boolean, firstBuilt: 
 }
 
 /** One category's row: its title over a 180-high band of posters, built lazily, or a spinner or the error. */
-export function PosterRowSection<T>({ title, view, itemKey, poster }: PosterRowSectionProps<T>) {
+export function PosterRowSection<T>({ title, view, itemKey, poster, sectionRef }: PosterRowSectionProps<T>) {
   const loading = view.phase === "loading";
   const items = view.phase === "loaded" ? view.items : [];
   const band = useRef<HTMLDivElement>(null);
   const built = usePostersPerFrame(view.phase === "loaded", band);
   const standIn = useFirstPosterStandIn(loading, items.length > 0, built > 0);
   return (
-    <section className="poster-row-section" aria-label={title} {...{ [browseRowAttribute]: "" }}>
+    <section ref={sectionRef} className="poster-row-section" aria-label={title} {...{ [browseRowAttribute]: "" }}>
       <h3 className="poster-row-title">{title.toUpperCase()}</h3>
       <div ref={band} className="poster-row-band" aria-busy={loading}>
         <FocusGroup axis="horizontal" className="poster-row-list">

@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { useBlocStateIfBuilt } from "../../../../../core/bloc/use_bloc";
 import { debugLog } from "../../../../../core/utils/helper";
 import { PosterCardWidget } from "../../../../../design-system/widgets/poster_card_widget";
@@ -17,7 +18,8 @@ const seriesPoster = (series: Series) => <PosterCardWidget series={series} />;
 /** One series category's row; its series are read when the row is first built (a key held across it first lets go) and let go with it. */
 export function SeriesSectionWidget({ category }: SeriesSectionWidgetProps) {
   debugLog(`SeriesSectionWidget: ${category.categoryName}`);
-  const bloc = useRowBloc((pages) => pages.series(category.categoryId));
+  const row = useRef<HTMLElement>(null);
+  const bloc = useRowBloc((pages) => pages.series(category.categoryId), row);
   const state = useBlocStateIfBuilt(bloc);
-  return <PosterRowSection title={category.categoryName} view={seriesView(state)} itemKey={seriesKey} poster={seriesPoster} />;
+  return <PosterRowSection sectionRef={row} title={category.categoryName} view={seriesView(state)} itemKey={seriesKey} poster={seriesPoster} />;
 }

@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { useBlocStateIfBuilt } from "../../../../../core/bloc/use_bloc";
 import { debugLog } from "../../../../../core/utils/helper";
 import { PosterCardWidget } from "../../../../../design-system/widgets/poster_card_widget";
@@ -17,7 +18,8 @@ const vodPoster = (vod: Vod) => <PosterCardWidget vod={vod} />;
 /** One movie category's row; its movies are read when the row is first built (a key held across it first lets go) and let go with it. */
 export function VodsSectionWidget({ category }: VodsSectionWidgetProps) {
   debugLog(`VodsSectionWidget: ${category.categoryName}`);
-  const bloc = useRowBloc((pages) => pages.vods(category.categoryId));
+  const row = useRef<HTMLElement>(null);
+  const bloc = useRowBloc((pages) => pages.vods(category.categoryId), row);
   const state = useBlocStateIfBuilt(bloc);
-  return <PosterRowSection title={category.categoryName} view={vodsView(state)} itemKey={vodKey} poster={vodPoster} />;
+  return <PosterRowSection sectionRef={row} title={category.categoryName} view={vodsView(state)} itemKey={vodKey} poster={vodPoster} />;
 }
