@@ -116,7 +116,14 @@ export function layoutBox(element: Element): Box {
   const rect = element.getBoundingClientRect();
   const match = matrixPattern.exec(getComputedStyle(element).transform);
   if (match === null) return rect;
-  const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = (match[1] ?? "").split(",").map(Number);
+  // Read by index, not destructured: the focused element is measured on every move of a held key.
+  const parts = (match[1] ?? "").split(",");
+  const a = Number(parts[0] ?? 1);
+  const b = Number(parts[1] ?? 0);
+  const c = Number(parts[2] ?? 0);
+  const d = Number(parts[3] ?? 1);
+  const e = Number(parts[4] ?? 0);
+  const f = Number(parts[5] ?? 0);
   const scaleX = Math.hypot(a, b);
   const scaleY = Math.hypot(c, d);
   if (!(scaleX > 0 && scaleY > 0)) return rect;

@@ -48,7 +48,10 @@ export class ItemSlots {
     const shown = this.shown;
     for (let slot = 0; slot < shown.length; slot++) if (shown[slot] !== undefined && !holds(items, shown[slot]!.index)) shown[slot] = undefined;
     let free = 0;
-    for (const item of items) {
+    // Index loops, not for-of: on an engine that leaves this unoptimised, each step of an
+    // iterator is an object, and a held key arranges the list on every move.
+    for (let at = 0; at < items.length; at++) {
+      const item = items[at]!;
       const slot = slotOf(shown, item.index);
       if (slot !== -1) {
         const kept = shown[slot]!;
@@ -60,7 +63,7 @@ export class ItemSlots {
     }
     while (shown.length > 0 && shown[shown.length - 1] === undefined) shown.pop();
     const ordered: Slotted[] = [];
-    for (const item of shown) if (item !== undefined) ordered.push(item);
+    for (let slot = 0; slot < shown.length; slot++) if (shown[slot] !== undefined) ordered.push(shown[slot]!);
     return ordered;
   }
 }
