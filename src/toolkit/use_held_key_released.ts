@@ -1,6 +1,6 @@
 import { type RefObject, useContext, useEffect, useState } from "react";
 import { FocusEngineContext } from "./focus/focus_engine_context";
-import { nearnessToFocus } from "./nearness_to_focus";
+import { rankNearFocusOf } from "./nearness_to_focus";
 
 /**
  * False from a first render during a held key (a list racing past) until the key's release, while
@@ -24,7 +24,7 @@ export function useHeldKeyReleased(waiting = true, paced = false, subject?: unkn
     const release = () => setState((current) => (current.subject === subject ? { subject, held: false } : current));
     let withdraw: (() => void) | undefined;
     const cancel = engine.heldKey.whenReleased(() => {
-      if (paced) withdraw = engine.buildPacer.pace(release, near && (() => (near.current === null ? 0 : nearnessToFocus(near.current))));
+      if (paced) withdraw = engine.buildPacer.pace(release, near && rankNearFocusOf(near));
       else release();
     });
     return () => {
