@@ -128,30 +128,68 @@ test("back from a details screen opened far down the movie rows returns focus to
   await expect(focused(page)).toHaveAttribute("aria-label", poster);
 });
 
-test("after ArrowDown held across the movie rows, the row focus stopped on fills in first", async ({ page }) => {
-  await openSection(page, 2, "Movie");
-  await page.keyboard.press("ArrowRight");
-  await expect(focused(page)).toHaveClass(/category-card/);
-  // The rows whose first poster is built after the key-up, in that order.
-  await page.evaluate(() => {
-    const filled: string[] = [];
-    (window as unknown as { rowsFilled: string[] }).rowsFilled = filled;
-    window.addEventListener("keyup", () => {
-      new MutationObserver(() => {
-        for (const poster of document.querySelectorAll(".poster-row-section .poster-card")) {
-          const row = poster.closest(".poster-row-section")!.getAttribute("aria-label")!;
-          if (!filled.includes(row)) filled.push(row);
-        }
-      }).observe(document.body, { childList: true, subtree: true });
-    }, { once: true });
+/**
+ * After ArrowDown held through a movie screen, what fills in first is in the row focus stopped
+ * on: the browse rows get their posters, a grid's posters their pictures, nearest the focus first.
+ */
+const heldArrowCases: { name: string; open: (page: Page) => Promise<void>; filled: string; row: string; rowName: string }[] = [
+  {
+    name: "the browse rows: the row focus stopped on gets its posters first",
+    open: async (page) => {
+      await openSection(page, 2, "Movie");
+      await page.keyboard.press("ArrowRight");
+      await expect(focused(page)).toHaveClass(/category-card/);
+    },
+    filled: ".poster-card",
+    row: ".poster-row-section",
+    rowName: "aria-label",
+  },
+  {
+    name: "a category grid: the row focus stopped on gets its pictures first",
+    open: async (page) => {
+      await openSection(page, 2, "Movie");
+      await page.keyboard.press("ArrowRight");
+      await page.keyboard.press("Enter");
+      await expect(topPage(page).locator(".poster-card").first()).toBeVisible();
+      await page.keyboard.press("ArrowDown");
+      await expect(focused(page)).toHaveClass(/poster-card/);
+    },
+    filled: "img",
+    row: ".lazy-grid-row",
+    rowName: "data-index",
+  },
+];
+
+for (const { name, open, filled, row, rowName } of heldArrowCases) {
+  test(`after ArrowDown held, ${name}`, async ({ page }) => {
+    await open(page);
+    // The rows in which an element of `filled` is added after the key-up, in that order.
+    await page.evaluate(
+      ({ filled, row, rowName }) => {
+        const rows: string[] = [];
+        (window as unknown as { rowsFilled: string[] }).rowsFilled = rows;
+        const watch = new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of record.addedNodes) {
+              if (!(node instanceof Element)) continue;
+              for (const element of [node, ...node.querySelectorAll(filled)]) {
+                const name = element.matches(filled) ? element.closest(row)?.getAttribute(rowName) : undefined;
+                if (name && !rows.includes(name)) rows.push(name);
+              }
+            }
+          }
+        });
+        window.addEventListener("keyup", () => watch.observe(document.body, { childList: true, subtree: true }), { once: true });
+      },
+      { filled, row, rowName },
+    );
+    for (let press = 0; press < 12; press += 1) {
+      await page.keyboard.down("ArrowDown");
+      await page.waitForTimeout(33);
+    }
+    await page.keyboard.up("ArrowDown");
+    await expect(focused(page)).toHaveClass(/poster-card/, { timeout: 20_000 });
+    const stoppedOn = await focused(page).evaluate((poster, { row, rowName }) => poster.closest(row)!.getAttribute(rowName), { row, rowName });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { rowsFilled: string[] }).rowsFilled[0])).toBe(stoppedOn);
   });
-  for (let press = 0; press < 12; press += 1) {
-    await page.keyboard.down("ArrowDown");
-    await page.waitForTimeout(33);
-  }
-  await page.keyboard.up("ArrowDown");
-  await expect(focused(page)).toHaveClass(/poster-card/, { timeout: 20_000 });
-  const row = await focused(page).evaluate((poster) => poster.closest(".poster-row-section")!.getAttribute("aria-label"));
-  const filled = await page.evaluate(() => (window as unknown as { rowsFilled: string[] }).rowsFilled);
-  expect(filled[0]).toBe(row);
-});
+}

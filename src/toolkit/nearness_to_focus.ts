@@ -1,3 +1,5 @@
+import type { RefObject } from "react";
+
 interface Box {
   readonly top: number;
   readonly bottom: number;
@@ -30,4 +32,9 @@ export function nearnessToFocus(element: Element): number {
   const active = document.activeElement;
   const focused = active === null || active === document.body ? null : active.getBoundingClientRect();
   return rankNearFocus(element.getBoundingClientRect(), focused, { width: view.innerWidth, height: view.innerHeight });
+}
+
+/** A rank for deferred work for the element in `ref` (0 while there is none): `nearnessToFocus`, asked anew each time. */
+export function rankNearFocusOf(ref: RefObject<Element | null>): () => number {
+  return () => (ref.current === null ? 0 : nearnessToFocus(ref.current));
 }

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { relayedImageUrl } from "../core/environment/panel_relay";
 import { useHeldKeyReleased } from "./use_held_key_released";
 import "./network_image.css";
@@ -48,8 +48,9 @@ export function NetworkImage({ src, alt = "", placeholder = null, error = null, 
   const [state, setState] = useState<{ src: string; phase: Phase }>(() => ({ src: url, phase: startPhase(url) }));
   const phase: Phase = state.src === url ? state.phase : startPhase(url);
   // A picture not in memory yet waits while a held key races the list past it; once the key is
-  // released, the pictures that waited start one at a time.
-  const waiting = !useHeldKeyReleased(phase === "loading", true, url) && phase === "loading";
+  // released, the pictures that waited start one at a time, those on screen nearest the focus first.
+  const box = useRef<HTMLDivElement>(null);
+  const waiting = !useHeldKeyReleased(phase === "loading", true, url, box) && phase === "loading";
   const settle = (next: Phase) => {
     if (next === "loaded") rememberLoaded(url);
     else loadedUrls.delete(url);
@@ -58,7 +59,7 @@ export function NetworkImage({ src, alt = "", placeholder = null, error = null, 
   };
 
   return (
-    <div className={`network-image${className ? ` ${className}` : ""}`} style={style} data-image-state={phase}>
+    <div ref={box} className={`network-image${className ? ` ${className}` : ""}`} style={style} data-image-state={phase}>
       {phase === "loading" && <div className="network-image-layer">{placeholder}</div>}
       {phase === "failed" && <div className="network-image-layer">{error}</div>}
       {url !== "" && phase !== "failed" && !waiting && (

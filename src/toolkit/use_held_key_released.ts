@@ -1,6 +1,6 @@
 import { type RefObject, useContext, useEffect, useReducer, useRef } from "react";
 import { FocusEngineContext } from "./focus/focus_engine_context";
-import { nearnessToFocus } from "./nearness_to_focus";
+import { rankNearFocusOf } from "./nearness_to_focus";
 
 /** Whether a key was held when a subject was first rendered, until that key's release. */
 interface Wait {
@@ -33,7 +33,7 @@ export function useHeldKeyReleased(waiting = true, paced = false, subject?: unkn
     };
     let withdraw: (() => void) | undefined;
     const cancel = engine.heldKey.whenReleased(() => {
-      if (paced) withdraw = engine.buildPacer.pace(release, near && (() => (near.current === null ? 0 : nearnessToFocus(near.current))));
+      if (paced) withdraw = engine.buildPacer.pace(release, near && rankNearFocusOf(near));
       else release();
     });
     return () => {

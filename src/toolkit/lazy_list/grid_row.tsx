@@ -1,5 +1,6 @@
-import { memo, type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { useFocusEngine } from "../focus/focus_engine_context";
+import { rankNearFocusOf } from "../nearness_to_focus";
 import { pendingCellAttribute } from "./use_keep_focus_mounted";
 
 export interface GridRowProps {
@@ -35,15 +36,18 @@ export const GridRow = memo(function GridRow({ index, first, cells, top, layout,
   if (!paced && built < cells) setBuilt(cells);
   const shown = Math.min(paced ? built : cells, cells);
 
+  const element = useRef<HTMLDivElement>(null);
+  // Rows waiting on screen nearest the focus are built first.
   useEffect(() => {
     if (shown >= cells) return undefined;
-    return pacer.pace(() => setBuilt((count) => Math.max(count, shown) + 1));
+    return pacer.pace(() => setBuilt((count) => Math.max(count, shown) + 1), rankNearFocusOf(element));
   }, [shown, cells, pacer]);
 
   return (
     // While cells are still to be built, the sheet keeps them all out of rendering (data-building),
     // so that the engine lays out and paints the row once, not once for each cell.
     <div
+      ref={element}
       data-index={index}
       data-building={shown < cells ? "" : undefined}
       className="lazy-list-item lazy-grid-row"

@@ -4,6 +4,7 @@ import { focusableSelector, focusElement } from "../focus/focus_tree";
 import { useFocusEngine } from "../focus/focus_engine_context";
 import { setNeighbourShortcut } from "../focus/neighbour_shortcut";
 import { useLayoutScale } from "../layout_scale";
+import { rankNearFocusOf } from "../nearness_to_focus";
 import { scaledInsets, type EdgeInsetsInput } from "./edge_insets";
 import { listNeighbour } from "./item_neighbours";
 import { useFixedExtentItems } from "./fixed_extent_items";
@@ -229,7 +230,8 @@ const ListItem = memo(function ListItem({ measure, index, start, size, paced, fi
   const [built, setBuilt] = useState(!paced);
   const element = useRef<HTMLDivElement | null>(null);
   const handFocus = useRef(false);
-  useEffect(() => (built ? undefined : pacer.pace(() => setBuilt(true))), [built, pacer]);
+  // Items waiting on screen nearest the focus are built first.
+  useEffect(() => (built ? undefined : pacer.pace(() => setBuilt(true), rankNearFocusOf(element))), [built, pacer]);
   // Focus that reached the item before its element: passed on as soon as the element is there.
   useLayoutEffect(() => {
     if (!built || !handFocus.current) return;
