@@ -12,9 +12,10 @@ import type { Figure } from "./report";
  * The movie section over a large catalog, in headless Chromium on a CPU slowed 4x (a TV's
  * processor): ArrowDown held at 30 presses a second through rows of categories, then a poster's
  * details, "Watch Now" and right-arrow skips, each timed from the key-down to what it shows on
- * screen; then the holds again with the app laid out as on a TV (the `tv_` figures). Chromium is driven over its DevTools pipe with only the domains asked for, so the
- * inspector does no work of its own on the page's main thread (Playwright's network domain
- * handles every answer and picture there).
+ * screen; then the holds again with the app laid out as on a TV (the `tv_` figures). Chromium
+ * is driven over its DevTools pipe with only the domains asked for, so the inspector does no work
+ * of its own on the page's main thread (Playwright's network domain handles every answer and
+ * picture there).
  */
 const SCALE = 140_000;
 const CPU_SLOWDOWN = 4;
@@ -171,7 +172,7 @@ interface HoldFigures {
 }
 
 /** One hold of ROWS presses from the row `from`, with long tasks, focus on the body and category reads recorded. */
-async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: readonly string[], from: number): Promise<HoldFigures> {
+async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: readonly string[], from: number, traceName: string): Promise<HoldFigures> {
   await page.evaluate(`(() => {
     const bench = window.vodBench;
     bench.reads.clear();
@@ -200,7 +201,7 @@ async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: read
       await sleep(2000);
       await page.evaluate(`window.vodBench.holdTo = performance.mark(${JSON.stringify(holdEndMark)}).startTime`);
     },
-    traceDir === undefined ? undefined : join(traceDir, `vod-hold-from-${from}.json`),
+    traceDir === undefined ? undefined : join(traceDir, `${traceName}-hold-from-${from}.json`),
   );
   const reached = await rowReached(page, categoryNames);
   const rowFilledMs = await page.evaluate<number>(`Promise.race([window.vodBench.rowFilled, new Promise((_, reject) => setTimeout(() => reject(new Error("no poster focused within 20 s of the key-up")), 20000))])`);
@@ -265,7 +266,8 @@ const frameAfterSkip = `() => new Promise((resolve) => {
   next();
 })`;
 
-async function measureHolds(browser: CdpPipe, page: PipePage, categoryNames: readonly string[]): Promise<Figure[]> {
+/** The holds' figures; `traceName` starts the names of their trace files. */
+async function measureHolds(browser: CdpPipe, page: PipePage, categoryNames: readonly string[], traceName: string): Promise<Figure[]> {
   step(`warming up over ${WARM_UP_ROWS} rows`);
   await holdArrowDown(page, WARM_UP_ROWS);
   await sleep(SETTLE_MS);
@@ -278,7 +280,7 @@ async function measureHolds(browser: CdpPipe, page: PipePage, categoryNames: rea
     // Each hold counts from where focus rests, so that a row gained or lost in one is not counted again in the next.
     const start = hold === 0 ? from : await rowReached(page, categoryNames);
     step(`holding ArrowDown over rows ${start} to ${start + ROWS}`);
-    holds.push(await measureHold(browser, page, categoryNames, start));
+    holds.push(await measureHold(browser, page, categoryNames, start, traceName));
     await sleep(SETTLE_MS);
   }
   const heapAfter = await heapUsed(page);
@@ -330,7 +332,7 @@ async function measureTvHolds(url: string, code: string, categoryNames: readonly
   step("the holds laid out as on a TV");
   const { browser, page, close } = await openMovies(`${url}?device=tv`, code);
   try {
-    const figures = await measureHolds(browser, page, categoryNames);
+    const figures = await measureHolds(browser, page, categoryNames, "vod-tv");
     return figures.map((figure) => ({ ...figure, name: `tv_${figure.name}` }));
   } finally {
     await close();
@@ -347,7 +349,7 @@ export async function vodBenchmark(): Promise<Figure[]> {
   const categoryNames = demo.catalog.categories("movie").map((category) => category.name);
   const { browser, page, close } = await openMovies(app.url, demo.codes.valid);
   try {
-    const browse = await measureHolds(browser, page, categoryNames);
+    const browse = await measureHolds(browser, page, categoryNames, "vod");
 
     // The last row may still be reading its movies: its band holds focus until its first poster can.
     const posterFocused = (after: string) => page.waitForSelector(".poster-card:focus", `focus on a poster after ${after}`, 20_000);
