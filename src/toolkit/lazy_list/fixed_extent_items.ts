@@ -50,29 +50,38 @@ export function useFixedExtentItems(scrollRef: RefObject<HTMLElement | null>, op
   const { horizontal, count, extent, gap, paddingStart, paddingEnd, overscan, rangeExtractor, getItemKey } = options;
   const [range, setRange] = useState<{ startIndex: number; endIndex: number } | null>(null);
   const measured = useRef(false);
+  /** The range last handed to React: undefined before the first, null when no item is in view. */
+  const askedRange = useRef<{ startIndex: number; endIndex: number } | null | undefined>(undefined);
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return undefined;
     const layout = { count, extent, gap, paddingStart, paddingEnd };
     let readAt = Number.NaN;
-    const read = () => {
+    // The range is compared here, not in a state updater: a held key renders the list at its
+    // key press, and the scroll event that follows in the frame then finds the same range. An
+    // update handed to React, even one it then drops, renders the list once more.
+    const read = (render: (apply: () => void) => void) => {
       measured.current = true;
       readAt = horizontal ? element.scrollLeft : element.scrollTop;
       const next = visibleRange(readAt, horizontal ? element.clientWidth : element.clientHeight, layout);
-      setRange((previous) => (previous?.startIndex === next?.startIndex && previous?.endIndex === next?.endIndex ? previous : next));
+      const asked = askedRange.current;
+      if (asked !== undefined && asked?.startIndex === next?.startIndex && asked?.endIndex === next?.endIndex) return;
+      askedRange.current = next;
+      render(() => setRange(next));
     };
+    const now = (apply: () => void) => apply();
     // A list just mounted waits for the observer's first report, which comes with the frame's own
     // layout: reading its size here would force a layout of the whole page being built, once per
     // list, and build every list's items in that same task.
-    if (measured.current) read();
+    if (measured.current) read(now);
     // Rendered in the scroll's frame, unless a key press between the frames has rendered it.
-    const onScroll = () => flushSync(read);
+    const onScroll = () => read(flushSync);
     const stopKeyWatch = watchOffsetAtKeyPress(element, horizontal, () => readAt, () => {
-      if (measured.current) flushSync(read);
+      if (measured.current) read(flushSync);
     });
     element.addEventListener("scroll", onScroll, { passive: true });
-    const observer = new ResizeObserver(read);
+    const observer = new ResizeObserver(() => read(now));
     observer.observe(element);
     return () => {
       element.removeEventListener("scroll", onScroll);
