@@ -20,7 +20,7 @@ const press = (type: "keydown" | "keyup", repeat = false) => window.dispatchEven
 const marked = () => document.documentElement.hasAttribute(heldKeyAttribute);
 
 describe("HeldKey", () => {
-  it("is held from the first repeat, marks the root meanwhile, and calls its waiting listeners once at the release", () => {
+  it("is held from the first repeat, marks the root meanwhile when nothing holds focus, and calls its waiting listeners once at the release", () => {
     const released = vi.fn();
     press("keydown");
     expect(watch.isHeld).toBe(false);
@@ -47,6 +47,19 @@ describe("HeldKey", () => {
     expect(watch.isHeld).toBe(true);
     release();
     expect([watch.isHeld, marked()]).toEqual([false, false]);
+  });
+
+  it("marks the page that holds focus, its outermost focus scope, and not a page it covers", () => {
+    document.body.innerHTML = `
+      <div data-focus-scope id="covered"><button>below</button></div>
+      <div data-focus-scope id="top"><div data-focus-scope><button id="focused">here</button></div></div>`;
+    document.getElementById("focused")!.focus();
+    const markedIds = () => [...document.querySelectorAll(`[${heldKeyAttribute}]`)].map((element) => element.id || element.tagName);
+    press("keydown", true);
+    expect(markedIds()).toEqual(["top"]);
+    press("keyup");
+    expect(markedIds()).toEqual([]);
+    document.body.innerHTML = "";
   });
 
   it("runs a listener at once when no key is held", () => {

@@ -1,11 +1,22 @@
+import { focusScopeAttribute } from "./focus_tree";
 /**
- * Set on the root element while a held key repeats, for style sheets to drop the transitions of
- * the items it races past: an item that holds focus for one frame needs no 150 ms scale-up, and
- * each running transition restyles and repaints its element on every frame. A rule should name
- * its items (`[data-key-held] .item`): one that matches every element restyles the whole page
- * when the mark comes and goes.
+ * Set while a held key repeats on the page that holds focus (its outermost focus scope, else the
+ * root element), for style sheets to drop the transitions of the items it races past: an item
+ * that holds focus for one frame needs no 150 ms scale-up, and each running transition restyles
+ * and repaints its element on every frame. A rule should name its items (`[data-key-held]
+ * .item`): one that matches every element restyles the whole page when the mark comes and goes.
+ * Pages covered by the focused one are not marked: their items would be restyled for nothing.
  */
 export const heldKeyAttribute = "data-key-held";
+
+const scopeSelector = `[${focusScopeAttribute}]`;
+
+/** The outermost focus scope holding the focused element (a route's page), else the root element. */
+function focusedPage(document: Document): Element {
+  let page: Element | null = document.activeElement?.closest(scopeSelector) ?? null;
+  for (let outer = page?.parentElement?.closest(scopeSelector) ?? null; outer !== null; outer = outer.parentElement?.closest(scopeSelector) ?? null) page = outer;
+  return page ?? document.documentElement;
+}
 
 /**
  * A key held down repeats its key-down until it is released. While one does, a list races past
@@ -16,8 +27,8 @@ export const heldKeyAttribute = "data-key-held";
 export class HeldKey {
   private holding = false;
   private readonly waiting = new Set<() => void>();
-  /** The root element of the document installed on, which carries the held-key mark. */
-  private root: Element | null = null;
+  /** The element that carries the held-key mark while one is held. */
+  private marked: Element | null = null;
 
   /** A held key is repeating now. */
   get isHeld(): boolean {
@@ -52,13 +63,15 @@ export class HeldKey {
     const onKeyDown = (event: KeyboardEvent) => {
       if (!event.repeat) return this.release();
       lastRepeat = performance.now();
-      // Marked once: each change of the root's attribute restyles the whole page.
-      if (!this.holding) this.root?.setAttribute(heldKeyAttribute, "");
+      // Marked once: each change of the mark restyles the items of the page under it.
+      if (!this.holding) {
+        this.marked = focusedPage(document);
+        this.marked.setAttribute(heldKeyAttribute, "");
+      }
       this.holding = true;
       timer ??= view.setTimeout(checkSilence, silenceMs);
     };
     const onRelease = () => this.release();
-    this.root = document.documentElement;
     view.addEventListener("keydown", onKeyDown, true);
     view.addEventListener("keyup", onRelease, true);
     view.addEventListener("blur", onRelease);
@@ -74,7 +87,8 @@ export class HeldKey {
   private release(): void {
     if (!this.holding) return;
     this.holding = false;
-    this.root?.removeAttribute(heldKeyAttribute);
+    this.marked?.removeAttribute(heldKeyAttribute);
+    this.marked = null;
     const listeners = [...this.waiting];
     this.waiting.clear();
     for (const listener of listeners) listener();
