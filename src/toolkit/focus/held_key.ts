@@ -1,4 +1,5 @@
 import { focusScopeAttribute } from "./focus_tree";
+
 /**
  * Set while a held key repeats on the page that holds focus (its outermost focus scope, else the
  * root element), for style sheets to drop the transitions of the items it races past: an item
