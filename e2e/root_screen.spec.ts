@@ -141,6 +141,7 @@ test.describe("root screen", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
 
     // Focus came back to the bar, on Home. The browser's back button closes it at once and asks nothing.
+    await expect(focused(page)).toHaveAttribute("aria-label", "Home");
     await chooseSettings(page);
     await page.goBack();
     await expect(settingsPanel(page)).toHaveCount(0);
