@@ -1,7 +1,7 @@
-import { focusScopeAttribute } from "./focus_tree";
+import { activeScope } from "./focus_tree";
 
 /**
- * Set while a held key repeats on the page that holds focus (its outermost focus scope, else the
+ * Set while a held key repeats on the page that holds focus (the top page or dialog, else the
  * root element), for style sheets to drop the transitions of the items it races past: an item
  * that holds focus for one frame needs no 150 ms scale-up, and each running transition restyles
  * and repaints its element on every frame. A rule should name its items (`[data-key-held]
@@ -10,13 +10,10 @@ import { focusScopeAttribute } from "./focus_tree";
  */
 export const heldKeyAttribute = "data-key-held";
 
-const scopeSelector = `[${focusScopeAttribute}]`;
-
-/** The outermost focus scope holding the focused element (a route's page), else the root element. */
+/** The top page or dialog when it holds focus, else the root element. */
 function focusedPage(document: Document): Element {
-  let page: Element | null = document.activeElement?.closest(scopeSelector) ?? null;
-  for (let outer = page?.parentElement?.closest(scopeSelector) ?? null; outer !== null; outer = outer.parentElement?.closest(scopeSelector) ?? null) page = outer;
-  return page ?? document.documentElement;
+  const page = activeScope(document);
+  return page !== null && page.contains(document.activeElement) ? page : document.documentElement;
 }
 
 /**
