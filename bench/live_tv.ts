@@ -2,12 +2,13 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type CDPSession, type Page } from "playwright-core";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { liveChannelFacts } from "../demo/catalog/live_items";
 import { startAppServer } from "../demo/app_server";
 import { startDemo, type RunningDemo } from "../demo/start_demo";
 import playwrightConfig from "../playwright.config";
 import { signInAndPreload } from "./app_steps";
+import { taskFigures, taskTraceCategories, type TraceEvent } from "./main_thread_tasks";
 import { heapUsed, readRecording, recordLongTasksAndLostFocus, timeKey } from "./page_probes";
 import type { Figure } from "./report";
 
@@ -109,16 +110,26 @@ function nearestPosition(names: readonly string[], name: string | null, expected
   return best;
 }
 
-async function measureHeldArrow(page: Page, cdp: CDPSession, demo: RunningDemo, names: readonly string[]): Promise<Figure[]> {
+/** Marks the page sets around the hold: the traced tasks between them are the hold's. */
+const holdStartMark = "live-bench-hold-start";
+const holdEndMark = "live-bench-hold-end";
+
+async function measureHeldArrow(browser: Browser, page: Page, cdp: CDPSession, demo: RunningDemo, names: readonly string[]): Promise<Figure[]> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   demo.stats.reset();
+  await browser.startTracing(page, { categories: taskTraceCategories });
   await recordLongTasksAndLostFocus(page);
+  await page.evaluate((name) => performance.mark(name), holdStartMark);
   const held = await holdArrowDown(cdp, HELD_PRESSES);
   const lag = await settle(page);
   // The guide of the channel focus rests on comes after its debounce.
   await page.waitForTimeout(1_000);
+  await page.evaluate((name) => performance.mark(name), holdEndMark);
   const reached = nearestPosition(names, await focusedLabel(page), HELD_PRESSES);
+  // Read before the trace stops: stopping it is a long task of the bench's own.
   const recorded = await readRecording(page);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const tasks = taskFigures(trace.traceEvents, holdStartMark, holdEndMark);
   const guides = demo.stats.snapshot().panelApi.byAction.get_short_epg?.requests ?? 0;
   const items = await page.locator(".channel-item").count();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -130,6 +141,9 @@ async function measureHeldArrow(page: Page, cdp: CDPSession, demo: RunningDemo, 
     { name: "held_focus_on_body", value: recorded.bodySamples * 10, unit: "ms" },
     { name: "held_longest_task", value: round(recorded.longestTask), unit: "ms" },
     { name: "held_tasks_over_50ms", value: recorded.longTasks, unit: "tasks" },
+    { name: "held_longest_task_cpu", value: round(tasks.longestCpuMs), unit: "ms" },
+    { name: "held_longest_task_cpu_without_collection", value: round(tasks.longestCpuWithoutCollectionMs), unit: "ms" },
+    { name: "held_longest_collection", value: round(tasks.longestCollectionMs), unit: "ms" },
     { name: "held_guide_requests", value: guides, unit: "requests" },
     { name: "channel_items_built", value: items, unit: "items" },
   ];
@@ -182,7 +196,7 @@ export async function liveTvBenchmark(): Promise<Figure[]> {
     await page.locator(".channel-item:focus").waitFor({ timeout: 60_000 });
     const cdp = await page.context().newCDPSession(page);
     step(`holding ArrowDown for ${HELD_PRESSES} presses at CPU x${CPU_SLOWDOWN}`);
-    const held = await measureHeldArrow(page, cdp, demo, names);
+    const held = await measureHeldArrow(browser, page, cdp, demo, names);
     step(`zapping ${ZAPS} times`);
     return [...held, ...(await measureZaps(page, cdp, demo))];
   } finally {

@@ -6,6 +6,7 @@ import { startAppServer } from "../demo/app_server";
 import { startDemo } from "../demo/start_demo";
 import { CdpPipe, headlessFlags, removeProfile } from "./cdp_pipe";
 import { PipePage } from "./pipe_page";
+import { taskFigures, taskTraceCategories, type TaskFigures, type TraceEvent } from "./main_thread_tasks";
 import type { Figure } from "./report";
 
 /**
@@ -116,47 +117,29 @@ async function rowReached(page: PipePage, categoryNames: readonly string[]): Pro
 const traceDir = process.env["VOD_BENCH_TRACE_DIR"];
 const detailedCategories = ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame", "disabled-by-default-devtools.timeline.stack", "v8.execute", "v8", "blink", "blink.user_timing", "disabled-by-default-v8.cpu_profiler", "disabled-by-default-v8.gc"];
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly tdur?: number;
-  readonly args?: { readonly name?: string };
-}
-
 /** Marks the page sets around a hold: the tasks between them are the hold's (see `measureHold`). */
 const holdStartMark = "vod-bench-hold-start";
 const holdEndMark = "vod-bench-hold-end";
 
 /**
- * The main thread's task times over `work`, from a trace of the browser's top-level task events:
- * the longest task as the clock saw it and as the thread's own CPU time (the slowdown included).
- * The CPU time grows far less than the clock's when other processes hold the machine's cores.
- * Only the tasks between the hold's marks count, when the page set them: the trace's own start
- * and end are not the page's.
+ * The main thread's task figures over `work` (see `taskFigures`), from a trace of the browser's
+ * top-level task events. CPU time grows far less than the clock's when other processes hold the
+ * machine's cores. Only the tasks between the hold's marks count, when the page set them: the
+ * trace's own start and end are not the page's.
  */
-async function traceTasks(browser: CdpPipe, work: () => Promise<void>, dumpTo?: string): Promise<{ longestCpuMs: number }> {
+async function traceTasks(browser: CdpPipe, work: () => Promise<void>, dumpTo?: string): Promise<TaskFigures> {
   const events: TraceEvent[] = [];
   const complete = new Promise<void>((resolve) => {
     browser.on("Tracing.dataCollected", (params) => events.push(...(params["value"] as TraceEvent[])));
     browser.on("Tracing.tracingComplete", () => resolve());
   });
-  const categories = dumpTo === undefined ? ["toplevel", "blink.user_timing"] : detailedCategories;
+  const categories = dumpTo === undefined ? taskTraceCategories : detailedCategories;
   await browser.send("Tracing.start", { transferMode: "ReportEvents", traceConfig: { includedCategories: categories, excludedCategories: ["*"] } });
   await work();
   await browser.send("Tracing.end");
   await complete;
   if (dumpTo !== undefined) writeFileSync(dumpTo, JSON.stringify({ traceEvents: events }));
-  const mainThreads = new Set(events.filter((event) => event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain").map((event) => `${event.pid}:${event.tid}`));
-  const markAt = (name: string) => events.find((event) => event.name === name)?.ts;
-  const from = markAt(holdStartMark) ?? Number.NEGATIVE_INFINITY;
-  const to = markAt(holdEndMark) ?? Number.POSITIVE_INFINITY;
-  const tasks = events.filter((event) => event.ph === "X" && event.name === "ThreadControllerImpl::RunTask" && mainThreads.has(`${event.pid}:${event.tid}`) && event.ts >= from && event.ts < to);
-  return {
-    longestCpuMs: Math.max(0, ...tasks.map((task) => task.tdur ?? 0)) / 1000,
-  };
+  return taskFigures(events, holdStartMark, holdEndMark);
 }
 
 interface HoldFigures {
@@ -164,8 +147,8 @@ interface HoldFigures {
   readonly bodyMs: number;
   readonly longestTask: number;
   readonly longTasks: number;
-  /** The longest task's CPU time on the main thread. */
-  readonly longestTaskCpu: number;
+  /** The longest task's CPU time on the main thread, that of the longest the collector did not fill, and its longest pause. */
+  readonly tasks: TaskFigures;
   readonly reads: number;
   /** From the key-up until focus rests on a poster of the row it stopped on (its posters built). */
   readonly rowFilledMs: number;
@@ -217,7 +200,7 @@ async function measureHold(browser: CdpPipe, page: PipePage, categoryNames: read
     bodyMs: recorded.bodySamples * 10,
     longestTask: Math.max(0, ...recorded.longTasks),
     longTasks: recorded.longTasks.length,
-    longestTaskCpu: traced.longestCpuMs,
+    tasks: traced,
     reads: recorded.reads,
     rowFilledMs,
   };
@@ -290,7 +273,9 @@ async function measureHolds(browser: CdpPipe, page: PipePage, categoryNames: rea
     { name: "focus_on_body_max", value: Math.max(...holds.map((hold) => hold.bodyMs)), unit: "ms" },
     { name: "longest_task_median", value: round(median(holds.map((hold) => hold.longestTask))), unit: "ms" },
     { name: "longest_task_max", value: round(Math.max(...holds.map((hold) => hold.longestTask))), unit: "ms" },
-    { name: "longest_task_cpu_median", value: round(median(holds.map((hold) => hold.longestTaskCpu))), unit: "ms" },
+    { name: "longest_task_cpu_median", value: round(median(holds.map((hold) => hold.tasks.longestCpuMs))), unit: "ms" },
+    { name: "longest_task_cpu_without_collection_max", value: round(Math.max(...holds.map((hold) => hold.tasks.longestCpuWithoutCollectionMs))), unit: "ms" },
+    { name: "longest_collection_max", value: round(Math.max(...holds.map((hold) => hold.tasks.longestCollectionMs))), unit: "ms" },
     { name: "long_tasks_median", value: median(holds.map((hold) => hold.longTasks)), unit: "tasks" },
     { name: "row_filled_after_release_median", value: round(median(holds.map((hold) => hold.rowFilledMs))), unit: "ms" },
     { name: "row_filled_after_release_max", value: round(Math.max(...holds.map((hold) => hold.rowFilledMs))), unit: "ms" },
