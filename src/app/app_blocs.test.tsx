@@ -139,8 +139,12 @@ describe("useRowBloc", () => {
     expect(built()).toEqual([["1", false]]);
 
     await key("keyup");
-    // Built in an idle slot of its own after the release (after a frame, where idle callbacks are missing).
-    for (let frame = 0; frame < 20 && made.length < 2; frame += 1) await nextFrame();
+    // Built in an idle slot of its own after the release (after a frame, where idle callbacks are
+    // missing); the render it asks for comes on React's own schedule, so the wait is in time, not frames.
+    await vi.waitFor(async () => {
+      await nextFrame();
+      expect(made.length).toBe(2);
+    });
     expect(built()).toEqual([
       ["1", false],
       ["3", false],
