@@ -67,7 +67,10 @@ test("search: the dialog, results with their counts, no results, recent keywords
   const a = demoMatches("a");
   await searchFor(page, "a");
   await expect(headers(page)).toHaveText([`LIVE TV${a.live}`, `MOVIE${a.movie}`, `SERIES${a.series}`]);
+  // The rows fill in after their headers: a user presses down once the cards show.
+  await expect(searchPage(page).locator(".channel-card").first()).toBeVisible();
   const movieCards = searchPage(page).getByRole("region", { name: "MOVIE" }).locator(".poster-card");
+  await expect(movieCards.first()).toBeVisible();
   expect(await movieCards.count()).toBeLessThan(60);
   await chips.first().focus();
   await page.keyboard.press("ArrowDown");
