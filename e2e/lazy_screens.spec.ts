@@ -40,7 +40,8 @@ test.describe("screens whose code arrives after start-up", () => {
 
   test("a screen whose code fails to arrive shows an error with Retry, which opens the screen once the code comes", async ({ page }) => {
     let refusing = true;
-    await page.route("**/assets/live_tv_screen-*.js", (route) => (refusing ? route.abort("connectionrefused") : route.continue()));
+    // Every ask for the chunk, the background warm-up's and the screen's own, whatever its query.
+    await page.route(/\/assets\/live_tv_screen-[\w-]+\.js(\?.*)?$/, (route) => (refusing ? route.abort("connectionrefused") : route.continue()));
     await signIn(page);
     await chooseMyLive(page);
     await expect(liveTvRoute(page).getByRole("alert")).toContainText("Unable to open this page");

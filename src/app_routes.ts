@@ -7,8 +7,8 @@ import type { RouteTable } from "./toolkit/navigator/navigator";
 
 // Splash and sign-in are drawn from the start-up bundle. The signed-in screens' code arrives
 // while the splash checks the sign-in and preloads (see warmUpLazyScreens).
-const RootScreen = lazyScreen("RootScreen", () => import("./app/screens/home/root/root_screen").then((module) => module.RootScreen));
-const LiveTvScreen = lazyScreen("LiveTvScreen", () => import("./app/screens/live_tv/live_tv_screen").then((module) => module.LiveTvScreen));
+const RootScreen = lazyScreen("RootScreen", () => import("./app/screens/home/root/root_screen"), (module) => module.RootScreen);
+const LiveTvScreen = lazyScreen("LiveTvScreen", () => import("./app/screens/live_tv/live_tv_screen"), (module) => module.LiveTvScreen);
 
 /** The first route the shell opens. */
 export const initialRoute = AppRoutes.splash;

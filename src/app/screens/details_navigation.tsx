@@ -7,9 +7,11 @@ import type { Vod } from "../modules/catalog/models/vod";
 import { lazyScreen } from "./widgets/lazy_screen";
 
 // The details state machine starts reading while the screen's code arrives.
-const VodDetailsScreen = lazyScreen("VodDetailsScreen", () => import("./vods/vod_details_screen/vod_details_screen").then((module) => module.VodDetailsScreen));
-const SeriesDetailsScreen = lazyScreen("SeriesDetailsScreen", () =>
-  import("./series/series_details_screen/series_details_screen").then((module) => module.SeriesDetailsScreen),
+const VodDetailsScreen = lazyScreen("VodDetailsScreen", () => import("./vods/vod_details_screen/vod_details_screen"), (module) => module.VodDetailsScreen);
+const SeriesDetailsScreen = lazyScreen(
+  "SeriesDetailsScreen",
+  () => import("./series/series_details_screen/series_details_screen"),
+  (module) => module.SeriesDetailsScreen,
 );
 
 function VodDetailsPage({ vod }: { readonly vod: Vod }) {

@@ -6,7 +6,7 @@ import { EpgBloc, LoadEpg } from "../../modules/live_tv/bloc/epg_bloc";
 import { LiveStreamBloc, StartStream } from "../../modules/live_tv/bloc/live_stream_bloc";
 import { lazyScreen } from "../widgets/lazy_screen";
 
-const ChannelPlayerPage = lazyScreen("ChannelPlayerPage", () => import("./channel_player_page").then((module) => module.ChannelPlayerPage));
+const ChannelPlayerPage = lazyScreen("ChannelPlayerPage", () => import("./channel_player_page"), (module) => module.ChannelPlayerPage);
 
 /** Gives every channel card below it its default action: start the channel, load its guide, open the player page. */
 export function ChannelPlayerActionProvider({ children }: { children: ReactNode }) {

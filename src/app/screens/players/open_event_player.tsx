@@ -5,7 +5,7 @@ import type { PpvEvent } from "../../modules/ppv/models/ppv_event";
 import { type LiveStreamBloc, StopStream } from "../../modules/live_tv/bloc/live_stream_bloc";
 import { lazyScreen } from "../widgets/lazy_screen";
 
-const EventPlayer = lazyScreen("EventPlayer", () => import("./event_player").then((module) => module.EventPlayer));
+const EventPlayer = lazyScreen("EventPlayer", () => import("./event_player"), (module) => module.EventPlayer);
 
 /** The event player over a stream machine of the page's own, created with it and closed with it. */
 function EventPlayerWithOwnStream({ event }: { event: PpvEvent }) {

@@ -11,12 +11,17 @@ function Greeting({ name }: { readonly name: string }) {
   return <p className="greeting">{`Hello ${name}`}</p>;
 }
 
+interface GreetingModule {
+  readonly Greeting: typeof Greeting;
+}
+const greetingOf = (module: GreetingModule) => module.Greeting;
+
 /** A module import the test settles by hand. */
 function deferredImport() {
-  const calls: { resolve: (screen: typeof Greeting) => void; reject: (error: Error) => void }[] = [];
+  const calls: { resolve: (module: GreetingModule) => void; reject: (error: Error) => void }[] = [];
   const load = vi.fn(
     () =>
-      new Promise<typeof Greeting>((resolve, reject) => {
+      new Promise<GreetingModule>((resolve, reject) => {
         calls.push({ resolve, reject });
       }),
   );
@@ -30,10 +35,10 @@ const settle = () => act(async () => undefined);
 describe("lazyScreen", () => {
   it("shows the loading view until the code arrives, then the screen with its props; later drawings need no wait", async () => {
     const { load, calls } = deferredImport();
-    const Lazy = lazyScreen("Greeting", load);
+    const Lazy = lazyScreen("Greeting", load, greetingOf);
     root.render(<Lazy name="Ada" />);
     expect(spinner()).not.toBeNull();
-    calls[0]?.resolve(Greeting);
+    calls[0]?.resolve({ Greeting });
     await settle();
     expect(text()).toBe("Hello Ada");
     expect(spinner()).toBeNull();
@@ -46,7 +51,7 @@ describe("lazyScreen", () => {
 
   it("turns a chunk that fails to arrive into an error view whose Retry loads it again", async () => {
     const { load, calls } = deferredImport();
-    const Lazy = lazyScreen("Greeting", load);
+    const Lazy = lazyScreen("Greeting", load, greetingOf);
     root.render(<Lazy name="Ada" />);
     calls[0]?.reject(new Error("Failed to fetch dynamically imported module"));
     await settle();
@@ -58,22 +63,22 @@ describe("lazyScreen", () => {
     act(() => void press("select"));
     await settle();
     expect(spinner()).not.toBeNull();
-    calls[1]?.resolve(Greeting);
+    calls[1]?.resolve({ Greeting });
     await settle();
     expect(text()).toBe("Hello Ada");
   });
 
   it("warms up the screens declared so far and every one declared after", async () => {
     const before = deferredImport();
-    lazyScreen("Before", before.load);
+    lazyScreen("Before", before.load, greetingOf);
     expect(before.load).not.toHaveBeenCalled();
     warmUpLazyScreens();
     expect(before.load).toHaveBeenCalledTimes(1);
 
     const after = deferredImport();
-    const Lazy = lazyScreen("After", after.load);
+    const Lazy = lazyScreen("After", after.load, greetingOf);
     expect(after.load).toHaveBeenCalledTimes(1);
-    after.calls[0]?.resolve(Greeting);
+    after.calls[0]?.resolve({ Greeting });
     await settle();
     root.render(<Lazy name="Ada" />);
     expect(text()).toBe("Hello Ada");

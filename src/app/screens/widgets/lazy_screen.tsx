@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { debugLog, failureText } from "../../../core/utils/helper";
+import { retryableImport } from "../../../core/utils/chunk_import";
 import { ErrorView, LoadingView } from "./state_views";
 
 const declared: (() => Promise<unknown>)[] = [];
@@ -11,12 +12,13 @@ let warming = false;
  * props; once fetched it draws at once. A chunk that fails to arrive gives an error view with
  * "Retry" instead of a blank page.
  */
-export function lazyScreen<P extends object>(name: string, importScreen: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
+export function lazyScreen<M, P extends object>(name: string, importModule: () => Promise<M>, screenOf: (module: M) => ComponentType<P>): (props: P) => ReactNode {
+  const importChunk = retryableImport(importModule);
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const load = (): Promise<ComponentType<P>> => {
-    pending ??= importScreen().then(
-      (screen) => (loaded = screen),
+    pending ??= importChunk().then(
+      (module) => (loaded = screenOf(module)),
       (error: unknown) => {
         pending = null;
         throw error;

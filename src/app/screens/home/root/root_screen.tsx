@@ -26,7 +26,7 @@ import { SidebarOverlayPanel } from "./widgets/sidebar_overlay_panel";
 import { SideNavBar } from "./widgets/side_nav_bar";
 import "./root_screen.css";
 
-const UnifiedSearchScreen = lazyScreen("UnifiedSearchScreen", () => import("../../search/unified_search_screen").then((module) => module.UnifiedSearchScreen));
+const UnifiedSearchScreen = lazyScreen("UnifiedSearchScreen", () => import("../../search/unified_search_screen"), (module) => module.UnifiedSearchScreen);
 
 /** One visit of a section: built afresh on each, so each has a key of its own. */
 interface SectionVisit {

@@ -5,11 +5,11 @@ import { ComingSoon } from "./widgets/coming_soon";
 import { liveTvSectionIndex, moviesSectionIndex, navSections, seriesSectionIndex } from "./widgets/nav_sections";
 
 // Home is the first screen; the other sections' code arrives when first chosen (or warmed up).
-const VodsScreen = lazyScreen("VodsScreen", () => import("../vods/vods_screen").then((module) => module.VodsScreen));
-const SeriesScreen = lazyScreen("SeriesScreen", () => import("../series/series_screen").then((module) => module.SeriesScreen));
-const PpvEventsScreen = lazyScreen("PpvEventsScreen", () => import("../ppv_events/ppv_events_screen").then((module) => module.PpvEventsScreen));
-const ReplaysScreen = lazyScreen("ReplaysScreen", () => import("../replays/replays_screen").then((module) => module.ReplaysScreen));
-const FavoritesScreen = lazyScreen("FavoritesScreen", () => import("../../Favorite/favorite_screen").then((module) => module.FavoritesScreen));
+const VodsScreen = lazyScreen("VodsScreen", () => import("../vods/vods_screen"), (module) => module.VodsScreen);
+const SeriesScreen = lazyScreen("SeriesScreen", () => import("../series/series_screen"), (module) => module.SeriesScreen);
+const PpvEventsScreen = lazyScreen("PpvEventsScreen", () => import("../ppv_events/ppv_events_screen"), (module) => module.PpvEventsScreen);
+const ReplaysScreen = lazyScreen("ReplaysScreen", () => import("../replays/replays_screen"), (module) => module.ReplaysScreen);
+const FavoritesScreen = lazyScreen("FavoritesScreen", () => import("../../Favorite/favorite_screen"), (module) => module.FavoritesScreen);
 
 export interface RootSectionProps {
   readonly index: number;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { debugLog, failureText } from "../../../../../core/utils/helper";
+import { retryableImport } from "../../../../../core/utils/chunk_import";
 
 interface QrModules {
   readonly url: string;
@@ -7,9 +8,11 @@ interface QrModules {
   readonly path: string;
 }
 
+const importEncoder = retryableImport(() => import("uqr"));
+
 /** The dark modules of a QR code as one SVG path, one unit per module. The encoder is a chunk of its own. */
 async function modulePath(url: string): Promise<QrModules> {
-  const { encode } = await import("uqr");
+  const { encode } = await importEncoder();
   const { size, data } = encode(url, { border: 0 });
   const parts: string[] = [];
   data.forEach((row, y) => {
