@@ -12,6 +12,8 @@ describe("retryableImport", () => {
     await expect(load()).rejects.toThrow("live-a1.js");
     await expect(load()).rejects.toThrow("live-a1.js?retry=1");
     await expect(load()).resolves.toEqual({ Screen: "http://tv.test/assets/live-a1.js?retry=2" });
+    // Once arrived, later asks get the same module, not another copy.
+    await expect(load()).resolves.toEqual({ Screen: "http://tv.test/assets/live-a1.js?retry=2" });
     expect(importModule).toHaveBeenCalledTimes(1);
     expect(importAt.mock.calls.map(([address]) => address)).toEqual(["http://tv.test/assets/live-a1.js?retry=1", "http://tv.test/assets/live-a1.js?retry=2"]);
   });

@@ -18,11 +18,20 @@ function failedAddress(error: unknown): string | null {
 export function retryableImport<M>(importModule: () => Promise<M>, importAt: ImportAddress = importAddress): () => Promise<M> {
   let address: string | null = null;
   let retries = 0;
+  // Kept once it arrived: another ask for a retried address would load a second copy of the chunk.
+  let arrived: Promise<M> | null = null;
   return () => {
+    if (arrived !== null) return arrived;
     const attempt = address === null ? importModule() : (importAt(`${address}?retry=${++retries}`) as Promise<M>);
-    return attempt.catch((error: unknown) => {
-      address = failedAddress(error) ?? address;
-      throw error;
-    });
+    return attempt.then(
+      (module) => {
+        arrived = attempt;
+        return module;
+      },
+      (error: unknown) => {
+        address = failedAddress(error) ?? address;
+        throw error;
+      },
+    );
   };
 }
