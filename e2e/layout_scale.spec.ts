@@ -52,7 +52,8 @@ test.describe("at 1920x1080 as a TV", () => {
   test("the lazy grid lays out, scrolls focus to 30 % and takes clicks in scaled pixels", async ({ page }) => {
     await open(page, "ds-poster-grid", "&device=tv");
     const card = (name: string) => page.getByRole("button", { name, exact: true });
-    // The grid is as wide as at 1280 (five columns), cells 16 layout px (24 CSS px) apart.
+    // The grid is as wide as at 1280 (five columns), cells 16 layout px (24 CSS px) apart, once at rest.
+    await settled(page);
     const [first, second] = await Promise.all(["Movie 1", "Movie 2"].map(async (name) => (await card(name).locator("..").boundingBox())!));
     expect(await page.locator(".lazy-grid-row").first().locator(".poster-card").count()).toBe(5);
     expect(second!.x - (first!.x + first!.width)).toBeCloseTo(24, 0);
