@@ -18,20 +18,14 @@ function failedAddress(error: unknown): string | null {
 export function retryableImport<M>(importModule: () => Promise<M>, importAt: ImportAddress = importAddress): () => Promise<M> {
   let address: string | null = null;
   let retries = 0;
-  // Kept once it arrived: another ask for a retried address would load a second copy of the chunk.
-  let arrived: Promise<M> | null = null;
+  // The ask in flight, or the one that arrived: asking twice for a retried address would load a second copy of the chunk.
+  let pending: Promise<M> | null = null;
   return () => {
-    if (arrived !== null) return arrived;
-    const attempt = address === null ? importModule() : (importAt(`${address}?retry=${++retries}`) as Promise<M>);
-    return attempt.then(
-      (module) => {
-        arrived = attempt;
-        return module;
-      },
-      (error: unknown) => {
-        address = failedAddress(error) ?? address;
-        throw error;
-      },
-    );
+    pending ??= (address === null ? importModule() : (importAt(`${address}?retry=${++retries}`) as Promise<M>)).catch((error: unknown) => {
+      pending = null;
+      address = failedAddress(error) ?? address;
+      throw error;
+    });
+    return pending;
   };
 }

@@ -15,17 +15,7 @@ let warming = false;
 export function lazyScreen<M, P extends object>(name: string, importModule: () => Promise<M>, screenOf: (module: M) => ComponentType<P>): (props: P) => ReactNode {
   const importChunk = retryableImport(importModule);
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const load = (): Promise<ComponentType<P>> => {
-    pending ??= importChunk().then(
-      (module) => (loaded = screenOf(module)),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const load = (): Promise<ComponentType<P>> => importChunk().then((module) => (loaded = screenOf(module)));
 
   function Lazy(props: P) {
     const [screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
